@@ -1,0 +1,21 @@
+/** The one failure kind of every service call. */
+export class ApiError extends Error {
+  readonly code: string;
+  readonly status: number;
+
+  constructor(code: string, message: string, status = 400) {
+    super(message);
+    this.name = 'ApiError';
+    this.code = code;
+    this.status = status;
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+}
+
+export const TIMEOUT_MESSAGE = 'The request timed out. Check your connection.';
+export const NETWORK_MESSAGE = 'No internet connection. Please try again.';
+export const FALLBACK_MESSAGE = 'Something went wrong.';
+
+export function isApiError(value: unknown): value is ApiError {
+  return value instanceof ApiError;
+}

@@ -1,0 +1,17 @@
+export { ApiError, isApiError } from './ApiError';
+export { get, getPaginated, post, put, setUnauthorizedHandler } from './client';
+export type { PaginatedResult, PageMeta } from './client';
+export { ENV } from './env';
+export { jsonStorage, tokenStorage } from './storage';
+export { authApi } from './families/authApi';
+export { certificatesApi } from './families/certificatesApi';
+export { configApi } from './families/configApi';
+export { coursesApi } from './families/coursesApi';
+export { downloadsApi } from './families/downloadsApi';
+export { enrollmentApi } from './families/enrollmentApi';
+export { notificationsApi } from './families/notificationsApi';
+export { paymentsApi } from './families/paymentsApi';
+export { profileApi } from './families/profileApi';
+export { progressApi } from './families/progressApi';
+export { quizApi } from './families/quizApi';
+export type * from './types';

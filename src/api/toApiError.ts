@@ -1,0 +1,38 @@
+import { isAxiosError } from 'axios';
+
+import { ApiError, FALLBACK_MESSAGE, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
+
+// A member of an error body counts only when it is a text; anything else (a
+// number, a record, null) is treated as absent rather than shown to the user.
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isTimeout(error: { code?: string; message?: string }): boolean {
+  return (
+    error.code === 'ETIMEDOUT' ||
+    (error.code === 'ECONNABORTED' && /timeout/i.test(error.message ?? ''))
+  );
+}
+
+/** Maps any failure of a service call to an `ApiError`. */
+export function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (!isAxiosError(error)) {
+    return new ApiError('REQUEST_FAILED', FALLBACK_MESSAGE, 0);
+  }
+  const response = error.response;
+  if (!response) {
+    if (isTimeout(error)) return new ApiError('TIMEOUT', TIMEOUT_MESSAGE, 408);
+    return new ApiError('NETWORK_ERROR', NETWORK_MESSAGE, 0);
+  }
+  const body = isRecord(response.data) ? response.data : {};
+  const detail = isRecord(body.error) ? body.error : {};
+  const code = text(detail.code) ?? 'REQUEST_FAILED';
+  const message = text(detail.message) ?? text(body.message) ?? FALLBACK_MESSAGE;
+  return new ApiError(code, message, response.status);
+}

@@ -1,0 +1,268 @@
+import { ApiError } from '../api/ApiError';
+import { configureClient } from '../api/client';
+import { tokenStorage } from '../api/storage';
+import { useAuthStore, type SessionStatus } from './authStore';
+import { closedPort, startServer, type Handler } from '../../test/httpServer';
+import { faults, resetSecureStore, store } from '../../test/native/secureStore';
+
+const ada = { name: 'Ada Obi', email: 'ada@example.com', role: 'student' };
+const unauthorized = {
+  status: 401,
+  body: { error: { code: 'UNAUTHENTICATED', message: 'Invalid credentials.' } },
+};
+
+// A scripted account service: access token `good` is valid, refresh token
+// `r-good` is accepted, ada@example.com / secret123 signs in.
+const accounts: Handler = (req) => {
+  const bearer = req.headers.authorization;
+  const body = (req.json ?? {}) as Record<string, string>;
+  switch (req.path) {
+    case '/api/v1/auth/me':
+      return bearer === 'Bearer good' ? { body: { data: { user: ada } } } : unauthorized;
+    case '/api/v1/auth/refresh':
+      return body.refresh_token === 'r-good'
+        ? { body: { data: { tokens: { access_token: 'good', refresh_token: 'r-next' } } } }
+        : unauthorized;
+    case '/api/v1/auth/login':
+      if (body.email === 'notokens@example.com') return { body: { data: { user: ada } } };
+      return body.email === ada.email && body.password === 'secret123'
+        ? {
+            body: {
+              data: { user: ada, tokens: { access_token: 'good', refresh_token: 'r-good' } },
+            },
+          }
+        : unauthorized;
+    case '/api/v1/auth/register':
+      return body.email === ada.email
+        ? {
+            status: 422,
+            body: {
+              error: { code: 'VALIDATION_FAILED', message: 'The email has already been taken.' },
+            },
+          }
+        : {
+            body: {
+              data: {
+                user: { ...ada, email: body.email },
+                tokens: { access_token: 'good', refresh_token: 'r-good' },
+              },
+            },
+          };
+    case '/api/v1/auth/logout':
+      return bearer === 'Bearer good' ? { body: { data: null } } : unauthorized;
+    default:
+      return { status: 404, body: {} };
+  }
+};
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let statuses: SessionStatus[];
+let unsubscribe: () => void;
+
+const paths = () => server.seen.map((r) => r.path.replace('/api/v1', ''));
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+beforeAll(async () => {
+  server = await startServer(accounts);
+  configureClient({ baseUrl: server.baseUrl, timeout: 500, refreshTimeout: 500 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetSecureStore();
+  server.seen.length = 0;
+  useAuthStore.setState({ user: null, tokens: null, status: 'idle', error: null });
+  statuses = [];
+  unsubscribe = useAuthStore.subscribe((s, prev) => {
+    if (s.status !== prev.status) statuses.push(s.status);
+  });
+});
+afterEach(() => unsubscribe());
+
+describe('bootstrap', () => {
+  it.each([
+    {
+      name: 'no stored token',
+      tokens: null,
+      requests: [],
+      final: 'guest',
+      user: null,
+    },
+    {
+      name: 'a valid token',
+      tokens: ['good', 'r-good'],
+      requests: ['/auth/me'],
+      final: 'authenticated',
+      user: ada,
+    },
+    {
+      name: 'an expired token and an accepted refresh',
+      tokens: ['old', 'r-good'],
+      requests: ['/auth/me', '/auth/refresh', '/auth/me'],
+      final: 'authenticated',
+      user: ada,
+    },
+    {
+      name: 'an expired token and a rejected refresh',
+      tokens: ['old', 'r-bad'],
+      requests: ['/auth/me', '/auth/refresh'],
+      final: 'guest',
+      user: null,
+    },
+  ])('with $name', async ({ tokens, requests, final, user }) => {
+    if (tokens) await tokenStorage.set(tokens[0], tokens[1]);
+    await useAuthStore.getState().bootstrap();
+    await settle();
+    const state = useAuthStore.getState();
+    expect(paths()).toEqual(requests);
+    expect(statuses[0]).toBe('loading');
+    expect(state).toMatchObject({ status: final, user, tokens: null, error: null });
+    if (final === 'guest') expect(store.size).toBe(0);
+    else
+      expect(store.get('halvora.refresh_token')).toBe(
+        tokens?.[1] === 'r-good' && tokens[0] === 'old' ? 'r-next' : tokens?.[1],
+      );
+  });
+
+  it('ends as a guest with the tokens removed when the service cannot be reached', async () => {
+    configureClient({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/v1` });
+    try {
+      await tokenStorage.set('good', 'r-good');
+      await useAuthStore.getState().bootstrap();
+      expect(useAuthStore.getState().status).toBe('guest');
+      expect(store.size).toBe(0);
+    } finally {
+      configureClient({ baseUrl: server.baseUrl });
+    }
+  });
+
+  it('still ends as a guest when the tokens cannot be deleted', async () => {
+    await tokenStorage.set('old', 'r-bad');
+    faults.remove = new Error('keystore locked');
+    await useAuthStore.getState().bootstrap();
+    await settle();
+    expect(useAuthStore.getState().status).toBe('guest');
+  });
+});
+
+describe('signIn and register', () => {
+  it('signs in, stores the pair and keeps the answer', async () => {
+    await useAuthStore.getState().signIn(ada.email, 'secret123');
+    expect(server.seen[0].json).toEqual({ email: ada.email, password: 'secret123' });
+    expect(useAuthStore.getState()).toMatchObject({
+      status: 'authenticated',
+      user: ada,
+      tokens: { access_token: 'good', refresh_token: 'r-good' },
+    });
+    expect(store.get('halvora.access_token')).toBe('good');
+  });
+
+  it.each([
+    {
+      name: 'wrong credentials',
+      run: () => useAuthStore.getState().signIn(ada.email, 'nope'),
+      message: 'Invalid credentials.',
+      status: 401,
+    },
+    {
+      name: 'an answer without tokens',
+      run: () => useAuthStore.getState().signIn('notokens@example.com', 'x'),
+      message: 'Unable to sign in.',
+      status: 200,
+    },
+    {
+      name: 'a rejected registration',
+      run: () =>
+        useAuthStore.getState().register({
+          name: 'Ada',
+          email: ada.email,
+          password: 'secret123',
+          passwordConfirmation: 'secret123',
+        }),
+      message: 'The email has already been taken.',
+      status: 422,
+    },
+  ])(
+    'fails on $name, ends as a guest and sends no renewal or logout',
+    async ({ run, message, status }) => {
+      const error = await run().catch((e: unknown) => e);
+      await settle();
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ message, status });
+      expect(statuses).toEqual(['loading', 'guest']);
+      expect(paths().filter((p) => p === '/auth/refresh' || p === '/auth/logout')).toEqual([]);
+      expect(store.size).toBe(0);
+      // After a 401 the handler's sign-out races the failure for `error`, which no screen reads.
+      if (status !== 401) expect(useAuthStore.getState().error).toBe(message);
+    },
+  );
+
+  it('registers with the four members only', async () => {
+    await useAuthStore.getState().register({
+      name: 'Chidi',
+      email: 'chidi@example.com',
+      password: 'secret123',
+      passwordConfirmation: 'secret123',
+    });
+    expect(server.seen[0].json).toEqual({
+      name: 'Chidi',
+      email: 'chidi@example.com',
+      password: 'secret123',
+      password_confirmation: 'secret123',
+    });
+    expect(useAuthStore.getState().status).toBe('authenticated');
+  });
+});
+
+describe('signOut', () => {
+  it('sends logout with the bearer token, then clears everything', async () => {
+    await useAuthStore.getState().signIn(ada.email, 'secret123');
+    server.seen.length = 0;
+    await useAuthStore.getState().signOut();
+    expect(paths()).toEqual(['/auth/logout']);
+    expect(server.seen[0].headers.authorization).toBe('Bearer good');
+    expect(useAuthStore.getState()).toMatchObject({
+      status: 'guest',
+      user: null,
+      tokens: null,
+      error: null,
+    });
+    expect(store.size).toBe(0);
+  });
+
+  it('renews an expired token for the logout request', async () => {
+    await useAuthStore.getState().signIn(ada.email, 'secret123');
+    await tokenStorage.set('old', 'r-good');
+    server.seen.length = 0;
+    await useAuthStore.getState().signOut();
+    expect(paths()).toEqual(['/auth/logout', '/auth/refresh', '/auth/logout']);
+    expect(useAuthStore.getState().status).toBe('guest');
+    expect(store.size).toBe(0);
+  });
+
+  it('ends every chain as a guest when the renewal fails while signed in', async () => {
+    await useAuthStore.getState().signIn(ada.email, 'secret123');
+    await tokenStorage.set('old', 'r-bad');
+    await useAuthStore.getState().signOut();
+    await settle();
+    expect(useAuthStore.getState()).toMatchObject({
+      status: 'guest',
+      user: null,
+      tokens: null,
+      error: null,
+    });
+    expect(store.size).toBe(0);
+  });
+
+  it('sends nothing as a guest', async () => {
+    useAuthStore.setState({ status: 'guest' });
+    await useAuthStore.getState().signOut();
+    expect(paths()).toEqual([]);
+  });
+
+  it('reaches guest even when deleting the tokens fails', async () => {
+    await useAuthStore.getState().signIn(ada.email, 'secret123');
+    faults.remove = new Error('keystore locked');
+    await useAuthStore.getState().signOut();
+    expect(useAuthStore.getState().status).toBe('guest');
+  });
+});

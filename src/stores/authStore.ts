@@ -1,0 +1,133 @@
+import { create } from 'zustand';
+
+import { ApiError } from '../api/ApiError';
+import { setUnauthorizedHandler } from '../api/client';
+import { authApi } from '../api/families/authApi';
+import { tokenStorage } from '../api/storage';
+import type { AuthAnswer, AuthTokens, User } from '../api/types';
+
+export type SessionStatus = 'idle' | 'loading' | 'authenticated' | 'guest';
+
+export interface RegisterFields {
+  name: string;
+  email: string;
+  password: string;
+  passwordConfirmation: string;
+  phone?: string;
+}
+
+interface AuthState {
+  user: User | null;
+  tokens: AuthTokens | null;
+  status: SessionStatus;
+  error: string | null;
+  bootstrap(): Promise<void>;
+  signIn(email: string, password: string): Promise<void>;
+  register(input: RegisterFields): Promise<void>;
+  signOut(): Promise<void>;
+  setUser(user: User): void;
+  clearError(): void;
+}
+
+// A failed delete must not keep the session from reaching "guest": the start
+// route would otherwise wait on its loader for ever.
+async function clearTokens() {
+  try {
+    await tokenStorage.clear();
+  } catch {
+    // Nothing more can be done here; the next sign-in overwrites both keys.
+  }
+}
+
+function tokensOf(answer: AuthAnswer | undefined, fallback: string): AuthTokens {
+  const tokens = answer?.tokens;
+  if (
+    !tokens ||
+    typeof tokens.access_token !== 'string' ||
+    !tokens.access_token ||
+    typeof tokens.refresh_token !== 'string' ||
+    !tokens.refresh_token
+  ) {
+    throw new ApiError('INVALID_RESPONSE', fallback, 200);
+  }
+  return tokens;
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+export const useAuthStore = create<AuthState>()((set, get) => {
+  async function openSession(request: () => Promise<AuthAnswer>, fallback: string) {
+    set({ status: 'loading', error: null });
+    try {
+      const answer = await request();
+      const tokens = tokensOf(answer, fallback);
+      await tokenStorage.set(tokens.access_token, tokens.refresh_token);
+      set({ user: answer.user ?? null, tokens, status: 'authenticated', error: null });
+    } catch (error) {
+      set({ status: 'guest', error: messageOf(error, fallback) });
+      throw error;
+    }
+  }
+
+  async function signOut() {
+    if (get().status === 'authenticated') {
+      try {
+        await authApi.logout();
+      } catch {
+        // Signing out locally never depends on the service.
+      }
+    }
+    await clearTokens();
+    set({ user: null, tokens: null, status: 'guest', error: null });
+  }
+
+  setUnauthorizedHandler(() => {
+    void signOut();
+  });
+
+  return {
+    user: null,
+    tokens: null,
+    status: 'idle',
+    error: null,
+
+    async bootstrap() {
+      set({ status: 'loading' });
+      const access = await tokenStorage.getAccess();
+      if (!access) {
+        set({ status: 'guest', user: null, tokens: null });
+        return;
+      }
+      try {
+        const answer = await authApi.me();
+        set({ user: answer?.user ?? null, status: 'authenticated' });
+      } catch {
+        await clearTokens();
+        set({ status: 'guest', user: null, tokens: null });
+      }
+    },
+
+    signIn: (email, password) =>
+      openSession(() => authApi.login({ email, password }), 'Unable to sign in.'),
+
+    register: (input) =>
+      openSession(
+        () =>
+          authApi.register({
+            name: input.name,
+            email: input.email,
+            password: input.password,
+            password_confirmation: input.passwordConfirmation,
+            phone: input.phone,
+          }),
+        'Unable to create account.',
+      ),
+
+    signOut,
+
+    setUser: (user) => set({ user }),
+    clearError: () => set({ error: null }),
+  };
+});
