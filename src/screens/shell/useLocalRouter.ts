@@ -1,0 +1,29 @@
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useMemo } from 'react';
+
+export type RouteParams = Record<string, string | undefined>;
+
+/**
+ * A screen's navigator operations and its route parameters as texts. A
+ * parameter given more than once is ambiguous and reads as absent.
+ */
+export function useLocalRouter() {
+  const navigator = useRouter();
+  const raw = useLocalSearchParams();
+  const params = useMemo(() => {
+    const texts: RouteParams = {};
+    for (const [name, value] of Object.entries(raw)) {
+      texts[name] = typeof value === 'string' ? value : undefined;
+    }
+    return texts;
+  }, [raw]);
+  const router = useMemo(
+    () => ({
+      push: (path: string) => navigator.push(path as Href),
+      replace: (path: string) => navigator.replace(path as Href),
+      back: () => navigator.back(),
+    }),
+    [navigator],
+  );
+  return { router, params };
+}
