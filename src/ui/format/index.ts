@@ -1,0 +1,5 @@
+export { formatBytes } from './bytes';
+export { formatDate, relativeTime } from './date';
+export { difficultyColor } from './difficulty';
+export { money } from './money';
+export { truncate } from './truncate';

@@ -1,0 +1,22 @@
+import { deviceLocale } from './locale';
+
+const naira = new Intl.NumberFormat('en-NG', {
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 2,
+});
+
+function deviceNumber(amount: number): string {
+  try {
+    return new Intl.NumberFormat(deviceLocale(), { maximumFractionDigits: 3 }).format(amount);
+  } catch {
+    return new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }).format(amount);
+  }
+}
+
+/** A price: "Free", "₦15,000", or the currency code and the amount, "USD 1,234.5". */
+export function money(amount?: number | null, currency?: string | null): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return 'Free';
+  const code = currency ?? 'NGN';
+  if (code === 'NGN') return `₦${naira.format(amount)}`;
+  return `${String(code)} ${deviceNumber(amount)}`;
+}

@@ -1,0 +1,90 @@
+// The one table of design values every component and screen draws from.
+
+export const colors = {
+  primary: '#4146E5',
+  primaryDark: '#3438c9',
+  secondary: '#8B5CF6',
+  accent: '#F59E0B',
+  navy: '#0F172A',
+  gray: '#94A3B8',
+  grayDark: '#64748B',
+  light: '#F8FAFC',
+  white: '#FFFFFF',
+  border: '#E2E8F0',
+  success: '#16A34A',
+  danger: '#DC2626',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** Neutral greys between `light` and `navy` for the roles the palette leaves open. */
+export const greys = {
+  /** Secondary texts: messages, subtitles, meta lines, loader labels. */
+  muted: '#64748B',
+  /** Texts quieter than muted: version lines, struck-out prices. */
+  lighter: '#94A3B8',
+  /** Thin lines between rows inside a card. */
+  separator: '#EEF2F6',
+  /** The empty part of progress tracks. */
+  track: '#E8EDF3',
+  /** Background of neutral pills ("gray" badges). */
+  wash: '#F1F5F9',
+  /** Text on neutral pills. */
+  mid: '#64748B',
+} as const;
+
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  pill: 999,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const gradients = {
+  primary: ['#4146E5', '#8B5CF6'],
+  achievement: ['#8B5CF6', '#F59E0B'],
+} as const;
+
+/** Font roles; each names one face loaded by the root layout. */
+export const fonts = {
+  heading: 'Montserrat_700Bold',
+  headingSemibold: 'Montserrat_600SemiBold',
+  body: 'Inter_400Regular',
+  bodyMedium: 'Inter_500Medium',
+  bodySemibold: 'Inter_600SemiBold',
+} as const;
+
+export type FontRole = keyof typeof fonts;
+
+/** The text-size scale, smallest to extra large. */
+export const fontSize = {
+  smallest: 12,
+  small: 14,
+  body: 16,
+  large: 18,
+  extraLarge: 22,
+} as const;
+
+export type FontSize = keyof typeof fontSize;
+
+/**
+ * A palette colour at the given opacity (0..1), e.g. `tint(colors.primary, 0.1)`.
+ * Takes six-digit "#RRGGBB" texts; anything else is returned unchanged.
+ */
+export function tint(hex: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return hex;
+  const alpha = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
