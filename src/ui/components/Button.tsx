@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fontSize, fonts, radius, spacing } from '../theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'accent' | 'outline' | 'ghost' | 'danger';
+
+interface VariantLook {
+  fill: string;
+  outline?: string;
+  title: string;
+  spinner: string;
+}
+
+export const buttonLooks: Record<ButtonVariant, VariantLook> = {
+  primary: { fill: colors.primary, title: colors.white, spinner: colors.white },
+  secondary: { fill: colors.secondary, title: colors.white, spinner: colors.white },
+  accent: { fill: colors.accent, title: colors.navy, spinner: colors.primary },
+  outline: {
+    fill: 'transparent',
+    outline: colors.primary,
+    title: colors.primary,
+    spinner: colors.primary,
+  },
+  ghost: {
+    fill: colors.white,
+    outline: colors.border,
+    title: colors.navy,
+    spinner: colors.primary,
+  },
+  danger: { fill: colors.danger, title: colors.white, spinner: colors.white },
+};
+
+export interface ButtonProps {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  /** Shows a spinner in place of icon and title and ignores presses. */
+  loading?: boolean;
+  disabled?: boolean;
+  /** Drawn before the title. */
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  icon,
+  style,
+}: ButtonProps) {
+  const look = buttonLooks[variant] ?? buttonLooks.primary;
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          backgroundColor: look.fill,
+          borderColor: look.outline ?? look.fill,
+          borderWidth: look.outline ? 1 : 0,
+        },
+        pressed && !inactive && styles.pressed,
+        inactive && styles.inactive,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={look.spinner} testID="button-spinner" />
+      ) : (
+        <View style={styles.content}>
+          {icon ? <View style={styles.icon}>{icon}</View> : null}
+          <Text style={[styles.title, { color: look.title }]} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: spacing.sm },
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body },
+  pressed: { opacity: 0.85 },
+  inactive: { opacity: 0.5 },
+});

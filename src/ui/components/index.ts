@@ -1,0 +1,11 @@
+export { Badge, type BadgeProps, type BadgeTone } from './Badge';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Card, type CardProps } from './Card';
+export { CoverImage, type CoverImageProps } from './CoverImage';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Input, type InputProps } from './Input';
+export { Loader, type LoaderProps } from './Loader';
+export { OfflineBadge, type OfflineBadgeProps, type OfflineState } from './OfflineBadge';
+export { ProgressBar, type ProgressBarProps } from './ProgressBar';
+export { Screen, type ScreenProps } from './Screen';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
