@@ -1,0 +1,4 @@
+/** Phones show the platform's own alert, so there is nothing to mount. */
+export function AlertHost() {
+  return null;
+}
