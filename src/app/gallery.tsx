@@ -1,0 +1,14 @@
+import { Redirect, Stack } from 'expo-router';
+
+import { GalleryScreen } from '../ui/gallery/GalleryScreen';
+
+// The component gallery exists in development builds only.
+export default function GalleryRoute() {
+  if (!__DEV__) return <Redirect href="/" />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Gallery', headerShown: true }} />
+      <GalleryScreen />
+    </>
+  );
+}

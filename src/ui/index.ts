@@ -1,0 +1,6 @@
+// The presentation kit: theme, formatters, components, icons and the alert.
+export * from './theme';
+export * from './format';
+export * from './components';
+export { Icon, iconNames, isIconName, type IconName, type IconProps } from './Icon';
+export * from './alert';
