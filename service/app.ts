@@ -1,0 +1,157 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
+import type { Ctx } from './context';
+import { devRoutes } from './dev/routes';
+import type { DevState } from './dev/state';
+import { HttpError } from './http/errors';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { certificateRoutes, verifyPages } from './routes/certificates';
+import { downloadRoutes } from './routes/downloads';
+import { homeRoutes } from './routes/home';
+import { learningRoutes } from './routes/learning';
+import { notificationRoutes } from './routes/notifications';
+import { paymentPages, paymentRoutes } from './routes/payments';
+import { profileRoutes } from './routes/profile';
+import { quizRoutes } from './routes/quiz';
+import { storageRoutes } from './routes/storage';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+function errorBody(code: string, message: string, fields?: Record<string, string>) {
+  return { error: fields ? { code, message, fields } : { code, message } };
+}
+
+// Fastify's own 4xx failures, in words a client can show.
+const FRAMEWORK_ERRORS: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
+    415,
+    'UNSUPPORTED_MEDIA_TYPE',
+    'Send the request body as JSON (Content-Type: application/json).',
+  ],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'BODY_TOO_LARGE', 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'BAD_REQUEST', 'The request body is incomplete.'],
+  FST_ERR_BAD_URL: [400, 'BAD_REQUEST', 'The address is not valid.'],
+};
+
+function setCors(reply: FastifyReply) {
+  reply
+    .header('Access-Control-Allow-Origin', '*')
+    .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')
+    .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+    .header('Access-Control-Max-Age', '600');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // A malformed address must get a clear 400, not Fastify's default body.
+    frameworkErrors: (_error, _req, reply) => {
+      (reply as FastifyReply).code(400).send(errorBody('BAD_REQUEST', 'The address is not valid.'));
+    },
+  });
+
+  // JSON bodies, where an empty body counts as none (clients send the JSON
+  // content type also on POSTs without a body).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'INVALID_JSON', 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  // The HTML forms of the payment page post nothing the service reads.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  const dev: DevState | null = ctx.dev;
+  const isControl = (url: string) => url === '/__dev' || url.startsWith('/__dev/');
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (isControl(req.url)) return;
+    setCors(reply);
+    if (req.method === 'OPTIONS') {
+      if (dev?.latencyMs) await sleep(dev.latencyMs);
+      return reply.code(204).send();
+    }
+    if (!dev) return;
+    if (dev.latencyMs) await sleep(dev.latencyMs);
+    const fault = dev.takeFault(req.url.split('?')[0]);
+    if (!fault) return;
+    if (fault.mode === 'drop') {
+      dev.record({ method: req.method, path: req.url, status: 0 });
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    return reply
+      .code(fault.status ?? 500)
+      .send(errorBody('INJECTED_FAULT', 'The development service failed this request on purpose.'));
+  });
+
+  if (dev) {
+    app.addHook('onResponse', async (req, reply) => {
+      if (isControl(req.url) || req.method === 'OPTIONS') return;
+      dev.record({ method: req.method, path: req.url, status: reply.statusCode });
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).send(errorBody(error.code, error.message, error.fields));
+    }
+    const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
+    if (known) return reply.code(known[0]).send(errorBody(known[1], known[2]));
+    const status = error.statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody('BAD_REQUEST', 'The request could not be read.'));
+    }
+    onError(error);
+    return reply
+      .code(500)
+      .send(errorBody('SERVER_ERROR', 'Something went wrong on our side. Please try again.'));
+  });
+
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send(errorBody('NOT_FOUND', 'There is nothing at this address.')),
+  );
+
+  app.get('/', async (req) => ({
+    data: {
+      name: 'Halvora development service',
+      api: `${ctx.origin(req)}/api/v1`,
+      verify: `${ctx.origin(req)}/verify`,
+    },
+  }));
+
+  app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      homeRoutes(api, ctx);
+      learningRoutes(api, ctx);
+      paymentRoutes(api, ctx);
+      quizRoutes(api, ctx);
+      certificateRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+      downloadRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  storageRoutes(app, ctx);
+  paymentPages(app, ctx);
+  verifyPages(app, ctx);
+  if (dev) app.register(async (controls) => devRoutes(controls, ctx, dev), { prefix: '/__dev' });
+  return app;
+}

@@ -1,0 +1,52 @@
+export interface Fault {
+  remaining: number;
+  status?: number;
+  mode?: 'drop';
+  prefix: string;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+}
+
+const LOG_LIMIT = 50_000;
+
+/** What the development controls have set; lives as long as the running service. */
+export class DevState {
+  latencyMs = 0;
+  private faults: Fault[] = [];
+  private log: LoggedRequest[] = [];
+
+  addFault(fault: Fault): number {
+    this.faults.push(fault);
+    return this.pending();
+  }
+
+  pending(): number {
+    return this.faults.reduce((sum, f) => sum + f.remaining, 0);
+  }
+
+  /** The fault the next request to `path` meets, if any; each one counts down. */
+  takeFault(path: string): Fault | null {
+    const fault = this.faults.find((f) => path.startsWith(f.prefix));
+    if (!fault) return null;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  record(entry: LoggedRequest) {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  requests(): LoggedRequest[] {
+    return [...this.log];
+  }
+
+  clearRequests() {
+    this.log = [];
+  }
+}

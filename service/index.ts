@@ -1,0 +1,122 @@
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyRequest } from 'fastify';
+
+import { buildApp } from './app';
+import { hashPasswordSync } from './auth/passwords';
+import type { Ctx, OutboxMessage, Settings } from './context';
+import { DevState } from './dev/state';
+import { ImageCache } from './media/images';
+import { LEARNERS } from './seed/learners';
+import { seedDatabase } from './seed/seed';
+import { openDatabase, prepare, rebuild, type Db } from './store/db';
+import { forgetStatements } from './store/statements';
+
+export interface ServiceOptions {
+  host?: string;
+  port?: number;
+  database?: string;
+  devControls?: boolean;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  demoPassword?: string;
+  quiet?: boolean;
+}
+
+export interface RunningService {
+  origin: string;
+  apiUrl: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEMO_ACCOUNTS: { email: string; name: string }[] = LEARNERS.map((l) => ({
+  email: l.email,
+  name: l.name,
+}));
+
+export const DEFAULT_DEMO_PASSWORD = 'LearnGrow2026';
+
+// Hashing is slow on purpose; a test run that resets the store often hashes
+// the demo password once per process.
+const seedHashes = new Map<string, string>();
+function demoHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPasswordSync(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
+}
+
+const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the development service; resolves once it listens. */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const settings: Settings = {
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
+    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    quiet: options.quiet ?? false,
+  };
+  const host = options.host ?? '127.0.0.1';
+  const say = (line: string) => {
+    if (!settings.quiet) console.log(line);
+  };
+  const db: Db = openDatabase(options.database ?? ':memory:');
+  const seed = (target: Db) => seedDatabase(target, demoHash(settings.demoPassword));
+  const state = prepare(db, seed);
+  let origin = '';
+  const ctx: Ctx = {
+    db,
+    settings,
+    images: new ImageCache(),
+    dev: options.devControls ? new DevState() : null,
+    origin(req: FastifyRequest) {
+      // The Host the client used (an emulator reaches us as 10.0.2.2, say).
+      const header = req.headers.host;
+      return header && HOST_HEADER.test(header) ? `http://${header}` : origin;
+    },
+    sent(message: OutboxMessage) {
+      // The one place a reset link is shown: the operator's own console.
+      say(`✉  ${message.subject} → ${message.to}\n   ${message.link}`);
+    },
+    reset() {
+      forgetStatements(db);
+      rebuild(db, seed);
+      forgetStatements(db);
+    },
+  };
+  const app = buildApp(ctx, (error) => {
+    if (!settings.quiet) console.error('Unexpected failure while answering a request:', error);
+  });
+  try {
+    await app.listen({ host, port: options.port ?? 4000 });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+  origin = `http://${urlHost(host)}:${port}`;
+  say(`Halvora development service on ${origin}/api/v1`);
+  say(
+    `  store: ${options.database ?? ':memory:'} (${state === 'seeded' ? 'seeded now' : 'kept from before'})`,
+  );
+  say(`  demo learners: ${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}`);
+  if (ctx.dev) say(`  development controls: ${origin}/__dev (loopback only)`);
+  return {
+    origin,
+    apiUrl: `${origin}/api/v1`,
+    port,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

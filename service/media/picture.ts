@@ -1,0 +1,80 @@
+import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './font';
+import { encodePng } from './png';
+
+export interface PictureSpec {
+  width: number;
+  height: number;
+  hue: number;
+  label: string;
+}
+
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+/** Paints a deterministic picture: a diagonal gradient, two discs and a label. */
+export function paint(spec: PictureSpec): Uint8Array {
+  const { width, height, hue } = spec;
+  const rgb = new Uint8Array(width * height * 3);
+  const from = hsl(hue % 360, 0.65, 0.42);
+  const to = hsl((hue + 40) % 360, 0.7, 0.62);
+  const disc = hsl((hue + 180) % 360, 0.55, 0.7);
+  const discs = [
+    { x: width * 0.78, y: height * 0.3, r: Math.min(width, height) * 0.22 },
+    { x: width * 0.12, y: height * 0.22, r: Math.min(width, height) * 0.1 },
+  ];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      let px: [number, number, number] = [
+        from[0] + (to[0] - from[0]) * t,
+        from[1] + (to[1] - from[1]) * t,
+        from[2] + (to[2] - from[2]) * t,
+      ];
+      for (const d of discs) {
+        if ((x - d.x) ** 2 + (y - d.y) ** 2 <= d.r ** 2) {
+          px = [(px[0] + disc[0]) / 2, (px[1] + disc[1]) / 2, (px[2] + disc[2]) / 2];
+        }
+      }
+      const i = (y * width + x) * 3;
+      rgb[i] = px[0];
+      rgb[i + 1] = px[1];
+      rgb[i + 2] = px[2];
+    }
+  }
+  drawLabel(rgb, spec);
+  return rgb;
+}
+
+function drawLabel(rgb: Uint8Array, { width, height, label }: PictureSpec) {
+  const text = label.slice(0, 40);
+  const scale = Math.max(1, Math.floor(Math.min(width / ((text.length + 2) * 6), height / 40)));
+  const left = Math.floor(scale * 6);
+  const top = height - Math.floor(scale * (GLYPH_HEIGHT + 6));
+  if (top < 0) return;
+  for (let c = 0; c < text.length; c++) {
+    const rows = glyph(text[c]);
+    for (let gy = 0; gy < GLYPH_HEIGHT; gy++) {
+      for (let gx = 0; gx < GLYPH_WIDTH; gx++) {
+        if (!(rows[gy] & (1 << (GLYPH_WIDTH - 1 - gx)))) continue;
+        for (let sy = 0; sy < scale; sy++) {
+          for (let sx = 0; sx < scale; sx++) {
+            const x = left + (c * (GLYPH_WIDTH + 1) + gx) * scale + sx;
+            const y = top + gy * scale + sy;
+            if (x >= width || y >= height) continue;
+            const i = (y * width + x) * 3;
+            rgb[i] = rgb[i + 1] = rgb[i + 2] = 255;
+          }
+        }
+      }
+    }
+  }
+}
+
+/** The PNG file of a picture. */
+export function pictureFile(spec: PictureSpec): Buffer {
+  return encodePng(spec.width, spec.height, paint(spec));
+}

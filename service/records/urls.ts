@@ -1,0 +1,11 @@
+import { ORIGIN } from '../seed/lessons';
+
+/** A stored URL as served: the origin marker replaced by this request's origin. */
+export function resolveUrl(url: string | null, origin: string): string | null {
+  return url === null ? null : url.startsWith(ORIGIN) ? origin + url.slice(ORIGIN.length) : url;
+}
+
+/** A stored JSON text with every origin marker replaced. */
+export function resolveJson(json: string, origin: string): string {
+  return json.includes(ORIGIN) ? json.split(ORIGIN).join(origin) : json;
+}

@@ -1,0 +1,30 @@
+import type { ServiceOptions } from './index';
+
+export const DEFAULT_DATABASE = '.data/service.db';
+
+function whole(env: NodeJS.ProcessEnv, name: string, min: number, max: number): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return Number(raw);
+}
+
+/** The CLI's settings, read from the environment. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
+  const password = env.HALVORA_DEMO_PASSWORD;
+  if (password !== undefined && password !== '' && password.length < 8) {
+    throw new Error('HALVORA_DEMO_PASSWORD must be at least 8 characters.');
+  }
+  return {
+    host: env.HALVORA_SERVICE_HOST || '127.0.0.1',
+    port: whole(env, 'HALVORA_SERVICE_PORT', 0, 65535) ?? 4000,
+    database: env.HALVORA_SERVICE_DB || DEFAULT_DATABASE,
+    devControls: env.HALVORA_DEV_CONTROLS !== '0',
+    accessTokenTtlSeconds: whole(env, 'HALVORA_ACCESS_TTL_SECONDS', 1, 365 * 24 * 3600),
+    refreshTokenTtlSeconds: whole(env, 'HALVORA_REFRESH_TTL_SECONDS', 1, 10 * 365 * 24 * 3600),
+    demoPassword: password || undefined,
+    quiet: false,
+  };
+}
