@@ -5,6 +5,9 @@ const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^expo-secure-store$': '<rootDir>/test/native/secureStore.ts',
+    '^expo-sqlite$': '<rootDir>/test/native/expoSqlite.ts',
+    '^expo-file-system/legacy$': '<rootDir>/test/native/fileSystem.ts',
+    '^@react-native-community/netinfo$': '<rootDir>/test/native/netinfo.ts',
   },
 };
 
@@ -15,9 +18,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
-      setupFiles: ['<rootDir>/test/setup.app.ts'],
       moduleNameMapper: {
         ...shared.moduleNameMapper,
+        // Tests run in Node: take axios's Node build, which speaks real HTTP.
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
         '^lucide-react-native$':
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
         '^lucide-react-native/icons/(.*)$':

@@ -19,3 +19,8 @@ export const FALLBACK_MESSAGE = 'Something went wrong.';
 export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
+
+/** The failure's message for the user, or the operation's fallback when it has none. */
+export function errorMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}

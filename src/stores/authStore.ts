@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { ApiError } from '../api/ApiError';
+import { ApiError, errorMessage } from '../api/ApiError';
 import { setUnauthorizedHandler } from '../api/client';
 import { authApi } from '../api/families/authApi';
 import { tokenStorage } from '../api/storage';
@@ -53,10 +53,6 @@ function tokensOf(answer: AuthAnswer | undefined, fallback: string): AuthTokens 
   return tokens;
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 export const useAuthStore = create<AuthState>()((set, get) => {
   async function openSession(request: () => Promise<AuthAnswer>, fallback: string) {
     set({ status: 'loading', error: null });
@@ -66,7 +62,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       await tokenStorage.set(tokens.access_token, tokens.refresh_token);
       set({ user: answer.user ?? null, tokens, status: 'authenticated', error: null });
     } catch (error) {
-      set({ status: 'guest', error: messageOf(error, fallback) });
+      set({ status: 'guest', error: errorMessage(error, fallback) });
       throw error;
     }
   }

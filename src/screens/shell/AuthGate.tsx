@@ -10,12 +10,14 @@ export function AuthGate() {
   const navigationKey = useRootNavigationState()?.key;
   const router = useRouter();
   const inAuthGroup = segments[0] === '(auth)';
+  // The component gallery of development builds is open to everyone.
+  const open = __DEV__ && (segments[0] as string) === 'gallery';
 
   useEffect(() => {
-    if (!navigationKey) return;
+    if (!navigationKey || open) return;
     if (status === 'guest' && !inAuthGroup) router.replace('/(auth)/login');
     else if (status === 'authenticated' && inAuthGroup) router.replace('/(tabs)');
-  }, [status, inAuthGroup, navigationKey, router]);
+  }, [status, inAuthGroup, open, navigationKey, router]);
 
   return null;
 }

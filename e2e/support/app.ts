@@ -1,0 +1,61 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+
+export const DEMO_EMAIL = 'ada@halvora.test';
+
+export const appUrl = () => process.env.HALVORA_E2E_APP as string;
+export const serviceOrigin = () => process.env.HALVORA_E2E_SERVICE as string;
+
+const screenshots = path.resolve(__dirname, '../../docs/screenshots');
+
+/** A development control of the service (plain fetch, never the learner's token). */
+export async function dev<T = unknown>(
+  method: 'GET' | 'POST',
+  route: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${serviceOrigin()}/__dev/${route}`, {
+    method,
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+  });
+  if (!response.ok) throw new Error(`dev control ${route} answered ${response.status}`);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** A phone-sized browser page on the web build. */
+export class AppSession {
+  browser!: Browser;
+  context!: BrowserContext;
+  page!: Page;
+  readonly errors: string[] = [];
+
+  async open(route = '/') {
+    this.browser ??= await launchChromium();
+    this.context = await this.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    this.page = await this.context.newPage();
+    this.page.on('pageerror', (error) => this.errors.push(error.message));
+    await this.page.goto(appUrl() + route);
+    return this.page;
+  }
+
+  async screenshot(name: string) {
+    mkdirSync(screenshots, { recursive: true });
+    await this.page.waitForTimeout(300);
+    await this.page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+  }
+
+  async close() {
+    await this.context?.close();
+    await this.browser?.close();
+  }
+}

@@ -1,0 +1,27 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startService } from '../../service';
+import { exportWeb } from './exportWeb';
+import { serveStatic } from './staticServer';
+
+// One development service and one web export for the whole run; test files
+// reset the service to its seed before they start.
+export default async function globalSetup() {
+  const service = await startService({
+    port: 0,
+    database: ':memory:',
+    devControls: true,
+    quiet: true,
+  });
+  // A folder of its own, so two runs side by side never share an export.
+  const dist = exportWeb(
+    service.apiUrl,
+    path.join(mkdtempSync(path.join(os.tmpdir(), 'halvora-web-')), 'dist'),
+  );
+  const app = await serveStatic(dist);
+  process.env.HALVORA_E2E_APP = app.url;
+  process.env.HALVORA_E2E_SERVICE = service.origin;
+  (globalThis as Record<string, unknown>).__halvoraE2e = { service, app };
+}

@@ -1,0 +1,62 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient } from '../../data/queryClient';
+import { AlertHost, colors, fonts } from '../../ui';
+import { AuthGate } from './AuthGate';
+import { openOfflineStoreOnce, startServices } from './startup';
+import { useTypefaces } from './typefaces';
+
+// Before the root layout is first shown: keep the splash up, make the one cache.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+const queryClient = createQueryClient();
+
+const titled = (title: string) => ({ headerShown: true, title });
+
+export function RootLayout() {
+  // Runs during the first render so the records exist before any screen draws.
+  useState(openOfflineStoreOnce);
+  useEffect(() => startServices(), []);
+  const typefacesReady = useTypefaces();
+
+  useEffect(() => {
+    if (typefacesReady) SplashScreen.hideAsync().catch(() => {});
+  }, [typefacesReady]);
+
+  if (!typefacesReady) return null;
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <AuthGate />
+        <Stack
+          screenOptions={{
+            headerStyle: { backgroundColor: colors.light },
+            headerTintColor: colors.navy,
+            headerTitleStyle: { fontFamily: fonts.heading },
+            headerShadowVisible: false,
+            contentStyle: { backgroundColor: colors.light },
+          }}
+        >
+          <Stack.Screen name="index" options={{ headerShown: false }} />
+          <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="course/[slug]" options={titled('Course')} />
+          <Stack.Screen name="lesson/[id]" options={{ headerShown: false }} />
+          <Stack.Screen name="quiz/[courseId]" options={titled('Quiz')} />
+          <Stack.Screen name="downloads" options={titled('Downloads')} />
+          <Stack.Screen name="search" options={titled('Search')} />
+          <Stack.Screen name="notifications" options={titled('Notifications')} />
+          <Stack.Screen name="settings" options={titled('Settings')} />
+          <Stack.Screen name="certificate/[id]" options={titled('Certificate')} />
+        </Stack>
+        <AlertHost />
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
