@@ -49,6 +49,8 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // Long enough for any slug or certificate number, so those get a 404 of their own.
+    routerOptions: { maxParamLength: 500 },
     // A malformed address must get a clear 400, not Fastify's default body.
     frameworkErrors: (_error, _req, reply) => {
       (reply as FastifyReply).code(400).send(errorBody('BAD_REQUEST', 'The address is not valid.'));

@@ -1,8 +1,10 @@
 import type { ServiceOptions } from './index';
 
+type Env = Record<string, string | undefined>;
+
 export const DEFAULT_DATABASE = '.data/service.db';
 
-function whole(env: NodeJS.ProcessEnv, name: string, min: number, max: number): number | undefined {
+function whole(env: Env, name: string, min: number, max: number): number | undefined {
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
@@ -12,7 +14,7 @@ function whole(env: NodeJS.ProcessEnv, name: string, min: number, max: number): 
 }
 
 /** The CLI's settings, read from the environment. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
+export function settingsFromEnv(env: Env): ServiceOptions {
   const password = env.HALVORA_DEMO_PASSWORD;
   if (password !== undefined && password !== '' && password.length < 8) {
     throw new Error('HALVORA_DEMO_PASSWORD must be at least 8 characters.');

@@ -31,7 +31,8 @@ function isRecord(value: unknown): value is Source {
 
 export class Reader {
   private readonly source: Source;
-  private readonly problems: Record<string, string> = {};
+  // A Map, so a field named like an Object member ("__proto__") is still recorded.
+  private readonly problems = new Map<string, string>();
 
   constructor(input: unknown, what = 'The request body') {
     if (input === undefined || input === null) this.source = {};
@@ -41,7 +42,7 @@ export class Reader {
 
   /** Records a problem found by the caller's own check. */
   fail(field: string, message: string) {
-    this.problems[field] ??= message;
+    if (!this.problems.has(field)) this.problems.set(field, message);
   }
 
   has(field: string): boolean {
@@ -177,18 +178,18 @@ export class Reader {
   }
 
   merge(prefix: string, other: Reader) {
-    for (const [field, message] of Object.entries(other.problems)) {
+    for (const [field, message] of other.problems) {
       this.fail(`${prefix}.${field}`, message);
     }
   }
 
   get ok(): boolean {
-    return Object.keys(this.problems).length === 0;
+    return this.problems.size === 0;
   }
 
   done() {
-    const entries = Object.entries(this.problems);
-    if (entries.length > 0) throw invalid(entries[0][1], { ...this.problems });
+    const [first] = this.problems.values();
+    if (first !== undefined) throw invalid(first, Object.fromEntries(this.problems));
   }
 }
 

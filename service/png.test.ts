@@ -1,0 +1,70 @@
+import { inflateSync, crc32 } from 'node:zlib';
+
+import { encodePng } from './media/png';
+import { paint } from './media/picture';
+
+// Reads a PNG back the long way: chunk CRCs, the header, and the Sub filter undone.
+function decode(file: Buffer) {
+  expect(file.subarray(0, 8)).toEqual(
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  );
+  const chunks: { type: string; data: Buffer }[] = [];
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at);
+    const type = file.toString('ascii', at + 4, at + 8);
+    const data = file.subarray(at + 8, at + 8 + length);
+    expect(file.readUInt32BE(at + 8 + length)).toBe(
+      crc32(file.subarray(at + 4, at + 8 + length)) >>> 0,
+    );
+    chunks.push({ type, data });
+    at += 12 + length;
+  }
+  expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  const header = chunks[0].data;
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  expect([...header.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
+  const raw = inflateSync(chunks[1].data);
+  const stride = width * 3;
+  const pixels = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const row = raw.subarray(y * (stride + 1), (y + 1) * (stride + 1));
+    expect(row[0]).toBe(1);
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 3 ? pixels[y * stride + x - 3] : 0;
+      pixels[y * stride + x] = (row[1 + x] + left) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+describe('PNG encoder', () => {
+  it.each([
+    [1, 1],
+    [3, 2],
+    [17, 5],
+  ])('round-trips %i×%i pixels exactly', (width, height) => {
+    const rgb = Uint8Array.from({ length: width * height * 3 }, (_, i) => (i * 97 + 13) % 256);
+    const decoded = decode(encodePng(width, height, rgb));
+    expect(decoded).toEqual({ width, height, pixels: rgb });
+  });
+
+  it('round-trips a painted picture with its label', () => {
+    const rgb = paint({ width: 160, height: 90, hue: 200, label: 'Lesson 1' });
+    expect(decode(encodePng(160, 90, rgb)).pixels).toEqual(rgb);
+    // The label is drawn in white somewhere.
+    expect(
+      rgb.some(
+        (_v, i) => i % 3 === 0 && rgb[i] === 255 && rgb[i + 1] === 255 && rgb[i + 2] === 255,
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['a zero width', 0, 1, 0],
+    ['a fractional height', 2, 1.5, 6],
+    ['too few pixels', 2, 2, 11],
+  ])('refuses %s', (_name, width, height, bytes) => {
+    expect(() => encodePng(width, height, new Uint8Array(bytes))).toThrow(RangeError);
+  });
+});
