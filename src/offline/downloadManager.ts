@@ -1,0 +1,125 @@
+// Download operations screens call. At most one run per course goes at a time:
+// a second start joins the going run, resuming continues it, and deleting
+// cancels it before the rows and files go.
+import { useDownloadStore } from '../stores/downloadStore';
+import { controlFor } from './controls';
+import { runDownload, type DownloadResult, type RunState } from './downloadRun';
+import { fileSystem } from './fileSystem';
+import { offlineDb } from './offlineDb';
+import { courseFolder } from './paths';
+import { wipeInProgress } from './storeEpoch';
+
+export { controlFor, waitWhilePaused, type DownloadControl } from './controls';
+export { downloadFile } from './downloadFile';
+export { CANCELLED_MESSAGE, type DownloadResult } from './downloadRun';
+
+export const UNAVAILABLE_MESSAGE = 'Offline downloads are not available on this platform.';
+
+interface Run extends RunState {
+  promise: Promise<DownloadResult>;
+}
+
+const runs = new Map<number, Run>();
+// Folder deletions still going, by course; a new run waits for its course's.
+const deletions = new Map<number, Promise<void>>();
+
+const settled = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    () => undefined,
+  );
+
+function startRun(courseId: number): Promise<DownloadResult> {
+  const run: Run = { latest: null, promise: Promise.resolve(null as never) };
+  run.promise = runDownload(courseId, run).finally(() => {
+    if (runs.get(courseId) === run) runs.delete(courseId);
+  });
+  runs.set(courseId, run);
+  return run.promise;
+}
+
+// Joining a paused run lets it go on; its record shows the run again at once
+// instead of staying "idle" until the next lesson is done.
+function join(courseId: number, run: Run): Promise<DownloadResult> {
+  const control = controlFor(courseId);
+  if (control.paused) {
+    control.paused = false;
+    if (run.latest && useDownloadStore.getState().get(courseId)?.status === 'idle') {
+      useDownloadStore.getState().upsert(run.latest);
+    }
+  }
+  return run.promise;
+}
+
+/** Downloads or updates a course; a start while its run is going yields that run's outcome. */
+export async function downloadCourse(courseId: number): Promise<DownloadResult> {
+  if (!offlineDb.available) throw new Error(UNAVAILABLE_MESSAGE);
+  for (;;) {
+    const going = runs.get(courseId);
+    if (going && !controlFor(courseId).cancelled) return join(courseId, going);
+    // A cancelled run, a wipe or a deletion still winding down finishes first.
+    const pending = going?.promise ?? deletions.get(courseId);
+    if (pending) {
+      await settled(pending);
+      continue;
+    }
+    const wipe = wipeInProgress();
+    if (wipe) {
+      await wipe;
+      continue;
+    }
+    return startRun(courseId);
+  }
+}
+
+export function pauseDownload(courseId: number) {
+  controlFor(courseId).paused = true;
+  const record = useDownloadStore.getState().get(courseId);
+  if (record) useDownloadStore.getState().upsert({ ...record, status: 'idle' });
+}
+
+/** Lets a paused run go on (its outcome), or starts a new run when none is going. */
+export function resumeDownload(courseId: number): Promise<DownloadResult> {
+  // downloadCourse clears the pause: it joins the waiting run, or a new run resets the flags.
+  return downloadCourse(courseId);
+}
+
+export function cancelDownload(courseId: number) {
+  const control = controlFor(courseId);
+  control.cancelled = true;
+  control.paused = false;
+}
+
+/** Cancels a going run and waits for it to stop, then removes the rows, the record and the files. */
+export async function deleteDownload(courseId: number): Promise<void> {
+  const going = runs.get(courseId);
+  if (going) {
+    cancelDownload(courseId);
+    await settled(going.promise);
+  }
+  useDownloadStore.getState().remove(courseId);
+  const deletion = settled(fileSystem.remove(courseFolder(courseId))).finally(() => {
+    if (deletions.get(courseId) === deletion) deletions.delete(courseId);
+  });
+  deletions.set(courseId, deletion);
+}
+
+export function isDownloaded(courseId: number): boolean {
+  return useDownloadStore.getState().get(courseId)?.status === 'downloaded';
+}
+
+export function checkForUpdate(courseId: number): boolean {
+  return useDownloadStore.getState().get(courseId)?.status === 'update_available';
+}
+
+/** Whether a run of the course is going (or waiting while paused). */
+export function isRunning(courseId: number): boolean {
+  return runs.has(courseId);
+}
+
+/** Cancels every going run; settles once all of them have stopped. */
+export async function stopAllRuns(): Promise<void> {
+  const going = [...runs.entries()];
+  for (const [courseId] of going) cancelDownload(courseId);
+  await Promise.all(going.map(([, run]) => settled(run.promise)));
+}

@@ -1,0 +1,31 @@
+export { offlineDb, DATABASE_NAME } from './offlineDb';
+export { openOfflineStore } from './start';
+export {
+  downloadCourse,
+  pauseDownload,
+  resumeDownload,
+  cancelDownload,
+  deleteDownload,
+  isDownloaded,
+  checkForUpdate,
+  isRunning,
+  controlFor,
+  waitWhilePaused,
+  downloadFile,
+  CANCELLED_MESSAGE,
+  UNAVAILABLE_MESSAGE,
+  type DownloadControl,
+  type DownloadResult,
+} from './downloadManager';
+export { hashCode, extensionOf, imageFileName, collectImages, localizeUrls } from './images';
+export {
+  isOnline,
+  queueProgress,
+  flushProgress,
+  flushQuizzes,
+  checkDownloadUpdates,
+  startSync,
+  idempotencyKey,
+} from './sync';
+export { claimStore, wipeOfflineStore } from './owner';
+export type * from './types';

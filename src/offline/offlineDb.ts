@@ -1,0 +1,283 @@
+// The device-local store of the offline learning engine: one SQLite file,
+// synchronous operations, bound parameters only. Writes raise the database's
+// error; nothing here catches, retries or runs a transaction.
+import { ENV } from '../api/env';
+import type { Course, Lesson, LessonBlock, Quiz } from '../api/types';
+import { driver, type SqlConnection, type SqlValue } from './driver';
+import { SCHEMA, WIPE_STATEMENTS } from './schema';
+import type {
+  ContentVersionEntry,
+  DownloadRecord,
+  ProgressQueueItem,
+  ProgressQueueRow,
+  QuizQueueItem,
+  QuizQueueRow,
+} from './types';
+
+export const DATABASE_NAME = 'halvora.db';
+
+let handle: SqlConnection | null = null;
+// Set at start when the file cannot be opened: the app then runs as on web.
+let disabled = false;
+
+function db(): SqlConnection {
+  if (!handle) handle = driver.open(DATABASE_NAME);
+  return handle;
+}
+
+function placeholders(ids: readonly number[]): string {
+  return ids.map(() => '?').join(',');
+}
+
+type PayloadRow = { payload: string };
+
+function isAvailable(): boolean {
+  return !ENV.isWeb && driver.supported && !disabled;
+}
+
+export const offlineDb = {
+  /** False on web, and once start-up found the database unusable. */
+  get available(): boolean {
+    return isAvailable();
+  },
+
+  /** Start-up calls this when `init` failed, so offline features stand aside. */
+  markUnavailable() {
+    disabled = true;
+  },
+
+  init() {
+    if (!isAvailable()) return;
+    db().exec(SCHEMA);
+  },
+
+  saveQuiz(courseId: number, quiz: Quiz) {
+    if (!isAvailable()) return;
+    db().run(
+      "INSERT OR REPLACE INTO quizzes (course_id, payload, cached_at) VALUES (?, ?, datetime('now'))",
+      [courseId, JSON.stringify(quiz)],
+    );
+  },
+
+  getQuiz(courseId: number): Quiz | null {
+    if (!isAvailable()) return null;
+    const row = db().first<PayloadRow>('SELECT payload FROM quizzes WHERE course_id = ?', [
+      courseId,
+    ]);
+    return row ? (JSON.parse(row.payload) as Quiz) : null;
+  },
+
+  saveCourse(course: Course, sizeBytes = 0) {
+    if (!isAvailable()) return;
+    db().run(
+      "INSERT OR REPLACE INTO courses (course_id, title, version, payload, size_bytes, downloaded_at) VALUES (?, ?, ?, ?, ?, datetime('now'))",
+      [course.id, course.title, course.version ?? 1, JSON.stringify(course), sizeBytes],
+    );
+    db().run(
+      "INSERT OR REPLACE INTO downloaded_courses (course_id, downloaded_at) VALUES (?, datetime('now'))",
+      [course.id],
+    );
+  },
+
+  getCourse(courseId: number): Course | null {
+    if (!isAvailable()) return null;
+    const row = db().first<PayloadRow>('SELECT payload FROM courses WHERE course_id = ?', [
+      courseId,
+    ]);
+    return row ? (JSON.parse(row.payload) as Course) : null;
+  },
+
+  saveLesson(courseId: number, lesson: Lesson) {
+    if (!isAvailable()) return;
+    const conn = db();
+    conn.run(
+      'INSERT OR REPLACE INTO lessons (lesson_id, course_id, title, version, sort_order, payload) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        lesson.id,
+        courseId,
+        lesson.title,
+        lesson.version ?? 1,
+        lesson.sort_order ?? 0,
+        JSON.stringify(lesson),
+      ],
+    );
+    conn.run('DELETE FROM lesson_blocks WHERE lesson_id = ?', [lesson.id]);
+    const blocks: LessonBlock[] = Array.isArray(lesson.blocks) ? lesson.blocks : [];
+    blocks.forEach((block, position) => {
+      conn.run(
+        'INSERT INTO lesson_blocks (lesson_id, type, sort_order, payload) VALUES (?, ?, ?, ?)',
+        [lesson.id, block.type as SqlValue, position, JSON.stringify(block)],
+      );
+    });
+  },
+
+  getLesson(lessonId: number): Lesson | null {
+    if (!isAvailable()) return null;
+    const row = db().first<PayloadRow>('SELECT payload FROM lessons WHERE lesson_id = ?', [
+      lessonId,
+    ]);
+    return row ? (JSON.parse(row.payload) as Lesson) : null;
+  },
+
+  getLessons(courseId: number): Lesson[] {
+    if (!isAvailable()) return [];
+    return db()
+      .all<PayloadRow>('SELECT payload FROM lessons WHERE course_id = ? ORDER BY sort_order ASC', [
+        courseId,
+      ])
+      .map((row) => JSON.parse(row.payload) as Lesson);
+  },
+
+  setContentVersions(courseId: number, entries: readonly ContentVersionEntry[]) {
+    if (!isAvailable()) return;
+    const conn = db();
+    for (const entry of entries) {
+      conn.run(
+        'INSERT OR REPLACE INTO content_versions (course_id, lesson_id, version, updated_at) VALUES (?, ?, ?, ?)',
+        [courseId, entry.id, entry.version, entry.updated_at],
+      );
+    }
+  },
+
+  getContentVersions(courseId: number): Map<number, number> {
+    const versions = new Map<number, number>();
+    if (!isAvailable()) return versions;
+    const rows = db().all<{ lesson_id: number; version: number }>(
+      'SELECT lesson_id, version FROM content_versions WHERE course_id = ?',
+      [courseId],
+    );
+    for (const row of rows) versions.set(row.lesson_id, row.version);
+    return versions;
+  },
+
+  setDownloadStatus(record: DownloadRecord) {
+    if (!isAvailable()) return;
+    db().run(
+      "INSERT OR REPLACE INTO download_status (course_id, status, progress, total_lessons, downloaded_lessons, bytes, total_bytes, version, error, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))",
+      [
+        record.course_id,
+        record.status,
+        record.progress,
+        record.total_lessons,
+        record.downloaded_lessons,
+        record.bytes,
+        record.total_bytes,
+        record.version,
+        record.error ?? null,
+      ],
+    );
+  },
+
+  getDownloadStatus(courseId: number): DownloadRecord | null {
+    if (!isAvailable()) return null;
+    return db().first<DownloadRecord>('SELECT * FROM download_status WHERE course_id = ?', [
+      courseId,
+    ]);
+  },
+
+  getDownloads(): DownloadRecord[] {
+    if (!isAvailable()) return [];
+    return db().all<DownloadRecord>('SELECT * FROM download_status ORDER BY updated_at DESC');
+  },
+
+  removeCourse(courseId: number) {
+    if (!isAvailable()) return;
+    const conn = db();
+    for (const lesson of offlineDb.getLessons(courseId)) {
+      conn.run('DELETE FROM lesson_blocks WHERE lesson_id = ?', [lesson.id]);
+    }
+    conn.run('DELETE FROM lessons WHERE course_id = ?', [courseId]);
+    conn.run('DELETE FROM content_versions WHERE course_id = ?', [courseId]);
+    conn.run('DELETE FROM downloaded_courses WHERE course_id = ?', [courseId]);
+    conn.run('DELETE FROM download_status WHERE course_id = ?', [courseId]);
+    conn.run('DELETE FROM courses WHERE course_id = ?', [courseId]);
+  },
+
+  enqueueProgress(item: ProgressQueueItem) {
+    if (!isAvailable()) return;
+    const conn = db();
+    conn.run('DELETE FROM progress_queue WHERE lesson_id = ? AND synced = 0', [item.lesson_id]);
+    conn.run(
+      'INSERT INTO progress_queue (course_id, lesson_id, status, client_updated_at, synced) VALUES (?, ?, ?, ?, 0)',
+      [item.course_id, item.lesson_id, item.status, item.client_updated_at],
+    );
+  },
+
+  getPendingProgress(limit = 100): ProgressQueueRow[] {
+    if (!isAvailable()) return [];
+    return db().all<ProgressQueueRow>(
+      'SELECT * FROM progress_queue WHERE synced = 0 ORDER BY id ASC LIMIT ?',
+      [limit],
+    );
+  },
+
+  markProgressSynced(ids: readonly number[]) {
+    if (!isAvailable() || ids.length === 0) return;
+    db().run(`UPDATE progress_queue SET synced = 1 WHERE id IN (${placeholders(ids)})`, [...ids]);
+  },
+
+  clearSynced() {
+    if (!isAvailable()) return;
+    db().run('DELETE FROM progress_queue WHERE synced = 1');
+  },
+
+  enqueueQuiz(item: QuizQueueItem) {
+    if (!isAvailable()) return;
+    db().run(
+      "INSERT INTO quiz_queue (quiz_id, course_id, client_attempt_id, answers, status, created_at) VALUES (?, ?, ?, ?, 'pending', datetime('now'))",
+      [item.quiz_id, item.course_id, item.client_attempt_id, JSON.stringify(item.answers)],
+    );
+  },
+
+  getPendingQuizzes(): QuizQueueRow[] {
+    if (!isAvailable()) return [];
+    return db().all<QuizQueueRow>(
+      "SELECT id, quiz_id, course_id, client_attempt_id, answers FROM quiz_queue WHERE status = 'pending' ORDER BY id ASC",
+    );
+  },
+
+  markQuizSynced(ids: readonly number[]) {
+    if (!isAvailable() || ids.length === 0) return;
+    db().run(`UPDATE quiz_queue SET status = 'synced' WHERE id IN (${placeholders(ids)})`, [
+      ...ids,
+    ]);
+  },
+
+  clearSyncedQuizzes() {
+    if (!isAvailable()) return;
+    db().run("DELETE FROM quiz_queue WHERE status = 'synced'");
+  },
+
+  /** The stored title of a downloaded course, for records read back from the table. */
+  getCourseTitle(courseId: number): string | null {
+    if (!isAvailable()) return null;
+    const row = db().first<{ title: string }>('SELECT title FROM courses WHERE course_id = ?', [
+      courseId,
+    ]);
+    return row ? row.title : null;
+  },
+
+  /** The e-mail of the learner the store belongs to; null before anyone claimed it. */
+  getOwner(): string | null {
+    if (!isAvailable()) return null;
+    const row = db().first<{ email: string }>('SELECT email FROM store_owner WHERE id = 1');
+    return row ? row.email : null;
+  },
+
+  setOwner(email: string) {
+    if (!isAvailable()) return;
+    db().run(
+      "INSERT OR REPLACE INTO store_owner (id, email, claimed_at) VALUES (1, ?, datetime('now'))",
+      [email],
+    );
+  },
+
+  /** Deletes every learner row (all tables but the owner's). */
+  wipe() {
+    if (!isAvailable()) return;
+    const conn = db();
+    for (const statement of WIPE_STATEMENTS) conn.run(statement);
+  },
+};
+
+export type OfflineDb = typeof offlineDb;

@@ -1,0 +1,86 @@
+// The offline store belongs to one learner at a time. When a different learner
+// signs in, the previous learner's rows, files and records are wiped before
+// anything of them can be shown or sent; the same learner keeps everything.
+import { useAuthStore } from '../stores/authStore';
+import { useDownloadStore } from '../stores/downloadStore';
+import { stopAllRuns } from './downloadManager';
+import { fileSystem } from './fileSystem';
+import { offlineDb } from './offlineDb';
+import { offlineRoot } from './paths';
+import { nextEpoch, setWiping } from './storeEpoch';
+
+// The learner whose ownership was last confirmed in this process.
+let confirmedOwner: string | null = null;
+
+export function ownerKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** Empties the offline store: every table's rows, the download records and the offline files. */
+export function wipeOfflineStore() {
+  nextEpoch();
+  const stopping = stopAllRuns();
+  offlineDb.wipe();
+  useDownloadStore.getState().clear();
+  // Files go once the stopped runs have stopped writing them.
+  setWiping(stopping.then(() => fileSystem.remove(offlineRoot())));
+}
+
+/**
+ * Makes the store belong to `email`, wiping it first when it belonged to
+ * someone else. Yields true when it wiped. A database fault leaves the owner
+ * unconfirmed, so nothing of the store is sent on the learner's behalf.
+ */
+export function claimStore(email: string): boolean {
+  const me = ownerKey(email);
+  confirmedOwner = null;
+  let wiped = false;
+  if (offlineDb.available) {
+    const owner = offlineDb.getOwner();
+    if (owner !== null && owner !== me) {
+      wipeOfflineStore();
+      wiped = true;
+    }
+    if (owner !== me) offlineDb.setOwner(me);
+  }
+  confirmedOwner = me;
+  return wiped;
+}
+
+/** Whether the signed-in learner is confirmed as the store's owner. */
+export function signedInOwner(): boolean {
+  const { status, user } = useAuthStore.getState();
+  return (
+    status === 'authenticated' &&
+    typeof user?.email === 'string' &&
+    confirmedOwner === ownerKey(user.email)
+  );
+}
+
+/**
+ * Checks the owner whenever a learner becomes "authenticated" (and at once
+ * when one already is), then calls `onSignedIn`. Zustand calls subscribers
+ * synchronously inside `set`, so the check runs before any screen renders the
+ * new session. Yields the unsubscribe function.
+ */
+export function watchStoreOwner(onSignedIn: () => void): () => void {
+  const check = () => {
+    const { status, user } = useAuthStore.getState();
+    if (status !== 'authenticated' || typeof user?.email !== 'string') return;
+    try {
+      claimStore(user.email);
+    } catch {
+      confirmedOwner = null;
+      return;
+    }
+    onSignedIn();
+  };
+  const unsubscribe = useAuthStore.subscribe((state, previous) => {
+    const becameSignedIn = state.status === 'authenticated' && previous.status !== 'authenticated';
+    const changedLearner =
+      state.status === 'authenticated' && state.user?.email !== previous.user?.email;
+    if (becameSignedIn || changedLearner) check();
+  });
+  check();
+  return unsubscribe;
+}
