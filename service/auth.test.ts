@@ -1,3 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { startTestService, type TestService } from '../test/service';
 import { DEFAULT_DEMO_PASSWORD, startService } from './index';
 import { api, login } from './testkit';
@@ -157,6 +163,40 @@ describe('passwords', () => {
     expect((await me(here.access_token)).status).toBe(200);
     expect((await me(elsewhere.access_token)).status).toBe(401);
     expect((await refresh(elsewhere.refresh_token)).status).toBe(401);
+  });
+});
+
+describe('lifetimes', () => {
+  // A store in a file lets the test age the stored rows from a second connection.
+  const folder = mkdtempSync(join(tmpdir(), 'halvora-auth-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['a reset link', 'password_resets'],
+    ['a refresh token', 'refresh_tokens'],
+  ])('refuses %s past its expiry', async (_name, table) => {
+    const file = join(folder, `${table}.db`);
+    const service = await startService({ port: 0, quiet: true, database: file, devControls: true });
+    try {
+      const tokens = await login(service.origin, ADA);
+      await api(service.origin, 'POST', '/auth/forgot-password', { body: { email: ADA } });
+      const outbox = await fetch(`${service.origin}/__dev/outbox`).then((r) => r.json());
+      const token = new URL(outbox.data.messages[0].link).searchParams.get('token');
+      const aside = new Database(file);
+      aside.prepare(`UPDATE ${table} SET expires_at = ?`).run(Date.now() - 1000);
+      aside.close();
+      const answer =
+        table === 'password_resets'
+          ? await api(service.origin, 'POST', '/auth/reset-password', {
+              body: { token, password: 'long-enough', password_confirmation: 'long-enough' },
+            })
+          : await api(service.origin, 'POST', '/auth/refresh', {
+              body: { refresh_token: tokens.refresh_token },
+            });
+      expect(answer.status).toBe(table === 'password_resets' ? 422 : 401);
+    } finally {
+      await service.close();
+    }
   });
 });
 

@@ -49,6 +49,10 @@ function demoHash(password: string): string {
   return hash;
 }
 
+// Pictures depend only on their size, hue and label, so every service in the
+// process can share the painted files.
+const pictures = new ImageCache();
+
 const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 function urlHost(host: string): string {
@@ -76,7 +80,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const ctx: Ctx = {
     db,
     settings,
-    images: new ImageCache(),
+    images: pictures,
     dev: options.devControls ? new DevState() : null,
     origin(req: FastifyRequest) {
       // The Host the client used (an emulator reaches us as 10.0.2.2, say).

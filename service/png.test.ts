@@ -3,7 +3,7 @@ import { inflateSync, crc32 } from 'node:zlib';
 import { encodePng } from './media/png';
 import { paint } from './media/picture';
 
-// Reads a PNG back the long way: chunk CRCs, the header, and the Sub filter undone.
+// Reads a PNG back the long way: chunk CRCs, the header, and the rows with their filter byte.
 function decode(file: Buffer) {
   expect(file.subarray(0, 8)).toEqual(
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -29,11 +29,8 @@ function decode(file: Buffer) {
   const pixels = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
     const row = raw.subarray(y * (stride + 1), (y + 1) * (stride + 1));
-    expect(row[0]).toBe(1);
-    for (let x = 0; x < stride; x++) {
-      const left = x >= 3 ? pixels[y * stride + x - 3] : 0;
-      pixels[y * stride + x] = (row[1 + x] + left) & 0xff;
-    }
+    expect(row[0]).toBe(0);
+    pixels.set(row.subarray(1), y * stride);
   }
   return { width, height, pixels };
 }

@@ -85,11 +85,13 @@ export function createFixtureCourse(db: Db, request: FixtureRequest) {
       courseId,
     );
     const sizes = ['small', 'medium', 'large'] as const;
+    // Twelve paintings behind any number of addresses: every URL is its own
+    // file to a client, while the service paints (and caches) at most twelve.
     const images = Array.from({ length: request.distinctImages }, (_, k) => {
-      const size = sizes[k % sizes.length];
+      const look = k % 12;
+      const [width, height] = SIZES[sizes[look % sizes.length]];
       const path = `/storage/fixtures/${courseId}/image-${k + 1}.png`;
-      const [width, height] = SIZES[size];
-      return { path, width, height, hue: (k * 37) % 360, label: `Image ${k + 1}` };
+      return { path, width, height, hue: look * 30, label: `Figure ${look + 1}` };
     });
     insertImages(db, images);
     const urlOf = (k: number) => (k % 2 === 0 ? images[k].path : `${ORIGIN}${images[k].path}`);
@@ -147,6 +149,6 @@ export function createFixtureCourse(db: Db, request: FixtureRequest) {
         "INSERT INTO enrolments (user_id, course_id, status, source, enrolled_at) VALUES (?, ?, 'active', 'free', ?)",
       ).run(request.enrolUserId, courseId, now);
     }
-    return { id: courseId, slug, lesson_ids: lessonIds };
+    return { course: { id: courseId, slug, lesson_ids: lessonIds }, images };
   })();
 }

@@ -149,7 +149,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
     if (modules !== undefined && modules > lessons) {
       throw invalid('modules must not be more than lessons.');
     }
-    const course = createFixtureCourse(db, {
+    const { course, images } = createFixtureCourse(db, {
       lessons,
       imagesPerLesson,
       distinctImages: distinct ?? Math.max(1, lessons * imagesPerLesson),
@@ -157,6 +157,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
       enrolUserId: enrol ? userIdByEmail(ctx, enrol) : null,
       allowOfflineQuiz: offline,
     });
+    // Painted now, so the first download of the course measures the network,
+    // not the painting.
+    for (const image of images) ctx.images.get(image);
     return { data: { course } };
   });
 }

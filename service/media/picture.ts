@@ -26,23 +26,34 @@ export function paint(spec: PictureSpec): Uint8Array {
     { x: width * 0.78, y: height * 0.3, r: Math.min(width, height) * 0.22 },
     { x: width * 0.12, y: height * 0.22, r: Math.min(width, height) * 0.1 },
   ];
+  // Row by row: the gradient moves by a fixed step per pixel, and each disc
+  // covers one span of the row; no per-pixel geometry.
+  const step = [0, 1, 2].map((c) => (to[c] - from[c]) / (2 * width));
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2;
-      let px: [number, number, number] = [
-        from[0] + (to[0] - from[0]) * t,
-        from[1] + (to[1] - from[1]) * t,
-        from[2] + (to[2] - from[2]) * t,
-      ];
-      for (const d of discs) {
-        if ((x - d.x) ** 2 + (y - d.y) ** 2 <= d.r ** 2) {
-          px = [(px[0] + disc[0]) / 2, (px[1] + disc[1]) / 2, (px[2] + disc[2]) / 2];
-        }
+    const row = y * width * 3;
+    const t = y / height / 2;
+    let r = from[0] + (to[0] - from[0]) * t;
+    let g = from[1] + (to[1] - from[1]) * t;
+    let b = from[2] + (to[2] - from[2]) * t;
+    for (let i = row, end = row + width * 3; i < end; i += 3) {
+      rgb[i] = r;
+      rgb[i + 1] = g;
+      rgb[i + 2] = b;
+      r += step[0];
+      g += step[1];
+      b += step[2];
+    }
+    for (const d of discs) {
+      const dy = y - d.y;
+      if (dy * dy > d.r * d.r) continue;
+      const half = Math.sqrt(d.r * d.r - dy * dy);
+      const x0 = Math.max(0, Math.ceil(d.x - half));
+      const x1 = Math.min(width - 1, Math.floor(d.x + half));
+      for (let i = row + x0 * 3, end = row + x1 * 3; i <= end; i += 3) {
+        rgb[i] = (rgb[i] + disc[0]) >> 1;
+        rgb[i + 1] = (rgb[i + 1] + disc[1]) >> 1;
+        rgb[i + 2] = (rgb[i + 2] + disc[2]) >> 1;
       }
-      const i = (y * width + x) * 3;
-      rgb[i] = px[0];
-      rgb[i + 1] = px[1];
-      rgb[i + 2] = px[2];
     }
   }
   drawLabel(rgb, spec);

@@ -1,7 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 
-// A minimal PNG encoder: 8-bit RGB, no interlace, every row with the Sub
-// filter (smooth pictures compress far better with it than unfiltered).
+// A minimal PNG encoder: 8-bit RGB, no interlace, rows unfiltered. A fast
+// deflate level keeps a 1280×720 picture at a few milliseconds; the
+// generated pictures compress well enough without row filters.
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -21,16 +22,10 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   }
   if (rgb.length !== width * height * 3) throw new RangeError('PNG pixel data has the wrong size');
   const stride = width * 3;
-  const filtered = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    const out = y * (stride + 1);
-    filtered[out] = 1; // Sub
-    for (let x = 0; x < stride; x++) {
-      const left = x >= 3 ? rgb[row + x - 3] : 0;
-      filtered[out + 1 + x] = (rgb[row + x] - left) & 0xff;
-    }
-  }
+  // Each row is a filter-type byte (0, none) followed by its pixels.
+  const rows = new Uint8Array((stride + 1) * height);
+  for (let y = 0; y < height; y++)
+    rows.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -39,7 +34,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filtered, { level: 6 })),
+    chunk('IDAT', deflateSync(rows, { level: 2 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
