@@ -16,6 +16,12 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/appEnvironment.js',
+      setupFiles: [
+        '<rootDir>/node_modules/@react-native/jest-preset/jest/setup.js',
+        '<rootDir>/node_modules/jest-expo/src/preset/setup.js',
+        '<rootDir>/test/setup.app.ts',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       moduleNameMapper: {

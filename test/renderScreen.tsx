@@ -1,0 +1,74 @@
+// Renders a screen inside the app's real providers and expo-router's test
+// navigator, with every other route of the app present as a named stub so
+// pushes and replaces land somewhere a test can see.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { Text } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { renderRouter } from 'expo-router/testing-library';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient } from '../src/data/queryClient';
+import { AlertHost } from '../src/ui';
+
+export const APP_ROUTES = [
+  'index',
+  '(auth)/login',
+  '(auth)/register',
+  '(auth)/forgot-password',
+  '(auth)/reset-password',
+  '(tabs)/index',
+  '(tabs)/courses',
+  '(tabs)/my-learning',
+  '(tabs)/certificates',
+  '(tabs)/profile',
+  'course/[slug]',
+  'lesson/[id]',
+  'quiz/[courseId]',
+  'certificate/[id]',
+  'downloads',
+  'search',
+  'notifications',
+  'settings',
+] as const;
+
+function stub(route: string): ComponentType {
+  const Stub = () => <Text>{`route:${route}`}</Text>;
+  Stub.displayName = `Stub(${route})`;
+  return Stub;
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface RenderScreenOptions {
+  /** Route files to render for real, by route name, e.g. { 'course/[slug]': CourseRoute }. */
+  routes: Record<string, ComponentType>;
+  /** The URL the navigator starts at, e.g. '/course/intro'. */
+  url: string;
+  queryClient?: QueryClient;
+}
+
+export async function renderScreen({
+  routes,
+  url,
+  queryClient = createQueryClient(),
+}: RenderScreenOptions) {
+  const map: Record<string, ComponentType> = {};
+  for (const route of APP_ROUTES) map[route] = stub(route);
+  Object.assign(map, routes);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        {children}
+        <AlertHost />
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+  const result = await renderRouter(map, { initialUrl: url, wrapper });
+  // renderRouter turns on fake timers for its first render; the screens under
+  // test wait on real requests to a real service, whose timers must run.
+  jest.useRealTimers();
+  return { ...result, queryClient };
+}
