@@ -32,7 +32,10 @@ export function TabsLayout() {
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.gray,
         tabBarStyle: { borderTopColor: colors.border, height: 62, paddingBottom: 8, paddingTop: 6 },
-        tabBarLabelStyle: { fontFamily: fonts.bodyMedium, fontSize: 11 },
+        tabBarLabelStyle: { fontFamily: fonts.bodyMedium, fontSize: 11, lineHeight: 12 },
+        // Inside a 62-high bar with these paddings the navigator's default
+        // 28-high icon box leaves the label 9 points and clips it.
+        tabBarIconStyle: { height: 25 },
       }}
     >
       {tabs.map((tab) => (
