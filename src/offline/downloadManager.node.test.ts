@@ -401,6 +401,27 @@ describe('failed images', () => {
     },
   );
 
+  it('an image being fetched never sits at its final path until it is complete', async () => {
+    const finalPath = toPath(`${imagesDir()}/1290412816.png`);
+    let release!: () => void;
+    const stalled = new Promise<void>((r) => (release = r));
+    let seenDuringStall: boolean | null = null;
+    fsControl.beforeDownload = async (url, fileUri) => {
+      if (!url.endsWith('/storage/lessons/intro.png')) return;
+      // The connection stalls after part of the body was written, as when the app is killed.
+      fs.writeFileSync(toPath(fileUri), 'IN');
+      await new Promise((r) => setTimeout(r, 20));
+      seenDuringStall = fs.existsSync(finalPath);
+      await stalled;
+    };
+    const run = downloadCourse(COURSE);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(seenDuringStall).toBe(false);
+    release();
+    await run;
+    expect(fs.readFileSync(finalPath, 'utf8')).toBe('INTRO');
+  });
+
   it('with every image failing, lessons keep remote URLs, bytes stay 0 and the run ends downloaded', async () => {
     for (const [key] of script.images) script.images.set(key, { status: 503, body: '' });
     const result = await downloadCourse(COURSE);

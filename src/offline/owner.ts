@@ -59,7 +59,8 @@ export function signedInOwner(): boolean {
 
 /**
  * Checks the owner whenever a learner becomes "authenticated" (and at once
- * when one already is), then calls `onSignedIn`. Zustand calls subscribers
+ * when one already is), then calls `onSignedIn`; stops download runs when the
+ * session ends. Zustand calls subscribers
  * synchronously inside `set`, so the check runs before any screen renders the
  * new session. Yields the unsubscribe function.
  */
@@ -76,6 +77,10 @@ export function watchStoreOwner(onSignedIn: () => void): () => void {
     onSignedIn();
   };
   const unsubscribe = useAuthStore.subscribe((state, previous) => {
+    // Without a session every request of a run would be refused; stop them cleanly.
+    if (previous.status === 'authenticated' && state.status !== 'authenticated') {
+      void stopAllRuns();
+    }
     const becameSignedIn = state.status === 'authenticated' && previous.status !== 'authenticated';
     const changedLearner =
       state.status === 'authenticated' && state.user?.email !== previous.user?.email;

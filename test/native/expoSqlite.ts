@@ -22,8 +22,24 @@ export function inspectDatabase(databaseName: string): Database.Database {
   return db;
 }
 
-/** Faults a test can inject: the next open fails with `open`. */
-export const sqliteFaults: { open?: Error } = {};
+/**
+ * Faults a test can inject: the next open fails with `open`; statements whose
+ * text matches `statement.match` fail with its error (`times` of them, or all).
+ */
+export const sqliteFaults: {
+  open?: Error;
+  statement?: { match: RegExp; error: Error; times?: number };
+} = {};
+
+function injected(source: string) {
+  const fault = sqliteFaults.statement;
+  if (!fault || !fault.match.test(source)) return;
+  if (fault.times !== undefined) {
+    fault.times -= 1;
+    if (fault.times <= 0) delete sqliteFaults.statement;
+  }
+  throw fault.error;
+}
 
 /** The folder that new databases are opened in. */
 export function databaseFolder(): string {
@@ -43,6 +59,7 @@ export function resetDatabases() {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-sqlite-'));
   sqlLog.length = 0;
   delete sqliteFaults.open;
+  delete sqliteFaults.statement;
 }
 
 // expo-sqlite binds booleans as integers; better-sqlite3 refuses them.
@@ -84,17 +101,20 @@ export class SQLiteDatabase {
 
   execSync(source: string): void {
     sqlLog.push(source);
+    injected(source);
     this.db.exec(source);
   }
 
   runSync(source: string, ...params: unknown[]): { lastInsertRowId: number; changes: number } {
     sqlLog.push(source);
+    injected(source);
     const result = this.db.prepare(source).run(...(normalise(params) as never[]));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
   getAllSync<T>(source: string, ...params: unknown[]): T[] {
     sqlLog.push(source);
+    injected(source);
     const statement = this.db.prepare(source);
     if (!statement.reader) {
       statement.run(...(normalise(params) as never[]));
@@ -105,6 +125,7 @@ export class SQLiteDatabase {
 
   getFirstSync<T>(source: string, ...params: unknown[]): T | null {
     sqlLog.push(source);
+    injected(source);
     const statement = this.db.prepare(source);
     if (!statement.reader) {
       statement.run(...(normalise(params) as never[]));
