@@ -26,6 +26,7 @@ import {
   pauseDownload,
   resumeDownload,
 } from './downloadManager';
+import { imageFileName } from './images';
 import { offlineDb } from './offlineDb';
 import { COURSE_UNREADABLE, MANIFEST_UNREADABLE, lessonUnreadable } from './shapes';
 import type { DownloadRecord } from './types';
@@ -218,11 +219,13 @@ describe('a first download', () => {
     expect(
       server.seen.filter((r) => r.path.startsWith('/api/')).every((r) => r.headers.authorization),
     ).toBe(true);
-    expect(imageFiles()).toEqual([
-      '1290412816.png',
-      '1628535111.png',
-      expect.stringMatching(/^\d+\.jpg$/),
-    ]);
+    expect(imageFiles()).toEqual(
+      [
+        '1290412816.png',
+        '1628535111.png',
+        imageFileName(`http://127.0.0.1:${server.port}/cdn/b.jpg`),
+      ].sort(),
+    );
     expect(fs.readFileSync(toPath(`${imagesDir()}/1290412816.png`), 'utf8')).toBe('INTRO');
     expect(fs.readdirSync(toPath(`${documentDirectory}offline/courses/${COURSE}/lessons`))).toEqual(
       [],
@@ -415,7 +418,7 @@ describe('failed images', () => {
       await stalled;
     };
     const run = downloadCourse(COURSE);
-    await new Promise((r) => setTimeout(r, 150));
+    while (seenDuringStall === null) await new Promise((r) => setTimeout(r, 10));
     expect(seenDuringStall).toBe(false);
     release();
     await run;

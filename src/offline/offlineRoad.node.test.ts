@@ -405,9 +405,17 @@ describe('runs under a slow service', () => {
     expect(a).toEqual(b);
     expect(await requests((p) => p.endsWith('/download-manifest'))).toHaveLength(1);
 
+    // Deleted as soon as the update run writes its first record.
+    const deleted = new Promise<void>((resolve) => {
+      const stop = useDownloadStore.subscribe((s) => {
+        if (s.records[course.id]?.status === 'updating') {
+          stop();
+          resolve(deleteDownload(course.id));
+        }
+      });
+    });
     const running = downloadCourse(course.id).catch((e: Error) => e.message);
-    await new Promise((r) => setTimeout(r, 30));
-    await deleteDownload(course.id);
+    await deleted;
     expect(await running).toBe(CANCELLED_MESSAGE);
     expect(records()[course.id]).toBeUndefined();
     expect(offlineDb.getDownloadStatus(course.id)).toBeNull();

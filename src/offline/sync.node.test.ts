@@ -40,6 +40,10 @@ const syncRequests = () => server.seen.filter((r) => r.path === '/api/v1/progres
 const submitRequests = () => server.seen.filter((r) => /\/quizzes\/\d+\/submit$/.test(r.path));
 const manifestRequests = () => server.seen.filter((r) => r.path.endsWith('/download-manifest'));
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+const until = async (test: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!test() && Date.now() < end) await settle(10);
+};
 
 function signInAs(email: string) {
   useAuthStore.setState({ status: 'authenticated', user: { name: 'L', email } });
@@ -371,7 +375,11 @@ describe('startSync', () => {
     await settle();
     expect(server.seen).toEqual([]);
     setConnected(true);
-    await settle(80);
+    await until(
+      () =>
+        manifestRequests().length > 0 && submitRequests().length > 0 && syncRequests().length > 0,
+    );
+    await settle();
     expect(syncRequests()).toHaveLength(1);
     expect(submitRequests()).toHaveLength(1);
     expect(manifestRequests()).toHaveLength(1);
@@ -382,6 +390,7 @@ describe('startSync', () => {
     netInfoControl.sendOnSubscribe = false;
     waiting();
     const stop = startSync();
+    await until(() => syncRequests().length > 0 && submitRequests().length > 0);
     await settle(80);
     expect(syncRequests()).toHaveLength(1);
     expect(submitRequests()).toHaveLength(1);
@@ -425,6 +434,7 @@ describe('startSync', () => {
       status: 'authenticated',
       user: { name: 'A', email: 'ada@halvora.test' },
     });
+    if (requests) await until(() => syncRequests().length > 0 && submitRequests().length > 0);
     await settle(80);
     expect(syncRequests()).toHaveLength(requests);
     expect(submitRequests()).toHaveLength(requests);

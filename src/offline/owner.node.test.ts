@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+
+import type { Course } from '../api/types';
+import { useAuthStore } from '../stores/authStore';
+import { useDownloadStore } from '../stores/downloadStore';
+import { DATABASE_NAME, offlineDb } from './offlineDb';
+import { claimStore, signedInOwner, watchStoreOwner } from './owner';
+import { inspectDatabase, resetDatabases, sqliteFaults } from '../../test/native/expoSqlite';
+import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';
+
+const record = {
+  course_id: 3,
+  status: 'downloaded' as const,
+  progress: 100,
+  total_lessons: 1,
+  downloaded_lessons: 1,
+  bytes: 1,
+  total_bytes: 1,
+  version: 1,
+  error: null,
+  updated_at: 'x',
+};
+
+function fillStore() {
+  offlineDb.saveCourse({ id: 3, title: 'Bees' } as Course);
+  useDownloadStore.getState().upsert(record);
+  offlineDb.enqueueProgress({
+    course_id: 3,
+    lesson_id: 30,
+    status: 'completed',
+    client_updated_at: 't',
+  });
+  offlineDb.saveQuiz(3, { id: 1 } as never);
+  fs.mkdirSync(toPath(`${documentDirectory}offline/courses/3/images`), { recursive: true });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+beforeAll(() => {
+  resetDatabases();
+  offlineDb.init();
+});
+afterAll(() => resetDatabases());
+beforeEach(() => {
+  resetFileSystem();
+  offlineDb.wipe();
+  inspectDatabase(DATABASE_NAME).prepare('DELETE FROM store_owner').run();
+  useDownloadStore.setState({ records: {}, hydrated: true });
+  useAuthStore.setState({ status: 'guest', user: null });
+});
+
+describe('claimStore', () => {
+  it.each([
+    ['a store nobody claimed yet', null, 'ada@halvora.test', false],
+    ['the same learner', 'ada@halvora.test', 'ada@halvora.test', false],
+    ['the same learner in other letter case', 'ada@halvora.test', ' Ada@Halvora.TEST', false],
+    ['a different learner', 'ada@halvora.test', 'chidi@halvora.test', true],
+  ])('%s', async (_n, owner, email, wipes) => {
+    if (owner) offlineDb.setOwner(owner);
+    fillStore();
+    expect(claimStore(email)).toBe(wipes);
+    expect(offlineDb.getOwner()).toBe(email.trim().toLowerCase());
+    expect(offlineDb.getCourse(3) === null).toBe(wipes);
+    expect(offlineDb.getPendingProgress().length).toBe(wipes ? 0 : 1);
+    expect(offlineDb.getQuiz(3) === null).toBe(wipes);
+    expect(useDownloadStore.getState().records[3] === undefined).toBe(wipes);
+    await settle();
+    expect(fs.existsSync(toPath(`${documentDirectory}offline/courses`))).toBe(!wipes);
+  });
+
+  it('a database fault leaves the learner unconfirmed, so nothing is sent for them', () => {
+    useAuthStore.setState({
+      status: 'authenticated',
+      user: { name: 'A', email: 'ada@halvora.test' },
+    });
+    sqliteFaults.statement = { match: /store_owner/, error: new Error('I/O error'), times: 1 };
+    const stop = watchStoreOwner(() => {
+      throw new Error('must not be called');
+    });
+    expect(signedInOwner()).toBe(false);
+    stop();
+  });
+});
+
+describe('watchStoreOwner', () => {
+  it('checks at once for a learner already signed in, and on every new sign-in', () => {
+    const signedIn: string[] = [];
+    useAuthStore.setState({
+      status: 'authenticated',
+      user: { name: 'A', email: 'ada@halvora.test' },
+    });
+    const stop = watchStoreOwner(() => signedIn.push(useAuthStore.getState().user!.email));
+    fillStore();
+    useAuthStore.setState({ status: 'guest', user: null });
+    expect(signedInOwner()).toBe(false);
+    useAuthStore.setState({
+      status: 'authenticated',
+      user: { name: 'C', email: 'chidi@halvora.test' },
+    });
+    expect(useDownloadStore.getState().records).toEqual({});
+    expect(signedIn).toEqual(['ada@halvora.test', 'chidi@halvora.test']);
+    expect(signedInOwner()).toBe(true);
+    stop();
+  });
+});
