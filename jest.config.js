@@ -8,6 +8,7 @@ const shared = {
     '^expo-sqlite$': '<rootDir>/test/native/expoSqlite.ts',
     '^expo-file-system/legacy$': '<rootDir>/test/native/fileSystem.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/native/netinfo.ts',
+    '^expo-web-browser$': '<rootDir>/test/native/webBrowser.ts',
   },
 };
 

@@ -4,3 +4,4 @@ export * from './format';
 export * from './components';
 export { Icon, iconNames, isIconName, type IconName, type IconProps } from './Icon';
 export * from './alert';
+export * from './CourseCard';

@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Courses" />;
-}
+export { CoursesScreen as default } from '../../screens/catalogue/CoursesScreen';

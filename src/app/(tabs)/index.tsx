@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Home" />;
-}
+export { HomeScreen as default } from '../../screens/home/HomeScreen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Course" />;
-}
+export { CourseDetailScreen as default } from '../../screens/course/CourseDetailScreen';

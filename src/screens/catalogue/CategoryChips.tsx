@@ -1,0 +1,60 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { Category } from '../../api/types';
+import { colors, displayText, fontSize, fonts, greys, radius, spacing } from '../../ui';
+
+interface CategoryChipsProps {
+  categories: Category[];
+  selected: number | null;
+  onSelect: (id: number | null) => void;
+}
+
+function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.chip, active && styles.chipActive]}
+    >
+      <Text style={[styles.label, active && styles.labelActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "All" first, then the served categories in order; exactly one is selected. */
+export function CategoryChips({ categories, selected, onSelect }: CategoryChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
+      contentContainerStyle={styles.row}
+    >
+      <Chip label="All" active={selected === null} onPress={() => onSelect(null)} />
+      {categories.map((category, index) => (
+        <Chip
+          key={`${index}-${displayText(category.id)}`}
+          label={displayText(category.name)}
+          active={selected !== null && category.id === selected}
+          onPress={() => onSelect(category.id)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { marginHorizontal: -spacing.lg, flexGrow: 0 },
+  row: { gap: spacing.sm, paddingHorizontal: spacing.lg },
+  chip: {
+    backgroundColor: colors.light,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md + 2,
+    paddingVertical: spacing.sm - 1,
+  },
+  chipActive: { backgroundColor: colors.primary },
+  label: { fontFamily: fonts.bodyMedium, fontSize: fontSize.smallest, color: greys.muted },
+  labelActive: { color: colors.white },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CourseListParams } from '../../api/families/coursesApi';
+import { colors, fontSize, fonts, greys, spacing } from '../../ui';
+
+export type SortValue = NonNullable<CourseListParams['sort']>;
+
+export const SORT_OPTIONS: { label: string; value: SortValue }[] = [
+  { label: 'Newest', value: 'newest' },
+  { label: 'Popular', value: 'popular' },
+  { label: 'Price ↑', value: 'price_low' },
+  { label: 'Price ↓', value: 'price_high' },
+];
+
+export function SortRow({
+  value,
+  onSelect,
+}: {
+  value: SortValue;
+  onSelect: (v: SortValue) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {SORT_OPTIONS.map((option) => {
+        const active = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(option.value)}
+            hitSlop={spacing.xs}
+          >
+            <Text style={[styles.text, active && styles.active]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.lg + 2 },
+  text: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: greys.muted },
+  active: { color: colors.primary },
+});

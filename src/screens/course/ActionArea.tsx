@@ -1,0 +1,75 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Course } from '../../api/types';
+import {
+  Button,
+  colors,
+  effectivePrice,
+  fontSize,
+  fonts,
+  greys,
+  money,
+  spacing,
+  struckPrice,
+} from '../../ui';
+
+interface ActionAreaProps {
+  course: Course;
+  enrolled: boolean;
+  busy: boolean;
+  reference: string | null;
+  onContinue: () => void;
+  onEnrol: () => void;
+  onBuy: () => void;
+  onVerify: () => void;
+}
+
+/** "Continue Learning" once enrolled; otherwise the price and the way to enrol or buy. */
+export function ActionArea(props: ActionAreaProps) {
+  const { course, enrolled, busy, reference } = props;
+  if (enrolled) return <Button title="Continue Learning" onPress={props.onContinue} />;
+
+  const price = effectivePrice(course);
+  const struck = struckPrice(course);
+  return (
+    <View style={styles.area}>
+      <View style={styles.prices}>
+        <Text style={styles.price}>{money(price, course.currency)}</Text>
+        {struck !== null ? (
+          <Text style={styles.struck}>{money(struck, course.currency)}</Text>
+        ) : null}
+      </View>
+      {price > 0 ? (
+        <>
+          <Button
+            title={busy ? 'Please wait…' : 'Buy Course'}
+            loading={busy}
+            onPress={props.onBuy}
+          />
+          {reference !== null ? (
+            <Button
+              title="I have paid — confirm"
+              variant="outline"
+              loading={busy}
+              onPress={props.onVerify}
+            />
+          ) : null}
+        </>
+      ) : (
+        <Button title="Enrol for Free" loading={busy} onPress={props.onEnrol} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { gap: spacing.md },
+  prices: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm + 2 },
+  price: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge + 4, color: colors.navy },
+  struck: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.body,
+    color: greys.lighter,
+    textDecorationLine: 'line-through',
+  },
+});

@@ -1,0 +1,125 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LessonSummary } from '../../api/types';
+import { Icon, colors, displayText, fontSize, fonts, greys, radius, spacing } from '../../ui';
+import type { ModuleView } from './lessons';
+
+interface CourseContentProps {
+  modules: ModuleView[];
+  enrolled: boolean;
+  completed: Set<number>;
+  onLesson: (lesson: LessonSummary, locked: boolean) => void;
+}
+
+function LessonRow({
+  lesson,
+  locked,
+  done,
+  onPress,
+}: {
+  lesson: LessonSummary;
+  locked: boolean;
+  done: boolean;
+  onPress: () => void;
+}) {
+  const title = displayText(lesson.title);
+  const minutes =
+    typeof lesson.duration_minutes === 'number' && Number.isFinite(lesson.duration_minutes)
+      ? lesson.duration_minutes
+      : 0;
+  const line = `${lesson.is_preview === true ? 'Free preview • ' : ''}${minutes} min`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={locked ? 'Locked' : undefined}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {locked ? (
+        <Icon name="Lock" color={colors.gray} size={18} />
+      ) : (
+        <Icon name="PlayCircle" color={colors.primary} size={18} />
+      )}
+      <View style={styles.rowTexts}>
+        <Text style={styles.lessonTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.lessonMeta}>{line}</Text>
+      </View>
+      {done ? <Icon name="CheckCircle2" color={colors.success} size={18} /> : null}
+    </Pressable>
+  );
+}
+
+/** The course's modules, each with its lesson rows; locked rows explain themselves on press. */
+export function CourseContent({ modules, enrolled, completed, onLesson }: CourseContentProps) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Course content
+      </Text>
+      {modules.map(({ module, lessons }, index) => (
+        <View key={index} style={styles.module}>
+          <View style={styles.moduleHead}>
+            <Text style={styles.moduleTitle}>{displayText(module.title)}</Text>
+            <Text style={styles.moduleCount}>{`${lessons.length} lessons`}</Text>
+          </View>
+          {lessons.map((lesson, position) => {
+            const locked = !enrolled && lesson.is_preview !== true;
+            return (
+              <LessonRow
+                key={`${position}-${displayText(lesson.id)}`}
+                lesson={lesson}
+                locked={locked}
+                done={typeof lesson.id === 'number' && completed.has(lesson.id)}
+                onPress={() => onLesson(lesson, locked)}
+              />
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.md },
+  heading: { fontFamily: fonts.heading, fontSize: fontSize.large + 1, color: colors.navy },
+  module: {
+    backgroundColor: colors.white,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+  },
+  moduleHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: greys.wash,
+  },
+  moduleTitle: {
+    flex: 1,
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.small + 1,
+    color: colors.navy,
+  },
+  moduleCount: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderTopColor: greys.separator,
+    borderTopWidth: 1,
+  },
+  rowTexts: { flex: 1, gap: 2 },
+  lessonTitle: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small + 1, color: colors.navy },
+  lessonMeta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  pressed: { backgroundColor: greys.wash },
+});

@@ -1,0 +1,86 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Course } from '../../api/types';
+import {
+  Badge,
+  CoverImage,
+  Icon,
+  categoryLabel,
+  colors,
+  displayText,
+  fontSize,
+  fonts,
+  greys,
+  ratingText,
+  spacing,
+  thumbnailUri,
+  tint,
+} from '../../ui';
+
+/** The picture band at the top; a large cap on a faint tint without a thumbnail. */
+export function HeaderImage({ course }: { course: Course }) {
+  const picture = thumbnailUri(course.thumbnail);
+  return (
+    <View style={styles.band}>
+      {picture ? (
+        <CoverImage uri={picture} style={StyleSheet.absoluteFill} />
+      ) : (
+        <Icon name="GraduationCap" color={colors.primary} size={64} />
+      )}
+    </View>
+  );
+}
+
+/** Category, title, short description and the facts line. */
+export function CourseIntro({ course, lessonCount }: { course: Course; lessonCount: number }) {
+  const duration = displayText(course.duration);
+  const summary = displayText(course.short_description);
+  return (
+    <View style={styles.intro}>
+      <Badge label={categoryLabel(course)} />
+      <Text style={styles.title} accessibilityRole="header">
+        {displayText(course.title)}
+      </Text>
+      {summary ? <Text style={styles.summary}>{summary}</Text> : null}
+      <View style={styles.facts}>
+        <Icon name="Star" color={colors.accent} fill={colors.accent} size={15} />
+        <Text style={styles.fact}>{ratingText(course.rating)}</Text>
+        <Text style={styles.fact}>•</Text>
+        <Icon name="BookOpen" color={greys.muted} size={15} />
+        <Text style={styles.fact}>{`${lessonCount} lessons`}</Text>
+        {duration ? (
+          <>
+            <Text style={styles.fact}>•</Text>
+            <Icon name="Clock" color={greys.muted} size={15} />
+            <Text style={styles.fact}>{duration}</Text>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: 210,
+    backgroundColor: tint(colors.primary, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  intro: { gap: spacing.sm + 2 },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: fontSize.extraLarge + 2,
+    lineHeight: 31,
+    color: colors.navy,
+  },
+  summary: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.body - 1,
+    lineHeight: 22,
+    color: greys.muted,
+  },
+  facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.xs + 2 },
+  fact: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: greys.muted },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CourseProgress } from '../../api/types';
+import { Card, ProgressBar, colors, displayText, fontSize, fonts, greys, spacing } from '../../ui';
+
+export function ProgressCard({ progress }: { progress: CourseProgress }) {
+  const next: unknown = progress.next_lesson;
+  const nextTitle =
+    typeof next === 'object' && next !== null
+      ? displayText((next as { title: unknown }).title)
+      : null;
+  const percent = typeof progress.progress_percent === 'number' ? progress.progress_percent : 0;
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        <Text style={styles.heading}>Your progress</Text>
+        <Text style={styles.count}>
+          {`${displayText(progress.completed_lessons) || 0}/${displayText(progress.total_lessons) || 0} lessons`}
+        </Text>
+      </View>
+      <ProgressBar value={percent} />
+      {nextTitle !== null ? <Text style={styles.next}>{`Continue: ${nextTitle}`}</Text> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm + 2 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  heading: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  count: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
+  next: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
+});

@@ -1,0 +1,54 @@
+// The course's content as the screen reads it. A served list that is absent
+// or not a list counts as empty, and entries that are not records are left
+// out, so a broken answer shows less rather than breaking the screen.
+import type { Course, CourseModule, CourseProgress, LessonSummary } from '../../api/types';
+
+function recordsOf<T>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry) => typeof entry === 'object' && entry !== null) as T[];
+}
+
+export interface ModuleView {
+  module: CourseModule;
+  lessons: LessonSummary[];
+}
+
+/** The modules in the order served, each with its lessons in order. */
+export function modulesOf(course: Course): ModuleView[] {
+  return recordsOf<CourseModule>(course.modules).map((module) => ({
+    module,
+    lessons: recordsOf<LessonSummary>(module.lessons),
+  }));
+}
+
+/** Every lesson of the course, module after module. */
+export function lessonListOf(modules: ModuleView[]): LessonSummary[] {
+  return modules.flatMap((entry) => entry.lessons);
+}
+
+/** A lesson id the reader route can take: a positive whole number. */
+export function isLessonId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isInteger(id) && id > 0;
+}
+
+/** Ids of the lessons the progress record marks "completed". */
+export function completedIds(progress: CourseProgress | undefined): Set<number> {
+  const done = new Set<number>();
+  for (const entry of recordsOf<{ id: unknown; status: unknown }>(progress?.lessons)) {
+    if (entry.status === 'completed' && isLessonId(entry.id)) done.add(entry.id);
+  }
+  return done;
+}
+
+/** The lesson "Continue Learning" opens: the next lesson named by progress, else the first one. */
+export function continueTarget(
+  progress: CourseProgress | undefined,
+  lessons: LessonSummary[],
+): number | null {
+  const next: unknown = progress?.next_lesson;
+  if (typeof next === 'object' && next !== null && isLessonId((next as { id: unknown }).id)) {
+    return (next as { id: number }).id;
+  }
+  const first = lessons[0]?.id;
+  return isLessonId(first) ? first : null;
+}

@@ -1,0 +1,109 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  Icon,
+  colors,
+  fontSize,
+  fonts,
+  greys,
+  radius,
+  spacing,
+  tint,
+  type IconName,
+} from '../../ui';
+
+interface HomeHeaderProps {
+  name: string;
+  onNavigate: (path: string) => void;
+}
+
+function RoundButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={spacing.xs}
+      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+    >
+      <Icon name={icon} color={colors.white} size={20} />
+    </Pressable>
+  );
+}
+
+/** The fixed top of the home tab: greeting, shortcuts and the way into search. */
+export function HomeHeader({ name, onNavigate }: HomeHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.top}>
+        <View style={styles.greeting}>
+          <Text style={styles.welcome}>Welcome back</Text>
+          <Text style={styles.name} numberOfLines={1}>{`${name} 👋`}</Text>
+        </View>
+        <RoundButton
+          icon="Bell"
+          label="Notifications"
+          onPress={() => onNavigate('/notifications')}
+        />
+        <RoundButton icon="Download" label="Downloads" onPress={() => onNavigate('/downloads')} />
+      </View>
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel="Search courses"
+        onPress={() => onNavigate('/search')}
+        style={({ pressed }) => [styles.search, pressed && styles.pressed]}
+      >
+        <Icon name="Search" color={colors.gray} size={18} />
+        <Text style={styles.searchText}>Search courses…</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: colors.primary,
+    borderBottomLeftRadius: radius.xl,
+    borderBottomRightRadius: radius.xl,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xl,
+    gap: spacing.lg,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  greeting: { flex: 1 },
+  welcome: { fontFamily: fonts.body, fontSize: fontSize.small, color: tint(colors.white, 0.8) },
+  name: {
+    fontFamily: fonts.heading,
+    fontSize: fontSize.extraLarge,
+    color: colors.white,
+    marginTop: 2,
+  },
+  round: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.pill,
+    backgroundColor: tint(colors.white, 0.18),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    minHeight: 48,
+  },
+  searchText: { fontFamily: fonts.body, fontSize: fontSize.body - 1, color: greys.lighter },
+  pressed: { opacity: 0.85 },
+});

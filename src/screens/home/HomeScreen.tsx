@@ -1,0 +1,81 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useHome } from '../../data';
+import { useAuthStore } from '../../stores/authStore';
+import { EmptyState, Icon, Loader, Screen, colors, displayText, spacing } from '../../ui';
+import { useLocalRouter } from '../shell/useLocalRouter';
+import { greetingName } from './greeting';
+import { HomeHeader } from './HomeHeader';
+import { records } from './fields';
+import { SectionRenderer, isDrawnSection } from './SectionRenderer';
+
+/** The first tab: a fixed header, then the sections the service lays out. */
+export function HomeScreen() {
+  const { router } = useLocalRouter();
+  const user = useAuthStore((state) => state.user);
+  const home = useHome();
+  const [pulling, setPulling] = useState(false);
+  const { refetch } = home;
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await refetch();
+    } finally {
+      setPulling(false);
+    }
+  }, [refetch]);
+
+  const served: unknown[] = Array.isArray(home.data?.sections) ? home.data.sections : [];
+  const sections = records<unknown>(served).filter(isDrawnSection);
+  const navigate = (path: string) => router.push(path);
+
+  let body;
+  if (home.data === undefined && home.isPending) {
+    body = <Loader label="Loading your home…" />;
+  } else if (served.length === 0) {
+    body = (
+      <EmptyState
+        icon={<Icon name="BookOpen" color={colors.gray} size={40} />}
+        title="Nothing here yet"
+        message="Pull down to refresh or explore the course catalogue."
+        action="Explore Courses"
+        onAction={() => navigate('/(tabs)/courses')}
+      />
+    );
+  } else {
+    body = sections.map((section, index) => (
+      <SectionRenderer
+        key={`${index}-${displayText(section.id)}`}
+        section={section}
+        onNavigate={navigate}
+      />
+    ));
+  }
+
+  return (
+    <Screen>
+      <ScrollView
+        testID="home-screen"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <HomeHeader name={greetingName(user)} onNavigate={navigate} />
+        <View style={styles.body}>{body}</View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: spacing.xxl },
+  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.xl },
+});

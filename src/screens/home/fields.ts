@@ -1,0 +1,20 @@
+// Readers for the fields of a served home section: absent (missing or null)
+// takes the type's fallback, an empty text stays empty, and anything that is
+// not the expected kind counts as absent.
+import { displayText } from '../../ui';
+
+/** The entries of a served list that are records; an absent or broken list is empty. */
+export function records<T>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry) => typeof entry === 'object' && entry !== null) as T[];
+}
+
+/** A text field, or `fallback` when it is absent. */
+export function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : displayText(value);
+}
+
+/** A number field, or null when it is absent or not a number. */
+export function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}

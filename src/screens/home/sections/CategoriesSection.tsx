@@ -1,0 +1,90 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Category } from '../../../api/types';
+import {
+  Icon,
+  SectionHeader,
+  colors,
+  displayText,
+  fontSize,
+  fonts,
+  greys,
+  radius,
+  spacing,
+  tint,
+} from '../../../ui';
+import { numberOrNull, records, textOr } from '../fields';
+import type { SectionProps } from './types';
+
+/** Every tile opens the catalogue as it is; no category is passed along. */
+export function CategoriesSection({ section, onNavigate }: SectionProps) {
+  const categories = records<Category>(section.categories);
+  return (
+    <View>
+      <SectionHeader
+        title={textOr(section.title, 'Categories')}
+        subtitle={displayText(section.subtitle)}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        style={styles.scroller}
+      >
+        {categories.map((category, index) => {
+          const name = displayText(category.name);
+          const count = numberOrNull(category.course_count) ?? 0;
+          return (
+            <Pressable
+              key={`${index}-${displayText(category.id)}`}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              onPress={() => onNavigate('/(tabs)/courses')}
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            >
+              <View style={styles.iconBox}>
+                <Icon name="BookOpen" color={colors.primary} size={20} />
+              </View>
+              <Text style={styles.name} numberOfLines={2}>
+                {name}
+              </Text>
+              <Text style={styles.count}>{`${count} courses`}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Tiles run to the screen's edges while the first one lines up with the content.
+  scroller: { marginHorizontal: -spacing.lg },
+  row: { gap: spacing.md, paddingHorizontal: spacing.lg },
+  tile: {
+    width: 140,
+    backgroundColor: colors.white,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    backgroundColor: tint(colors.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.small,
+    lineHeight: 19,
+    color: colors.navy,
+    minHeight: 38,
+  },
+  count: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  pressed: { opacity: 0.85 },
+});

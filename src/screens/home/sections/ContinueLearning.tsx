@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ContinueItem } from '../../../api/types';
+import {
+  Card,
+  ProgressBar,
+  SectionHeader,
+  colors,
+  displayText,
+  fontSize,
+  fonts,
+  greys,
+  spacing,
+} from '../../../ui';
+import { coursePath } from '../../catalogue/coursePath';
+import { numberOrNull, records, textOr } from '../fields';
+import type { SectionProps } from './types';
+
+export function ContinueLearning({ section, onNavigate }: SectionProps) {
+  const items = records<ContinueItem>(section.items);
+  return (
+    <View>
+      <SectionHeader
+        title={textOr(section.title, 'Continue Learning')}
+        subtitle={displayText(section.subtitle)}
+      />
+      <View style={styles.list}>
+        {items.map((item, index) => {
+          // Shown as served, not rounded: 33.5 reads "33.5% complete".
+          const percent = numberOrNull(item.progress_percent) ?? 0;
+          const path = coursePath(item.slug);
+          return (
+            <Card key={`${index}-${displayText(item.id)}`} style={styles.card}>
+              <Text style={styles.title} numberOfLines={1}>
+                {displayText(item.title)}
+              </Text>
+              <ProgressBar value={percent} />
+              <View style={styles.row}>
+                <Text style={styles.percent}>{`${percent}% complete`}</Text>
+                <Text
+                  accessibilityRole="link"
+                  style={styles.link}
+                  onPress={path ? () => onNavigate(path) : undefined}
+                  suppressHighlighting
+                >
+                  Continue →
+                </Text>
+              </View>
+            </Card>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.md },
+  card: { gap: spacing.sm + 2 },
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  percent: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Course } from '../../../api/types';
+import { CourseCard, SectionHeader, displayText, spacing } from '../../../ui';
+import { coursePath } from '../../catalogue/coursePath';
+import { records, textOr } from '../fields';
+import type { SectionProps } from './types';
+
+/** "featured_courses", "popular_courses" and "new_courses" look alike. */
+export function CourseSection({ section, onNavigate }: SectionProps) {
+  const courses = records<Course>(section.courses);
+  return (
+    <View>
+      <SectionHeader
+        title={textOr(section.title, 'Courses')}
+        subtitle={displayText(section.subtitle)}
+        action="See all"
+        onAction={() => onNavigate('/(tabs)/courses')}
+      />
+      <View style={styles.list}>
+        {courses.map((course, index) => {
+          const path = coursePath(course.slug);
+          return (
+            <CourseCard
+              key={`${index}-${displayText(course.id)}`}
+              course={course}
+              variant="wide"
+              onPress={path ? () => onNavigate(path) : undefined}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.md },
+});

@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge, colors, fontSize, fonts, radius, spacing, tint } from '../../../ui';
+import { textOr } from '../fields';
+import type { SectionProps } from './types';
+
+export function PromoBanner({ section, onNavigate }: SectionProps) {
+  const banner: unknown = section.banner;
+  const fields = (typeof banner === 'object' && banner !== null ? banner : {}) as {
+    title?: unknown;
+    subtitle?: unknown;
+  };
+  return (
+    <View style={styles.box}>
+      <Badge label="Offline Learning" tone="warning" style={styles.badge} />
+      <Text style={styles.title}>
+        {textOr(fields.title, 'Download courses and keep learning offline')}
+      </Text>
+      <Text style={styles.subtitle}>
+        {textOr(
+          fields.subtitle,
+          'Read lessons and images without internet, then sync when you reconnect.',
+        )}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="My Downloads"
+        onPress={() => onNavigate('/downloads')}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>My Downloads</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.xl,
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  // The warning tone is a pale wash; on the brand fill it needs a solid ground to read.
+  badge: { backgroundColor: colors.white },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: fontSize.large,
+    lineHeight: 24,
+    color: colors.white,
+  },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    lineHeight: 20,
+    color: tint(colors.white, 0.8),
+  },
+  button: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: spacing.xs,
+  },
+  buttonText: {
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.body - 1,
+    color: colors.primary,
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,298 @@
+// The card that shows one course, and the values it derives from the record:
+// the price to pay, the struck-out list price, the category label, the rating
+// text and a displayable picture address. The course detail screen reads the
+// same values, so both always agree.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Course } from '../api/types';
+import { assetUrl } from '../offline/downloadFile';
+import { CoverImage } from './components/CoverImage';
+import { money, truncate } from './format';
+import { Icon } from './Icon';
+import { colors, fontSize, fonts, greys, radius, spacing, tint } from './theme';
+
+/** A served text as shown: texts as they are, numbers written out, anything else empty. */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+// An amount as served; a numeric text counts as its number, anything else as absent.
+function amount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : null;
+  }
+  return null;
+}
+
+type Priced = Pick<Course, 'price' | 'discount_price' | 'effective_price'>;
+
+/** The first present of `effective_price`, `discount_price`, `price` (0 is present); 0 without any. */
+export function effectivePrice(course: Priced): number {
+  return (
+    amount(course.effective_price) ?? amount(course.discount_price) ?? amount(course.price) ?? 0
+  );
+}
+
+/** The list price to strike out: only when a discount is present and below it. */
+export function struckPrice(course: Priced): number | null {
+  const price = amount(course.price);
+  const discount = amount(course.discount_price);
+  return price !== null && discount !== null && discount < price ? price : null;
+}
+
+/** `category_name`, else `category`, else "Course". */
+export function categoryLabel(course: Pick<Course, 'category_name' | 'category'>): string {
+  for (const value of [course.category_name, course.category]) {
+    if (value !== undefined && value !== null) return displayText(value);
+  }
+  return 'Course';
+}
+
+/** The rating with exactly one decimal; absent or not a number reads 0.0. */
+export function ratingText(rating: unknown): string {
+  const number = amount(rating) ?? 0;
+  return number.toFixed(1);
+}
+
+/** A picture address the image view can load: relative ones come from the service's origin. */
+export function thumbnailUri(thumbnail: unknown): string | null {
+  if (typeof thumbnail !== 'string' || thumbnail === '') return null;
+  if (thumbnail.startsWith('/') && !thumbnail.startsWith('//')) return assetUrl(thumbnail);
+  return thumbnail;
+}
+
+export type CourseCardVariant = 'grid' | 'wide';
+
+export interface CourseCardProps {
+  course: Course;
+  variant?: CourseCardVariant;
+  onPress?: () => void;
+  /** Drawn over the picture by the grid variant only. */
+  badge?: string;
+}
+
+// An icon stays with its text when a narrow card wraps the meta row.
+function Fact({ children }: { children: ReactNode }) {
+  return <View style={styles.fact}>{children}</View>;
+}
+
+function Rating({ rating }: { rating: unknown }) {
+  return (
+    <Fact>
+      <Icon name="Star" color={colors.accent} fill={colors.accent} size={12} />
+      <Text style={styles.meta}>{ratingText(rating)}</Text>
+    </Fact>
+  );
+}
+
+const Dot = () => <Text style={styles.meta}>•</Text>;
+
+function GridCard({ course, onPress, badge }: CourseCardProps) {
+  const title = displayText(course.title);
+  const picture = thumbnailUri(course.thumbnail);
+  const label = categoryLabel(course);
+  const struck = struckPrice(course);
+  const duration = displayText(course.duration);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${title}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.grid, pressed && styles.pressed]}
+    >
+      <View style={styles.gridPicture}>
+        {picture ? (
+          <CoverImage uri={picture} style={StyleSheet.absoluteFill} />
+        ) : (
+          <Text style={styles.pictureLabel} numberOfLines={2}>
+            {label}
+          </Text>
+        )}
+        {badge ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.gridBody}>
+        <Text style={styles.category} numberOfLines={1}>
+          {label.toUpperCase()}
+        </Text>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.description} numberOfLines={2}>
+          {truncate(displayText(course.short_description), 80)}
+        </Text>
+        <View style={styles.metaRow}>
+          <Rating rating={course.rating} />
+          <Dot />
+          <Fact>
+            <Icon name="GraduationCap" color={colors.gray} size={12} />
+            <Text style={styles.meta}>{displayText(course.lesson_count)}</Text>
+          </Fact>
+          {duration ? (
+            <>
+              <Dot />
+              <Fact>
+                <Icon name="Clock" color={colors.gray} size={12} />
+                <Text style={styles.meta}>{duration}</Text>
+              </Fact>
+            </>
+          ) : null}
+        </View>
+        <View style={styles.bottomRow}>
+          <View style={styles.prices}>
+            <Text style={styles.price}>{money(effectivePrice(course), course.currency)}</Text>
+            {struck !== null ? (
+              <Text style={styles.struck}>{money(struck, course.currency)}</Text>
+            ) : null}
+          </View>
+          <Text style={styles.link}>View Course →</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function WideCard({ course, onPress }: CourseCardProps) {
+  const title = displayText(course.title);
+  const picture = thumbnailUri(course.thumbnail);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${title}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.wide, pressed && styles.pressed]}
+    >
+      <View style={styles.wideThumb}>
+        {picture ? (
+          <CoverImage uri={picture} style={StyleSheet.absoluteFill} />
+        ) : (
+          <Icon name="GraduationCap" color={colors.primary} size={28} />
+        )}
+      </View>
+      <View style={styles.wideBody}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.metaRow}>
+          <Rating rating={course.rating} />
+          <Dot />
+          <Text style={styles.meta}>{`${displayText(course.lesson_count) || 0} lessons`}</Text>
+        </View>
+        <Text style={styles.widePrice}>{money(effectivePrice(course), course.currency)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One course, as a catalogue tile ("grid") or a list row ("wide"). */
+export function CourseCard({ variant = 'grid', ...props }: CourseCardProps) {
+  return variant === 'wide' ? <WideCard {...props} /> : <GridCard {...props} />;
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  grid: {
+    backgroundColor: colors.white,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+  },
+  gridPicture: {
+    height: 112,
+    backgroundColor: tint(colors.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  pictureLabel: {
+    fontFamily: fonts.heading,
+    fontSize: fontSize.body,
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    backgroundColor: colors.accent,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  badgeText: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: colors.navy },
+  gridBody: { padding: spacing.md, gap: spacing.xs + 2 },
+  category: {
+    fontFamily: fonts.bodySemibold,
+    fontSize: fontSize.smallest - 1,
+    letterSpacing: 1,
+    color: colors.primary,
+  },
+  title: {
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.body - 1,
+    lineHeight: 20,
+    color: colors.navy,
+  },
+  description: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.smallest,
+    lineHeight: 17,
+    color: greys.muted,
+  },
+  metaRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: spacing.xs,
+    rowGap: 2,
+  },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest - 1, color: greys.muted },
+  bottomRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: spacing.sm,
+    rowGap: spacing.xs,
+    marginTop: spacing.xs,
+  },
+  prices: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6 },
+  price: { fontFamily: fonts.heading, fontSize: fontSize.body, color: colors.navy },
+  struck: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.smallest,
+    color: greys.lighter,
+    textDecorationLine: 'line-through',
+  },
+  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: colors.primary },
+  wide: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    backgroundColor: colors.white,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+  },
+  wideThumb: {
+    width: 96,
+    height: 72,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: tint(colors.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideBody: { flex: 1, gap: spacing.xs, justifyContent: 'center' },
+  widePrice: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.primary },
+});
