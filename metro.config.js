@@ -1,3 +1,12 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// Release bundles carry no console calls at all, libraries included: the
+// client keeps no log, and a library's warning could print what it was given.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, drop_console: true },
+};
+
+module.exports = config;
