@@ -1,11 +1,23 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { checkApiUrl, isDevelopmentBuild } from './src/api/apiUrl.ts';
 
 // The API base URL is a build setting. Resolving it here refuses an unsafe
-// production build at build time instead of at first launch.
-const development = isDevelopmentBuild(process.env.NODE_ENV, process.env.EXPO_PUBLIC_BUILD_PROFILE);
+// production build at build time instead of at first launch. A release build
+// names its profile (EAS sets EAS_BUILD_PROFILE).
+const profile = process.env.EXPO_PUBLIC_BUILD_PROFILE ?? process.env.EAS_BUILD_PROFILE;
+const development = isDevelopmentBuild(process.env.NODE_ENV, profile);
 checkApiUrl(process.env.EXPO_PUBLIC_API_URL, development);
+
+// The main manifest refuses plain HTTP; debug builds get Metro and the local
+// development service through the native template's debug-only manifest.
+const withoutCleartext: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Halvora',
@@ -18,6 +30,12 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.halvora.app',
     supportsTablet: false,
+    infoPlist: {
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: development,
+      },
+    },
   },
   android: {
     package: 'com.halvora.app',
@@ -39,4 +57,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withoutCleartext(config);
