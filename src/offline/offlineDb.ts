@@ -196,10 +196,16 @@ export const offlineDb = {
   enqueueProgress(item: ProgressQueueItem) {
     if (!isAvailable()) return;
     const conn = db();
-    conn.run('DELETE FROM progress_queue WHERE lesson_id = ? AND synced = 0', [item.lesson_id]);
+    // The new row goes in before the older one goes: a crash or a failure
+    // between the two statements then leaves both waiting (both are sent, in
+    // order) instead of losing the older event with the newer never stored.
     conn.run(
       'INSERT INTO progress_queue (course_id, lesson_id, status, client_updated_at, synced) VALUES (?, ?, ?, ?, 0)',
       [item.course_id, item.lesson_id, item.status, item.client_updated_at],
+    );
+    conn.run(
+      'DELETE FROM progress_queue WHERE lesson_id = ? AND synced = 0 AND id < last_insert_rowid()',
+      [item.lesson_id],
     );
   },
 
