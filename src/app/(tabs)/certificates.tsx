@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Certificates" />;
-}
+export { CertificatesScreen as default } from '../../screens/certificates/CertificatesScreen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Certificate" />;
-}
+export { CertificateScreen as default } from '../../screens/certificates/CertificateScreen';

@@ -1,0 +1,110 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useCertificate } from '../../data';
+import {
+  Badge,
+  Card,
+  Icon,
+  Loader,
+  Screen,
+  colors,
+  fontSize,
+  fonts,
+  formatDate,
+  greys,
+  radius,
+  spacing,
+  tint,
+} from '../../ui';
+import { useLocalRouter } from '../shell/useLocalRouter';
+import { Row } from './Row';
+import { certificateId, fieldText, filledText, scoreText, validity } from './certificateView';
+
+export function CertificateScreen() {
+  const { params } = useLocalRouter();
+  // An id that is not a positive whole number keeps the query off (key id 0).
+  const { data: certificate } = useCertificate(certificateId(params.id));
+
+  if (!certificate || typeof certificate !== 'object') {
+    return (
+      <Screen>
+        <Loader label="Loading certificate…" />
+      </Screen>
+    );
+  }
+
+  const badge = validity(certificate.status);
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.panel}>
+          <Icon name="Award" color={colors.white} size={44} />
+          <Text style={styles.kicker}>Certificate of Completion</Text>
+          <Text style={styles.course} accessibilityRole="header">
+            {fieldText(certificate.course_title)}
+          </Text>
+        </View>
+        <Card style={styles.details}>
+          <Row label="Student" value={filledText(certificate.user_name, '—')} />
+          <Row label="Course" value={filledText(certificate.course_title, '—')} />
+          <Row label="Score" value={scoreText(certificate.score)} />
+          <Row label="Issued" value={formatDate(certificate.issued_at)} />
+          <Row label="Certificate ID" value={fieldText(certificate.certificate_number)} />
+          <View style={styles.status}>
+            <Text style={styles.statusLabel}>Status</Text>
+            <Badge label={badge.label} tone={badge.tone} />
+          </View>
+        </Card>
+        <Card style={styles.note}>
+          <Icon name="BadgeCheck" color={colors.success} size={22} />
+          <Text style={styles.noteText}>
+            Anyone can verify this certificate using the ID above on the Halvora website.
+          </Text>
+        </Card>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  panel: {
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: radius.xl,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.sm,
+  },
+  kicker: {
+    fontFamily: fonts.bodySemibold,
+    fontSize: fontSize.smallest,
+    color: tint(colors.white, 0.8),
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+    marginTop: spacing.sm,
+  },
+  course: {
+    fontFamily: fonts.heading,
+    fontSize: fontSize.extraLarge,
+    color: colors.white,
+    textAlign: 'center',
+    lineHeight: 30,
+  },
+  details: { paddingVertical: spacing.xs },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.md,
+  },
+  statusLabel: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
+  note: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  noteText: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    color: greys.muted,
+    lineHeight: 20,
+  },
+});

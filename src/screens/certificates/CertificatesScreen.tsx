@@ -1,0 +1,83 @@
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useCertificates } from '../../data';
+import {
+  EmptyState,
+  Icon,
+  Loader,
+  Screen,
+  colors,
+  fontSize,
+  fonts,
+  greys,
+  spacing,
+} from '../../ui';
+import { useLocalRouter } from '../shell/useLocalRouter';
+import { CertificateCard } from './CertificateCard';
+import { certificateEntries, certificateId } from './certificateView';
+
+export function CertificatesScreen() {
+  const { router } = useLocalRouter();
+  const { data, isLoading, isRefetching, refetch } = useCertificates();
+  const certificates = certificateEntries(data);
+
+  let body;
+  if (isLoading) {
+    body = <Loader label="Loading certificates…" />;
+  } else if (certificates.length === 0) {
+    body = (
+      <EmptyState
+        icon={<Icon name="Award" color={colors.gray} size={40} />}
+        title="No certificates yet"
+        message="Complete a course and pass the quiz to earn your first certificate."
+        action="Explore Courses"
+        onAction={() => router.push('/(tabs)/courses')}
+      />
+    );
+  } else {
+    body = certificates.map((certificate, index) => {
+      const id = certificateId(certificate.id);
+      return (
+        <CertificateCard
+          key={id > 0 ? `certificate-${id}` : `entry-${index}`}
+          certificate={certificate}
+          // A record without a usable id has no detail to open.
+          onPress={() => {
+            if (id > 0) router.push(`/certificate/${id}`);
+          }}
+        />
+      );
+    });
+  }
+
+  return (
+    <Screen>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Certificates
+        </Text>
+        <Text style={styles.subtitle}>Your achievements, ready to share.</Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefetching}
+            onRefresh={() => void refetch()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        {body}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
+  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
+  subtitle: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted, marginTop: 4 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+});
