@@ -1,5 +1,1 @@
-import { Placeholder } from '../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Downloads" />;
-}
+export { DownloadsScreen as default } from '../screens/learning/DownloadsScreen';

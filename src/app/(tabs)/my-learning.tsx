@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="My Learning" />;
-}
+export { MyLearningScreen as default } from '../../screens/learning/MyLearningScreen';

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, colors, fontSize, fonts, greys, radius, spacing, tint } from '../../ui';
+import { savedLine } from './downloadView';
+
+interface DownloadsEntryProps {
+  count: number;
+  onPress: () => void;
+}
+
+/** The way from my learning into the downloads screen, with how many courses are saved. */
+export function DownloadsEntry({ count, onPress }: DownloadsEntryProps) {
+  const line = savedLine(count);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Downloads, ${line}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <View style={styles.icon}>
+        <Icon name="Download" color={colors.primary} size={20} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>Downloads</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      <Text style={styles.open}>Open</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.white,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+  },
+  pressed: { opacity: 0.85 },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint(colors.primary, 0.1),
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  line: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  open: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
+});

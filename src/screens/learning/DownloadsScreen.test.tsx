@@ -1,0 +1,284 @@
+// The downloads screen over the real offline engine: records in real SQLite,
+// files in a real folder, a real download of course 1 from the development
+// service. Phone alerts are read and answered through the Alert spy.
+import fs from 'node:fs';
+
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
+
+import { renderScreen } from '../../../test/renderScreen';
+import { resetDatabases } from '../../../test/native/expoSqlite';
+import { resetFileSystem, toPath } from '../../../test/native/fileSystem';
+import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
+import { startTestService, type TestService } from '../../../test/service';
+import type { Course } from '../../api/types';
+import { downloadCourse } from '../../offline/downloadManager';
+import { offlineDb } from '../../offline/offlineDb';
+import { courseFolder } from '../../offline/paths';
+import type { DownloadRecord } from '../../offline/types';
+import { useDownloadStore } from '../../stores/downloadStore';
+import { colors, type BadgeTone } from '../../ui';
+import { badgeTones } from '../../ui/components/Badge';
+import { DownloadsScreen } from './DownloadsScreen';
+
+// jest-expo's setup puts an in-memory mock over the file system; take the
+// real-folder stand-in that the module name maps to instead.
+jest.unmock('expo-file-system/legacy');
+
+let service: TestService;
+let alert: jest.SpyInstance;
+
+beforeAll(async () => {
+  resetDatabases();
+  offlineDb.init();
+  service = await startTestService();
+});
+afterAll(async () => {
+  await service.stop();
+  resetDatabases();
+});
+beforeEach(async () => {
+  resetFileSystem();
+  resetNetInfo();
+  offlineDb.wipe();
+  useDownloadStore.setState({ records: {}, hydrated: true });
+  await service.dev.reset();
+  await service.signIn();
+  service.useClient({ timeout: 4000 });
+  await service.dev.clearRequests();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alert.mockRestore());
+
+const MINUTE = 60_000;
+
+function record(over: Partial<DownloadRecord> = {}): DownloadRecord {
+  return {
+    course_id: 7,
+    title: 'Seeded Course',
+    status: 'downloaded',
+    progress: 100,
+    total_lessons: 10,
+    downloaded_lessons: 10,
+    bytes: 2 * 1024 * 1024,
+    total_bytes: 2 * 1024 * 1024,
+    version: 1,
+    error: null,
+    updated_at: new Date(Date.now() - 90 * MINUTE).toISOString(),
+    ...over,
+  };
+}
+
+const seed = (...records: DownloadRecord[]) =>
+  records.forEach((r) => useDownloadStore.getState().upsert(r));
+
+async function open() {
+  const result = await renderScreen({ routes: { downloads: DownloadsScreen }, url: '/downloads' });
+  // Let the connectivity reading taken at mount arrive before anything is pressed.
+  await act(async () => {});
+  return result;
+}
+
+const card = (courseId: number) => within(screen.getByTestId(`download-${courseId}`));
+const colorOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never)?.color;
+
+/** The alerts shown so far, as [title, message, buttons]. */
+const alerts = () => alert.mock.calls as [string, string | undefined, AlertButton[] | undefined][];
+const alertTitled = (title: string) => alerts().find(([t]) => t === title);
+
+async function press(alertTitle: string, buttonText: string) {
+  const buttons = alertTitled(alertTitle)?.[2] ?? [];
+  const button = buttons.find((b) => b.text === buttonText);
+  if (!button) throw new Error(`No "${buttonText}" button in the "${alertTitle}" alert.`);
+  await act(async () => button.onPress?.());
+}
+
+async function downloadCourseOne() {
+  await downloadCourse(1);
+  await service.dev.clearRequests();
+}
+
+describe('cards', () => {
+  it.each<[string, string, BadgeTone, boolean]>([
+    ['downloaded', 'Available Offline', 'success', false],
+    ['update_available', 'Update Available', 'warning', false],
+    ['downloading', 'Downloading…', 'primary', true],
+    ['updating', 'Downloading…', 'primary', true],
+    ['failed', 'Failed', 'danger', false],
+    ['idle', 'Idle', 'primary', false],
+    ['paused-by-an-older-build', 'Idle', 'primary', false],
+  ])(
+    'a "%s" record shows "%s" in the %s tone (progress bar: %s)',
+    async (status, label, tone, bar) => {
+      seed(record({ status: status as DownloadRecord['status'], progress: 40 }));
+      await open();
+      const badge = card(7).getByText(label);
+      expect(colorOf(badge)).toBe(badgeTones[tone].text);
+      const progress = card(7).queryByRole('progressbar');
+      expect(progress !== null).toBe(bar);
+      if (bar) expect(progress?.props.accessibilityValue).toMatchObject({ now: 40 });
+      // Every action stays available whatever the status.
+      for (const name of ['Open', 'Update', 'Delete']) {
+        expect(card(7).getByRole('button', { name }).props.accessibilityState).toMatchObject({
+          disabled: false,
+        });
+      }
+    },
+  );
+
+  it.each([
+    [
+      'counts, size and age',
+      { downloaded_lessons: 3, total_lessons: 10, bytes: 2 * 1024 * 1024 },
+      '3/10 lessons • 2 MB • 1h ago',
+    ],
+    ['no bytes and no time', { bytes: 0, updated_at: '' }, '10/10 lessons • 0 MB'],
+  ])('the line shows %s', async (_name, over, line) => {
+    seed(record(over));
+    await open();
+    expect(card(7).getByText(line)).toBeTruthy();
+  });
+
+  it('shows the error of a failed run in the danger colour', async () => {
+    seed(record({ status: 'failed', error: 'Failed to download asset (500)' }));
+    await open();
+    expect(colorOf(card(7).getByText('Failed to download asset (500)'))).toBe(colors.danger);
+  });
+
+  it('lists records in ascending course id', async () => {
+    seed(record({ course_id: 12, title: 'Twelve' }), record({ course_id: 3, title: 'Three' }));
+    await open();
+    const titles = screen.getAllByText(/^(Twelve|Three)$/).map((t) => t.props.children);
+    expect(titles).toEqual(['Three', 'Twelve']);
+  });
+
+  it.each([
+    ['a record of a run keeps its own title', true, 'Run Title', 'Run Title'],
+    ['a record read back takes the stored course title', true, undefined, 'Stored Title'],
+    ['a record read back without a stored course', false, undefined, 'Course 7'],
+  ])('%s', async (_name, courseStored, title, shown) => {
+    if (courseStored) {
+      offlineDb.saveCourse({ id: 7, title: 'Stored Title', modules: [] } as unknown as Course);
+    }
+    const row = record({ title });
+    offlineDb.setDownloadStatus(row);
+    if (title) useDownloadStore.getState().upsert(row);
+    else useDownloadStore.getState().hydrate();
+    await open();
+    expect(card(7).getByText(shown)).toBeTruthy();
+    await fireEvent.press(card(7).getByRole('button', { name: 'Delete' }));
+    expect(alertTitled('Delete download')?.[1]).toBe(`Remove offline content for ${shown}?`);
+  });
+
+  it('"Open" pushes the course route by its numeric id; the empty state leads to my learning', async () => {
+    seed(record({ course_id: 3 }));
+    const result = await open();
+    await fireEvent.press(card(3).getByRole('button', { name: 'Open' }));
+    await screen.findByText('route:course/[slug]');
+    expect(result.getPathname()).toBe('/course/3');
+  });
+
+  it('shows the empty state without records, whose action opens my learning', async () => {
+    const result = await open();
+    expect(screen.getByText('No downloads yet')).toBeTruthy();
+    expect(
+      screen.getByText('Download an enrolled course to read it without internet.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'My Learning' }));
+    await screen.findByText('route:(tabs)/my-learning');
+    expect(result.getPathname()).toBe('/my-learning');
+  });
+});
+
+describe('deleting', () => {
+  it('asks first; "Cancel" leaves the record, rows and files as they were', async () => {
+    await downloadCourseOne();
+    const files = fs.readdirSync(toPath(courseFolder(1)), { recursive: true }).sort();
+    await open();
+    await fireEvent.press(card(1).getByRole('button', { name: 'Delete' }));
+    const [, message, buttons] = alertTitled('Delete download') ?? [];
+    expect(message).toBe('Remove offline content for Python for Beginners?');
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+
+    await press('Delete download', 'Cancel');
+    expect(useDownloadStore.getState().records[1]?.status).toBe('downloaded');
+    expect(offlineDb.getDownloadStatus(1)?.status).toBe('downloaded');
+    expect(offlineDb.getCourse(1)?.id).toBe(1);
+    expect(fs.readdirSync(toPath(courseFolder(1)), { recursive: true }).sort()).toEqual(files);
+    expect(screen.getByTestId('download-1')).toBeTruthy();
+  });
+
+  it('"Delete" removes the card, the rows and the folder, and says nothing more', async () => {
+    await downloadCourseOne();
+    await open();
+    await fireEvent.press(card(1).getByRole('button', { name: 'Delete' }));
+    await press('Delete download', 'Delete');
+    await screen.findByText('No downloads yet');
+    expect(offlineDb.getDownloadStatus(1)).toBeNull();
+    expect(offlineDb.getLessons(1)).toEqual([]);
+    await waitFor(() => expect(fs.existsSync(toPath(courseFolder(1)))).toBe(false));
+    expect(alerts().map(([title]) => title)).toEqual(['Delete download']);
+  });
+});
+
+describe('updating', () => {
+  it('offline: only the "Offline" alert, no request and no change', async () => {
+    const seeded = record({ course_id: 1, title: 'Python for Beginners' });
+    seed(seeded);
+    setConnected(false);
+    await open();
+    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    expect(alerts()).toEqual([
+      ['Offline', 'Connect to the internet to update downloads.', [{ text: 'OK' }]],
+    ]);
+    // Give a wrongly started run time to reach the service before looking.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await service.dev.requests()).toEqual([]);
+    expect(useDownloadStore.getState().records[1]).toBe(seeded);
+  });
+
+  it('online: runs the download and says "Updated" when it completes', async () => {
+    await downloadCourseOne();
+    await open();
+    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(alertTitled('Updated')).toBeTruthy(), { timeout: 4000 });
+    expect(alertTitled('Updated')?.[1]).toBe('The latest lessons are now available offline.');
+    const paths = (await service.dev.requests()).map((r) => r.path);
+    expect(paths).toContain('/api/v1/courses/1/download-manifest');
+    expect(card(1).getByText('Available Offline')).toBeTruthy();
+  });
+
+  it('a failure before the first record says "Update failed" with the message and leaves the card', async () => {
+    await downloadCourseOne();
+    const before = useDownloadStore.getState().records[1];
+    await service.dev.faults({
+      count: 1,
+      status: 500,
+      path_prefix: '/api/v1/courses/1/download-manifest',
+    });
+    await open();
+    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(alertTitled('Update failed')).toBeTruthy(), { timeout: 4000 });
+    expect(alertTitled('Update failed')?.[1]).toBe(
+      'The development service failed this request on purpose.',
+    );
+    expect(useDownloadStore.getState().records[1]).toBe(before);
+    expect(card(1).getByText('Available Offline')).toBeTruthy();
+  });
+
+  it('a failure during the run leaves the card "Failed" with the error text', async () => {
+    await downloadCourseOne();
+    await service.dev.bumpVersion(1, 1);
+    await service.dev.faults({ count: 1, status: 500, path_prefix: '/api/v1/lessons/1/package' });
+    await open();
+    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(alertTitled('Update failed')).toBeTruthy(), { timeout: 4000 });
+    const message = 'The development service failed this request on purpose.';
+    expect(await card(1).findByText('Failed')).toBeTruthy();
+    expect(card(1).getByText(message)).toBeTruthy();
+  });
+});

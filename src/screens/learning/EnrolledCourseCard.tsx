@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { EnrolledCourse } from '../../api/types';
+import { Badge, ProgressBar, colors, fontSize, fonts, greys, radius, spacing } from '../../ui';
+import { asText, coursePercent, type CourseBadge } from './downloadView';
+
+interface EnrolledCourseCardProps {
+  course: EnrolledCourse;
+  badge: CourseBadge;
+  onPress: () => void;
+}
+
+/** One enrolled course: its title and badge, its progress, and the way back in. */
+export function EnrolledCourseCard({ course, badge, onPress }: EnrolledCourseCardProps) {
+  const title = asText(course.title);
+  const percent = coursePercent(course);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+      </View>
+      <ProgressBar value={percent} />
+      <View style={styles.bottom}>
+        <Text style={styles.percent}>{`${percent}% complete`}</Text>
+        <Text style={styles.continue}>Continue →</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  pressed: { opacity: 0.85 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  title: {
+    flex: 1,
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.body,
+    color: colors.navy,
+    lineHeight: 22,
+  },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  percent: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  continue: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
+});

@@ -1,0 +1,158 @@
+// My learning with Ada's and Chidi's enrolments from the development service
+// and download records in the real store over real SQLite.
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { renderScreen } from '../../../test/renderScreen';
+import { resetDatabases } from '../../../test/native/expoSqlite';
+import { startTestService, type TestService } from '../../../test/service';
+import { enrollmentApi } from '../../api/families/enrollmentApi';
+import { offlineDb } from '../../offline/offlineDb';
+import type { DownloadRecord, DownloadStatus } from '../../offline/types';
+import { useDownloadStore } from '../../stores/downloadStore';
+import { MyLearningScreen } from './MyLearningScreen';
+
+let service: TestService;
+
+beforeAll(async () => {
+  resetDatabases();
+  offlineDb.init();
+  service = await startTestService();
+});
+afterAll(async () => {
+  await service.stop();
+  resetDatabases();
+});
+beforeEach(async () => {
+  offlineDb.wipe();
+  useDownloadStore.setState({ records: {}, hydrated: true });
+  await service.dev.reset();
+  service.useClient({ timeout: 3000 });
+});
+
+function seed(courseId: number, status: DownloadStatus) {
+  const record: DownloadRecord = {
+    course_id: courseId,
+    status,
+    progress: 0,
+    total_lessons: 4,
+    downloaded_lessons: 0,
+    bytes: 0,
+    total_bytes: 0,
+    version: 1,
+    error: null,
+    updated_at: new Date().toISOString(),
+  };
+  useDownloadStore.getState().upsert(record);
+}
+
+const open = () =>
+  renderScreen({ routes: { '(tabs)/my-learning': MyLearningScreen }, url: '/my-learning' });
+
+const courseCard = async (title: string) =>
+  within(await screen.findByRole('button', { name: title }));
+
+describe("Ada's courses", () => {
+  it('lists every enrolment in served order with its progress', async () => {
+    await service.signIn();
+    await open();
+    await screen.findByRole('button', { name: 'Python for Beginners' });
+    const titles = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((label) => !label.startsWith('Downloads'));
+    expect(titles).toHaveLength(3);
+    expect(new Set(titles)).toEqual(
+      new Set([
+        'Python for Beginners',
+        'Data Analysis with Excel',
+        'Time Management and Productivity',
+      ]),
+    );
+    const courses = (await enrollmentApi.mine()).courses ?? [];
+    expect(titles).toEqual(courses.map((c) => c.title));
+    expect((await courseCard('Python for Beginners')).getByText('30% complete')).toBeTruthy();
+    expect((await courseCard('Data Analysis with Excel')).getByText('12.5% complete')).toBeTruthy();
+    expect((await courseCard('Python for Beginners')).getByText('Continue →')).toBeTruthy();
+  });
+
+  it.each<[string, string, DownloadStatus | null, string | null]>([
+    [
+      'a completed course with a downloaded record',
+      'Time Management and Productivity',
+      'downloaded',
+      'Completed',
+    ],
+    ['a downloaded course under way', 'Python for Beginners', 'downloaded', 'Offline'],
+    [
+      'a course whose record has an update waiting',
+      'Data Analysis with Excel',
+      'update_available',
+      null,
+    ],
+    ['a course that is downloading', 'Python for Beginners', 'downloading', null],
+    ['a course without a record', 'Python for Beginners', null, null],
+  ])('%s (%s, %s) shows the badge %s', async (_name, title, status, badge) => {
+    const ids: Record<string, number> = {
+      'Python for Beginners': 1,
+      'Data Analysis with Excel': 3,
+      'Time Management and Productivity': 12,
+    };
+    if (status) seed(ids[title], status);
+    await service.signIn();
+    await open();
+    const card = await courseCard(title);
+    expect(card.queryByText('Completed') ?? card.queryByText('Offline')).toEqual(
+      badge === null ? null : expect.anything(),
+    );
+    if (badge) expect(card.getByText(badge)).toBeTruthy();
+  });
+
+  it('counts download records of every status, and opens the downloads screen', async () => {
+    const statuses: DownloadStatus[] = [
+      'idle',
+      'downloading',
+      'updating',
+      'downloaded',
+      'update_available',
+      'failed',
+    ];
+    statuses.forEach((status, index) => seed(100 + index, status));
+    await service.signIn();
+    const result = await open();
+    const entry = screen.getByRole('button', { name: /^Downloads/ });
+    expect(within(entry).getByText('6 course(s) saved for offline reading')).toBeTruthy();
+    await fireEvent.press(entry);
+    await screen.findByText('route:downloads');
+    expect(result.getPathname()).toBe('/downloads');
+  });
+
+  it('opens a course by its slug', async () => {
+    await service.signIn();
+    const result = await open();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Python for Beginners' }));
+    await screen.findByText('route:course/[slug]');
+    expect(result.getPathname()).toBe('/course/python-for-beginners');
+  });
+});
+
+describe('the empty state', () => {
+  it.each([
+    ['a learner without enrolments', async () => service.signIn('chidi@halvora.test')],
+    [
+      'a load that fails twice (with its one retry)',
+      async () => {
+        await service.signIn();
+        await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/my/courses' });
+      },
+    ],
+  ])('shows for %s, and leads to the catalogue', async (_name, arrange) => {
+    await arrange();
+    const result = await open();
+    expect(await screen.findByText('No courses yet', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('Enrol in a course to start learning.')).toBeTruthy();
+    expect(screen.getByText('0 course(s) saved for offline reading')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Explore Courses' }));
+    await screen.findByText('route:(tabs)/courses');
+    expect(result.getPathname()).toBe('/courses');
+  });
+});

@@ -1,0 +1,35 @@
+// What the downloads screen's "Update" and "Delete" do. A run belongs to the
+// download manager, so its closing alert shows wherever the learner is by then.
+import { errorMessage } from '../../api/ApiError';
+import { CANCELLED_MESSAGE, deleteDownload, downloadCourse } from '../../offline';
+import { showAlert } from '../../ui';
+
+export function updateDownload(courseId: number, isOnline: boolean): void {
+  if (!isOnline) {
+    showAlert('Offline', 'Connect to the internet to update downloads.');
+    return;
+  }
+  downloadCourse(courseId).then(
+    () => showAlert('Updated', 'The latest lessons are now available offline.'),
+    (error: unknown) => {
+      if (error instanceof Error && error.message === CANCELLED_MESSAGE) return;
+      showAlert('Update failed', errorMessage(error, 'Please try again.'));
+    },
+  );
+}
+
+export function confirmDelete(courseId: number, title: string): void {
+  showAlert('Delete download', `Remove offline content for ${title}?`, [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Delete',
+      style: 'destructive',
+      onPress: () => {
+        // The record goes with the rows; a database fault keeps the card and says so.
+        deleteDownload(courseId).catch((error: unknown) =>
+          showAlert('Delete failed', errorMessage(error, 'Please try again.')),
+        );
+      },
+    },
+  ]);
+}

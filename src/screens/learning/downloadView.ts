@@ -1,0 +1,95 @@
+// What the learning screens show of download records and enrolled courses.
+import type { EnrolledCourse } from '../../api/types';
+import type { DownloadRecord } from '../../stores/downloadStore';
+import { formatBytes, relativeTime, type BadgeTone } from '../../ui';
+
+export interface StatusBadge {
+  label: string;
+  tone: BadgeTone;
+}
+
+const STATUS_BADGES: Record<string, StatusBadge> = {
+  downloaded: { label: 'Available Offline', tone: 'success' },
+  update_available: { label: 'Update Available', tone: 'warning' },
+  downloading: { label: 'Downloading…', tone: 'primary' },
+  updating: { label: 'Downloading…', tone: 'primary' },
+  failed: { label: 'Failed', tone: 'danger' },
+};
+
+const IDLE: StatusBadge = { label: 'Idle', tone: 'primary' };
+
+/** The badge of a record's status; "idle" and anything unknown read "Idle". */
+export function statusBadge(status: unknown): StatusBadge {
+  return (
+    (typeof status === 'string' && Object.hasOwn(STATUS_BADGES, status)
+      ? STATUS_BADGES[status]
+      : undefined) ?? IDLE
+  );
+}
+
+/** Whether a record is in a run, so its card shows the progress bar. */
+export function isInRun(status: unknown): boolean {
+  return status === 'downloading' || status === 'updating';
+}
+
+/** The card's name for a record: its title, or "Course {id}" for a record without one. */
+export function downloadTitle(record: Pick<DownloadRecord, 'course_id' | 'title'>): string {
+  const title = record.title;
+  return typeof title === 'string' && title !== '' ? title : `Course ${record.course_id}`;
+}
+
+/** A served text field as drawable text; a missing or mistyped one draws empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** "{done}/{total} lessons • {size}", then " • " and the age of the record when it has one. */
+export function downloadLine(
+  record: Pick<DownloadRecord, 'downloaded_lessons' | 'total_lessons' | 'bytes' | 'updated_at'>,
+): string {
+  const line = `${count(record.downloaded_lessons)}/${count(record.total_lessons)} lessons • ${formatBytes(record.bytes)}`;
+  const age = relativeTime(record.updated_at);
+  return age ? `${line} • ${age}` : line;
+}
+
+/** The number of saved courses, whatever their status, and its line. */
+export function savedLine(total: number): string {
+  return `${total} course(s) saved for offline reading`;
+}
+
+/** The progress of an enrolled course as served; 0 when absent. */
+export function coursePercent(course: Pick<EnrolledCourse, 'progress_percent'>): number {
+  return count(course.progress_percent);
+}
+
+export type CourseBadge = StatusBadge | null;
+
+/** "Completed" beats "Offline"; a course neither completed nor downloaded has no badge. */
+export function courseBadge(
+  course: Pick<EnrolledCourse, 'status'>,
+  record: Pick<DownloadRecord, 'status'> | undefined,
+): CourseBadge {
+  if (course.status === 'completed') return { label: 'Completed', tone: 'success' };
+  if (record?.status === 'downloaded') return { label: 'Offline', tone: 'primary' };
+  return null;
+}
+
+/** The detail route of an enrolled course: by slug, or by course id when it has none. */
+export function coursePath(course: Pick<EnrolledCourse, 'slug' | 'course_id'>): string | null {
+  if (typeof course.slug === 'string' && course.slug !== '') {
+    return `/course/${encodeURIComponent(course.slug)}`;
+  }
+  const id = course.course_id;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? `/course/${id}` : null;
+}
+
+/** The list entries that are records; a malformed entry is left out rather than drawn. */
+export function enrolledEntries(list: unknown): EnrolledCourse[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is EnrolledCourse => typeof entry === 'object' && entry !== null,
+  );
+}
