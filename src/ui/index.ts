@@ -5,3 +5,4 @@ export * from './components';
 export { Icon, iconNames, isIconName, type IconName, type IconProps } from './Icon';
 export * from './alert';
 export * from './CourseCard';
+export { LessonBlocks, headingSize, type LessonBlocksProps } from './LessonBlocks';
