@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Lesson" />;
-}
+export { LessonReaderScreen as default } from '../../screens/lesson/LessonReaderScreen';

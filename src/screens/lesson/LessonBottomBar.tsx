@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button, Icon, colors, spacing, type IconName } from '../../ui';
+
+/** Height of the bar above the bottom safe area; the page leaves this much room. */
+export const BOTTOM_BAR_HEIGHT = 80;
+
+function Arrow({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  /** Absent when there is no lesson that way. */
+  onPress?: () => void;
+}) {
+  const disabled = !onPress;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.arrow,
+        pressed && !disabled && styles.pressed,
+        disabled && styles.dimmed,
+      ]}
+    >
+      <Icon name={icon} color={colors.navy} size={22} />
+    </Pressable>
+  );
+}
+
+export interface LessonBottomBarProps {
+  completed: boolean;
+  onComplete: () => void;
+  onPrevious?: () => void;
+  onNext?: () => void;
+}
+
+export function LessonBottomBar({
+  completed,
+  onComplete,
+  onPrevious,
+  onNext,
+}: LessonBottomBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
+      <Arrow icon="ChevronLeft" label="Previous lesson" onPress={onPrevious} />
+      <Button
+        title={completed ? 'Completed' : 'Mark as Complete'}
+        icon={completed ? <Icon name="CheckCircle2" color={colors.white} size={18} /> : undefined}
+        disabled={completed}
+        onPress={onComplete}
+        style={styles.complete}
+      />
+      <Arrow icon="ChevronRight" label="Next lesson" onPress={onNext} />
+    </View>
+  );
+}
+
+const ARROW = 48;
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  arrow: {
+    width: ARROW,
+    height: ARROW,
+    borderRadius: ARROW / 2,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  dimmed: { opacity: 0.4 },
+  complete: { flex: 1 },
+});

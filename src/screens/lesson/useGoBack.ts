@@ -1,0 +1,17 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { useLocalRouter } from '../shell/useLocalRouter';
+
+/**
+ * Back to the screen that opened this one. A screen opened straight from a
+ * link has nothing behind it; it then gives way to the home tab.
+ */
+export function useGoBack(): () => void {
+  const { router } = useLocalRouter();
+  const navigator = useRouter();
+  return useCallback(() => {
+    if (navigator.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  }, [navigator, router]);
+}
