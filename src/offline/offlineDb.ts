@@ -209,12 +209,27 @@ export const offlineDb = {
     );
   },
 
+  /** Rows not yet accepted by the service (waiting or being sent), oldest first. */
   getPendingProgress(limit = 100): ProgressQueueRow[] {
     if (!isAvailable()) return [];
     return db().all<ProgressQueueRow>(
-      'SELECT * FROM progress_queue WHERE synced = 0 ORDER BY id ASC LIMIT ?',
+      'SELECT * FROM progress_queue WHERE synced != 1 ORDER BY id ASC LIMIT ?',
       [limit],
     );
+  },
+
+  /** The batch sent last without an answer (`synced` 2), oldest first; empty when none. */
+  getSendingProgress(): ProgressQueueRow[] {
+    if (!isAvailable()) return [];
+    return db().all<ProgressQueueRow>(
+      'SELECT * FROM progress_queue WHERE synced = 2 ORDER BY id ASC',
+    );
+  },
+
+  /** Freezes a batch before it is sent, so it goes again unchanged until it is accepted. */
+  markProgressSending(ids: readonly number[]) {
+    if (!isAvailable() || ids.length === 0) return;
+    db().run(`UPDATE progress_queue SET synced = 2 WHERE id IN (${placeholders(ids)})`, [...ids]);
   },
 
   markProgressSynced(ids: readonly number[]) {

@@ -246,7 +246,7 @@ describe('the offline road', () => {
       client_updated_at: '2025-04-01T09:00:00.000Z',
     });
     sqliteFaults.statement = {
-      match: /^UPDATE progress_queue SET synced/,
+      match: /^UPDATE progress_queue SET synced = 1 /,
       error: new Error('disk I/O error'),
       times: 1,
     };

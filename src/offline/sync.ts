@@ -48,8 +48,15 @@ async function sendProgress(): Promise<number> {
   // Queued rows go out only under the learner they belong to.
   if (!signedInOwner()) return 0;
   const epoch = currentEpoch();
-  const rows = offlineDb.getPendingProgress();
-  if (rows.length === 0) return 0;
+  // A batch sent before without an answer may have been applied: it goes again
+  // exactly as it was (same rows, same key), so the service can tell it apart;
+  // events queued since wait for the next batch.
+  let rows = offlineDb.getSendingProgress();
+  if (rows.length === 0) {
+    rows = offlineDb.getPendingProgress();
+    if (rows.length === 0) return 0;
+    offlineDb.markProgressSending(rows.map((row) => row.id));
+  }
   const items: ProgressSyncItem[] = rows.map((row) => ({
     lesson_id: row.lesson_id,
     status: row.status,

@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Quiz" />;
-}
+export { QuizScreen as default } from '../../screens/quiz/QuizScreen';

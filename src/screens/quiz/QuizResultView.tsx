@@ -1,0 +1,128 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Quiz, QuizResult } from '../../api/types';
+import {
+  Button,
+  Card,
+  Icon,
+  colors,
+  fontSize,
+  fonts,
+  greys,
+  radius,
+  spacing,
+  tint,
+} from '../../ui';
+import { recordId } from '../lesson/routeId';
+
+const finite = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+export interface QuizResultViewProps {
+  result: QuizResult;
+  quiz: Quiz;
+  onViewCertificate: (certificateId: number) => void;
+  onBack: () => void;
+}
+
+export function QuizResultView({ result, quiz, onViewCertificate, onBack }: QuizResultViewProps) {
+  const passed = result.passed === true;
+  const tone = passed ? colors.success : colors.danger;
+  const score = finite(result.score) ? Math.round(result.score) : 0;
+  const passMark = result.passing_score ?? quiz.passing_score;
+  const certificate =
+    typeof result.certificate === 'object' && result.certificate !== null
+      ? result.certificate
+      : null;
+  const certificateId = certificate ? recordId(certificate.id) : 0;
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View
+        style={[styles.panel, { backgroundColor: tint(tone, 0.08), borderColor: tint(tone, 0.25) }]}
+      >
+        <Icon name={passed ? 'CheckCircle2' : 'XCircle'} color={tone} size={64} />
+        <Text accessibilityRole="header" style={styles.heading}>
+          {passed ? 'Congratulations!' : 'Keep going'}
+        </Text>
+        <Text style={styles.score}>{`You scored ${score}% (pass mark ${passMark}%)`}</Text>
+        {result.status === 'pending_sync' ? (
+          <Text style={styles.pending}>
+            You were offline. This attempt will be validated on the server once you reconnect.
+          </Text>
+        ) : null}
+      </View>
+      {certificate ? (
+        <Card style={styles.certificate}>
+          <View style={styles.certificateHead}>
+            <View style={styles.award}>
+              <Icon name="Award" color={colors.accent} size={28} />
+            </View>
+            <View style={styles.certificateText}>
+              <Text style={styles.certificateTitle}>Certificate ready</Text>
+              <Text style={styles.certificateNumber}>
+                {typeof certificate.certificate_number === 'string'
+                  ? certificate.certificate_number
+                  : ''}
+              </Text>
+            </View>
+          </View>
+          <Button
+            title="View"
+            variant="outline"
+            disabled={certificateId === 0}
+            onPress={() => onViewCertificate(certificateId)}
+          />
+        </Card>
+      ) : null}
+      <Button title="Back to course" variant="ghost" onPress={onBack} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.lg },
+  panel: {
+    alignItems: 'center',
+    gap: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.xl,
+  },
+  heading: {
+    fontFamily: fonts.heading,
+    fontSize: 26,
+    color: colors.navy,
+    textAlign: 'center',
+  },
+  score: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: fontSize.body,
+    color: colors.navy,
+    textAlign: 'center',
+  },
+  pending: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    lineHeight: 20,
+    color: greys.muted,
+    textAlign: 'center',
+  },
+  certificate: { gap: spacing.lg },
+  certificateHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  award: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: tint(colors.accent, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  certificateText: { flex: 1, gap: 2 },
+  certificateTitle: {
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.large,
+    color: colors.navy,
+  },
+  certificateNumber: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: greys.muted },
+});

@@ -1,0 +1,165 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Quiz, QuizOption, QuizQuestion } from '../../api/types';
+import {
+  Button,
+  Card,
+  Icon,
+  colors,
+  fontSize,
+  fonts,
+  greys,
+  radius,
+  spacing,
+  tint,
+} from '../../ui';
+import { answeredCount, type Selections } from './selections';
+
+const BAR_HEIGHT = 80;
+
+const label = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function Option({
+  option,
+  selected,
+  multiple,
+  onPress,
+}: {
+  option: QuizOption;
+  selected: boolean;
+  multiple: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole={multiple ? 'checkbox' : 'radio'}
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label(option.label)}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.option,
+        selected && styles.optionSelected,
+        pressed && styles.pressed,
+      ]}
+    >
+      {selected ? (
+        <Icon name="CheckCircle2" color={colors.primary} size={22} />
+      ) : (
+        <Icon name="Circle" color={colors.gray} size={22} />
+      )}
+      <Text style={styles.optionText}>{label(option.label)}</Text>
+    </Pressable>
+  );
+}
+
+export interface QuizTakingProps {
+  quiz: Quiz;
+  selections: Selections;
+  busy: boolean;
+  onToggle: (question: QuizQuestion, option: QuizOption) => void;
+  onSubmit: () => void;
+}
+
+export function QuizTaking({ quiz, selections, busy, onToggle, onSubmit }: QuizTakingProps) {
+  const insets = useSafeAreaInsets();
+  const count = quiz.questions.length;
+  return (
+    <View style={styles.frame}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.page,
+          { paddingBottom: BAR_HEIGHT + insets.bottom + spacing.xl },
+        ]}
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          {label(quiz.title)}
+        </Text>
+        <Text style={styles.answered}>
+          {`${answeredCount(quiz, selections)} of ${count} answered`}
+        </Text>
+        {quiz.questions.map((question, index) => {
+          const chosen = selections.get(question.id) ?? [];
+          const multiple = question.type === 'multiple_select';
+          return (
+            <Card key={`${question.id}-${index}`} style={styles.question}>
+              <Text style={styles.number}>{`Question ${index + 1}`}</Text>
+              <Text style={styles.text}>{label(question.question)}</Text>
+              <View style={styles.options}>
+                {question.options.map((option, at) => (
+                  <Option
+                    key={`${option.id}-${at}`}
+                    option={option}
+                    multiple={multiple}
+                    selected={chosen.includes(option.id)}
+                    onPress={() => onToggle(question, option)}
+                  />
+                ))}
+              </View>
+            </Card>
+          );
+        })}
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
+        <Button title="Submit Quiz" onPress={onSubmit} loading={busy} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  page: { padding: spacing.lg, gap: spacing.lg },
+  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
+  answered: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: fontSize.small,
+    color: greys.muted,
+    marginTop: -spacing.sm,
+  },
+  question: { gap: spacing.sm },
+  number: {
+    fontFamily: fonts.bodySemibold,
+    fontSize: fontSize.smallest,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.primary,
+  },
+  text: {
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.body,
+    lineHeight: 24,
+    color: colors.navy,
+  },
+  options: { gap: spacing.sm, marginTop: spacing.xs },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  optionSelected: { borderColor: colors.primary, backgroundColor: tint(colors.primary, 0.06) },
+  pressed: { opacity: 0.8 },
+  optionText: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSize.body,
+    color: colors.navy,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+});
