@@ -1,5 +1,1 @@
-import { Placeholder } from '../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Notifications" />;
-}
+export { NotificationsScreen as default } from '../screens/profile/NotificationsScreen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Settings" />;
-}
+export { SettingsScreen as default } from '../screens/profile/SettingsScreen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder title="Profile" />;
-}
+export { ProfileScreen as default } from '../../screens/profile/ProfileScreen';

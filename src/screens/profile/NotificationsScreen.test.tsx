@@ -1,0 +1,203 @@
+// Notifications with their read marks: Ada's five from the development
+// service (1 and 2 read), and answers it never gives from a scripted server.
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { startServer, type Handler } from '../../../test/httpServer';
+import { renderScreen } from '../../../test/renderScreen';
+import { startTestService, type TestService } from '../../../test/service';
+import { configureClient } from '../../api/client';
+import { colors, tint } from '../../ui';
+import { NotificationsScreen } from './NotificationsScreen';
+
+let service: TestService;
+// Icons are drawings without a role of their own: look them up among hidden elements.
+const hidden = { includeHiddenElements: true };
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+beforeEach(async () => {
+  await service.dev.reset();
+  await service.signIn();
+  service.useClient({ timeout: 3000 });
+  await service.dev.clearRequests();
+});
+
+const open = () =>
+  renderScreen({ routes: { notifications: NotificationsScreen }, url: '/notifications' });
+
+const ADA = [
+  'Keep your streak going',
+  'New lessons in Python for Beginners',
+  'Certificate issued',
+  'Payment received',
+  'Welcome to Halvora',
+];
+
+/** Each card's title with its read mark, in screen order. */
+function marks(): string[] {
+  return screen
+    .getAllByRole('button')
+    .filter((b) => b.props.accessibilityLabel !== 'Mark all read')
+    .map((card) => {
+      const title = String(card.props.accessibilityLabel).replace(/, unread$/, '');
+      const read = within(card).queryByTestId('icon-CircleCheck', hidden) !== null;
+      const look = StyleSheet.flatten(card.props.style);
+      // The outline and wash follow the same mark as the tick.
+      expect(look.borderColor).toBe(read ? colors.border : tint(colors.primary, 0.3));
+      expect(look.backgroundColor).toBe(read ? colors.white : tint(colors.primary, 0.05));
+      return `${title}: ${read ? 'read' : 'unread'}`;
+    });
+}
+
+const sent = async () =>
+  (await service.dev.requests()).map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`);
+
+const card = (title: string, read: boolean) =>
+  screen.getByRole('button', { name: read ? title : `${title}, unread` });
+
+describe("Ada's notifications", () => {
+  it('shows them in served order with their read marks', async () => {
+    await open();
+    await screen.findByText('Keep your streak going');
+    expect(marks()).toEqual([
+      `${ADA[0]}: unread`,
+      `${ADA[1]}: unread`,
+      `${ADA[2]}: unread`,
+      `${ADA[3]}: read`,
+      `${ADA[4]}: read`,
+    ]);
+    expect(
+      screen.getByText('Your certificate for Time Management and Productivity is ready.'),
+    ).toBeTruthy();
+    expect(screen.getByText('5h ago')).toBeTruthy();
+  });
+
+  it.each([
+    ['an unread one, which then reads as read', ADA[2], false, 3],
+    ['one already read, which is sent all the same', ADA[4], true, 1],
+  ])('pressing %s sends its read mark and refetches the list', async (_name, title, read, id) => {
+    await open();
+    await screen.findByText(title);
+    await service.dev.clearRequests();
+    await fireEvent.press(card(title, read));
+    await waitFor(async () =>
+      expect(await sent()).toEqual([`POST /notifications/${id}/read`, 'GET /notifications']),
+    );
+    await waitFor(() => expect(within(card(title, true)).getByTestId('icon-CircleCheck', hidden)));
+  });
+
+  it('"Mark all read" marks every one, and is still offered and sent once all are read', async () => {
+    await open();
+    await screen.findByText(ADA[0]);
+    await service.dev.clearRequests();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+    await waitFor(() => expect(marks().every((m) => m.endsWith(': read'))).toBe(true));
+    expect(await sent()).toEqual(['POST /notifications/read-all', 'GET /notifications']);
+
+    await service.dev.clearRequests();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+    await waitFor(async () =>
+      expect(await sent()).toEqual(['POST /notifications/read-all', 'GET /notifications']),
+    );
+  });
+
+  it.each([
+    ['a card', () => card(ADA[2], false), '/api/v1/notifications/3/read'],
+    [
+      '"Mark all read"',
+      () => screen.getByRole('button', { name: 'Mark all read' }),
+      '/api/v1/notifications/read-all',
+    ],
+  ])(
+    'a failed request from %s changes nothing and refetches nothing',
+    async (_name, target, path) => {
+      await open();
+      await screen.findByText(ADA[2]);
+      const before = marks();
+      await service.dev.faults({ count: 1, status: 500, path_prefix: path });
+      await service.dev.clearRequests();
+      await fireEvent.press(target());
+      await waitFor(async () => expect(await sent()).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await sent()).toEqual([`POST ${path.replace('/api/v1', '')}`]);
+      expect(marks()).toEqual(before);
+    },
+  );
+
+  it('a failed first load shows the empty state without "Mark all read"', async () => {
+    await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/notifications' });
+    await open();
+    expect(await screen.findByText('No notifications', {}, { timeout: 4000 })).toBeTruthy();
+    expect(
+      screen.getByText('Course updates, payments and certificates will appear here.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+  });
+});
+
+describe('answers the service does not send today', () => {
+  let scripted: Awaited<ReturnType<typeof startServer>>;
+  const answer =
+    (data: unknown): Handler =>
+    () => ({ body: { data } });
+  const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+  beforeAll(async () => {
+    scripted = await startServer(answer({}));
+  });
+  afterAll(() => scripted.close());
+  beforeEach(() => {
+    configureClient({ baseUrl: scripted.baseUrl, timeout: 3000 });
+    scripted.seen.length = 0;
+  });
+
+  it.each([
+    ['no created_at', { created_at: null }, null],
+    ['created 90 minutes ago', { created_at: ago(90) }, '1h ago'],
+  ])('a notification with %s shows the time line %s', async (_name, over, time) => {
+    scripted.setHandler(
+      answer({ notifications: [{ id: 9, title: 'Hello', body: '', read_at: null, ...over }] }),
+    );
+    await open();
+    const hello = within(await screen.findByRole('button', { name: 'Hello, unread' }));
+    // Title alone: no body line for an empty body, and the time line only with a time.
+    expect(hello.getAllByText(/.+/).map((t) => t.props.children)).toEqual(
+      time ? ['Hello', time] : ['Hello'],
+    );
+  });
+
+  it.each([
+    ['an empty read_at', '', false],
+    ['any timestamp', '2026-01-01 00:00:00', true],
+  ])('%s reads as read: %s', async (_name, readAt, read) => {
+    scripted.setHandler(
+      answer({ notifications: [{ id: 9, title: 'Hello', created_at: ago(5), read_at: readAt }] }),
+    );
+    await open();
+    await screen.findByText('Hello');
+    expect(marks()).toEqual([`Hello: ${read ? 'read' : 'unread'}`]);
+  });
+
+  it('leaves out broken entries and sends nothing for one without a usable id', async () => {
+    scripted.setHandler((req) =>
+      req.method === 'GET'
+        ? answer({
+            notifications: [null, 'x', { id: '../read-all', title: 'Odd', read_at: null }],
+          })(req)
+        : answer({})(req),
+    );
+    await open();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Odd, unread' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(scripted.seen.map((r) => r.method)).toEqual(['GET']);
+  });
+
+  it('an answer without a list shows the empty state', async () => {
+    scripted.setHandler(answer({ unread_count: 0 }));
+    await open();
+    expect(await screen.findByText('No notifications')).toBeTruthy();
+  });
+});

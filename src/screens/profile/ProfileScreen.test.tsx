@@ -1,0 +1,107 @@
+// The profile shows the session's own user record: Ada and Chidi signed in
+// for real against the development service, and unusual records set on the
+// real session store.
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
+import { renderScreen } from '../../../test/renderScreen';
+import { startTestService, type TestService } from '../../../test/service';
+import { tokenStorage } from '../../api/storage';
+import type { User } from '../../api/types';
+import { useAuthStore } from '../../stores/authStore';
+import { ProfileScreen } from './ProfileScreen';
+
+let service: TestService;
+// Icons are drawings without a role of their own: look them up among hidden elements.
+const hidden = { includeHiddenElements: true };
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+beforeEach(async () => {
+  await service.dev.reset();
+  await service.dev.clearRequests();
+  service.useClient({ timeout: 3000 });
+  useAuthStore.setState({ status: 'guest', user: null, tokens: null, error: null });
+});
+
+const signIn = (email: string) => useAuthStore.getState().signIn(email, DEFAULT_DEMO_PASSWORD);
+const open = () => renderScreen({ routes: { '(tabs)/profile': ProfileScreen }, url: '/profile' });
+
+/** The value shown under an account label. */
+const accountValue = (label: string) => {
+  const fact = screen.getByText(label).parent as unknown as {
+    children: { props: { children?: unknown } }[];
+  };
+  return fact.children[1].props.children;
+};
+
+describe('who is signed in', () => {
+  it.each([
+    ['ada@halvora.test', 'AO', 'Ada Okafor', 'student', '+234 803 555 0142'],
+    ['chidi@halvora.test', 'CE', 'Chidi Eze', 'content creator', null],
+  ])('%s: initials %s, name, role text and phone', async (email, initials, name, role, phone) => {
+    await signIn(email);
+    await open();
+    expect(screen.getByText(initials)).toBeTruthy();
+    expect(screen.getByText(role)).toBeTruthy();
+    expect(accountValue('Name')).toBe(name);
+    expect(accountValue('Email')).toBe(email);
+    if (phone) expect(accountValue('Phone')).toBe(phone);
+    else expect(screen.queryByText('Phone')).toBeNull();
+    // The profile fetches nothing of its own.
+    const sent = (await service.dev.requests()).map((r) => r.path);
+    expect(sent).toEqual(['/api/v1/auth/login']);
+  });
+
+  it.each<[string, Partial<User>, string, string]>([
+    ['no name and no role', { name: undefined as never, role: undefined }, 'S', 'Student'],
+    ['an empty name and an empty role', { name: '', role: '' }, '', 'Student'],
+    [
+      'two spaces and two underscores',
+      { name: 'Ngozi  Adeyemi', role: 'super_content_admin' },
+      'N',
+      'super content_admin',
+    ],
+  ])('a user with %s', async (_name, over, initials, role) => {
+    useAuthStore.setState({
+      status: 'authenticated',
+      user: { name: 'X', email: 'x@halvora.test', phone: '', ...over } as User,
+    });
+    await open();
+    expect(screen.getByText(role)).toBeTruthy();
+    if (initials) expect(screen.getByText(initials)).toBeTruthy();
+    // An empty phone has no row.
+    expect(screen.queryByText('Phone')).toBeNull();
+  });
+});
+
+describe('the menu and log out', () => {
+  it.each([
+    ['Notifications', 'notifications', '/notifications'],
+    ['My Downloads', 'downloads', '/downloads'],
+    ['My Certificates', '(tabs)/certificates', '/certificates'],
+    ['Settings', 'settings', '/settings'],
+  ])('"%s" opens %s', async (label, route, pathname) => {
+    await signIn('ada@halvora.test');
+    const result = await open();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await screen.findByText(`route:${route}`);
+    expect(result.getPathname()).toBe(pathname);
+  });
+
+  it('"Log out" ends the session on the service and on the device at once', async () => {
+    await signIn('ada@halvora.test');
+    await open();
+    const button = screen.getByRole('button', { name: 'Log out' });
+    expect(within(button).getByTestId('icon-LogOut', hidden)).toBeTruthy();
+    await fireEvent.press(button);
+    await waitFor(() => expect(useAuthStore.getState().status).toBe('guest'));
+    expect(await tokenStorage.getAccess()).toBeNull();
+    const sent = (await service.dev.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(sent).toContain('POST /api/v1/auth/logout');
+    // Nothing is left to show: the fallback initials stand until the guard moves on.
+    expect(screen.getByText('S')).toBeTruthy();
+  });
+});

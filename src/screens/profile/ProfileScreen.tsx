@@ -1,0 +1,136 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuthStore } from '../../stores/authStore';
+import {
+  Badge,
+  Button,
+  Card,
+  Icon,
+  Screen,
+  colors,
+  fontSize,
+  fonts,
+  greys,
+  radius,
+  spacing,
+  tint,
+  type IconName,
+} from '../../ui';
+import { useLocalRouter } from '../shell/useLocalRouter';
+import { MenuRow } from './MenuRow';
+import { initials, roleText, shownPhone } from './identity';
+
+const MENU: { label: string; icon: IconName; route: string }[] = [
+  { label: 'Notifications', icon: 'Bell', route: '/notifications' },
+  { label: 'My Downloads', icon: 'Download', route: '/downloads' },
+  { label: 'My Certificates', icon: 'Award', route: '/(tabs)/certificates' },
+  { label: 'Settings', icon: 'Settings', route: '/settings' },
+];
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function ProfileScreen() {
+  const { router } = useLocalRouter();
+  const user = useAuthStore((s) => s.user);
+  const signOut = useAuthStore((s) => s.signOut);
+  const phone = shownPhone(user);
+
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.header}>
+          <View style={styles.identity}>
+            <View style={styles.avatar}>
+              <Text style={styles.initials}>{initials(user)}</Text>
+            </View>
+            <View style={styles.who}>
+              <Text style={styles.name} numberOfLines={2}>
+                {text(user?.name)}
+              </Text>
+              <Text style={styles.email} numberOfLines={1}>
+                {text(user?.email)}
+              </Text>
+            </View>
+          </View>
+          <Badge label={roleText(user)} tone="warning" style={styles.role} />
+        </View>
+
+        <View style={styles.sections}>
+          <Card style={styles.account}>
+            <View style={styles.cardTitleRow}>
+              <Icon name="User" color={colors.primary} size={20} />
+              <Text style={styles.cardTitle}>Account</Text>
+            </View>
+            <Fact label="Name" value={text(user?.name)} />
+            <Fact label="Email" value={text(user?.email)} />
+            {phone !== null ? <Fact label="Phone" value={phone} /> : null}
+          </Card>
+
+          <Card style={styles.menu}>
+            {MENU.map((entry, index) => (
+              <MenuRow
+                key={entry.route}
+                label={entry.label}
+                icon={entry.icon}
+                last={index === MENU.length - 1}
+                onPress={() => router.push(entry.route)}
+              />
+            ))}
+          </Card>
+
+          {/* The route guard takes the learner to sign-in once the session is gone. */}
+          <Button
+            title="Log out"
+            variant="ghost"
+            icon={<Icon name="LogOut" color={colors.navy} size={18} />}
+            onPress={() => void signOut()}
+          />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text style={styles.factLabel}>{label}</Text>
+      <Text style={styles.factValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: spacing.xxl },
+  header: {
+    backgroundColor: colors.primary,
+    borderBottomLeftRadius: radius.xl,
+    borderBottomRightRadius: radius.xl,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xl,
+    gap: spacing.md,
+  },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint(colors.white, 0.2),
+  },
+  initials: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.white },
+  who: { flex: 1, gap: 2 },
+  name: { fontFamily: fonts.heading, fontSize: fontSize.large, color: colors.white },
+  email: { fontFamily: fonts.body, fontSize: fontSize.small, color: tint(colors.white, 0.8) },
+  role: { marginLeft: 64 + spacing.lg },
+  sections: { padding: spacing.lg, gap: spacing.lg },
+  account: { gap: spacing.md },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  cardTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  fact: { gap: 2 },
+  factLabel: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  factValue: { fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: colors.navy },
+  menu: { padding: 0 },
+});

@@ -1,0 +1,80 @@
+// The preference switches over the real settings store and the secure-store
+// stand-in, and the About card.
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { renderScreen } from '../../../test/renderScreen';
+import { resetSecureStore, store } from '../../../test/native/secureStore';
+import { ENV } from '../../api/env';
+import { colors } from '../../ui';
+import { SETTINGS_KEY, useSettingsStore, type Preferences } from '../../stores/settingsStore';
+import { SettingsScreen } from './SettingsScreen';
+
+const ALL_ON: Preferences = {
+  offlineLearningEnabled: true,
+  pushNotificationsEnabled: true,
+  autoSyncEnabled: true,
+};
+
+beforeEach(() => {
+  resetSecureStore();
+  useSettingsStore.setState({ ...ALL_ON, hydrated: true });
+});
+
+const open = () => renderScreen({ routes: { settings: SettingsScreen }, url: '/settings' });
+const switchOf = (label: string) => screen.getByLabelText(label);
+
+describe('the switches', () => {
+  it.each<[string, keyof Preferences]>([
+    ['Offline learning', 'offlineLearningEnabled'],
+    ['Auto sync', 'autoSyncEnabled'],
+    ['Notifications', 'pushNotificationsEnabled'],
+  ])('turning off "%s" changes %s only and stores all three', async (label, flag) => {
+    await open();
+    await fireEvent(switchOf(label), 'valueChange', false);
+    const expected = { ...ALL_ON, [flag]: false };
+    const state = useSettingsStore.getState();
+    expect({
+      offlineLearningEnabled: state.offlineLearningEnabled,
+      pushNotificationsEnabled: state.pushNotificationsEnabled,
+      autoSyncEnabled: state.autoSyncEnabled,
+    }).toEqual(expected);
+    expect(JSON.parse(store.get(SETTINGS_KEY) ?? 'null')).toEqual(expected);
+    expect(switchOf(label).props.value).toBe(false);
+  });
+
+  it('shows the stored values once the store has loaded them', async () => {
+    store.set(SETTINGS_KEY, JSON.stringify({ autoSyncEnabled: false }));
+    useSettingsStore.setState({ ...ALL_ON, hydrated: false });
+    await open();
+    expect(switchOf('Auto sync').props.value).toBe(true);
+    await useSettingsStore.getState().hydrate();
+    expect((await screen.findByLabelText('Auto sync')).props.value).toBe(false);
+    expect(switchOf('Offline learning').props.value).toBe(true);
+    expect(switchOf('Notifications').props.value).toBe(true);
+  });
+
+  it('draws each switch with the palette: border track off, primary on, white thumb', async () => {
+    await open();
+    for (const label of ['Offline learning', 'Auto sync', 'Notifications']) {
+      // The phone switch's own names: tint is the "off" track, onTint the "on" one.
+      expect(switchOf(label).props).toMatchObject({
+        tintColor: colors.border,
+        onTintColor: colors.primary,
+        thumbTintColor: colors.white,
+      });
+    }
+    expect(screen.getByText('Allow downloading courses for offline reading.')).toBeTruthy();
+    expect(screen.getByText('Sync progress automatically when you reconnect.')).toBeTruthy();
+    expect(screen.getByText('Receive course, payment and certificate updates.')).toBeTruthy();
+  });
+});
+
+describe('About', () => {
+  it('names the app, the version and the configured API base URL', async () => {
+    await open();
+    expect(screen.getByText('Halvora — Learn • Grow • Get Certified')).toBeTruthy();
+    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(screen.getByText(`API: ${ENV.apiUrl}`)).toBeTruthy();
+    expect(ENV.apiUrl).toMatch(/\/api\/v1$/);
+  });
+});

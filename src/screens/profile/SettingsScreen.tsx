@@ -1,0 +1,79 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ENV } from '../../api/env';
+import { useSettingsStore, type Preferences } from '../../stores/settingsStore';
+import { Card, Icon, Screen, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import { SettingRow } from './SettingRow';
+
+const SWITCHES: { label: string; description: string; flag: keyof Preferences }[] = [
+  {
+    label: 'Offline learning',
+    description: 'Allow downloading courses for offline reading.',
+    flag: 'offlineLearningEnabled',
+  },
+  {
+    label: 'Auto sync',
+    description: 'Sync progress automatically when you reconnect.',
+    flag: 'autoSyncEnabled',
+  },
+  {
+    label: 'Notifications',
+    description: 'Receive course, payment and certificate updates.',
+    flag: 'pushNotificationsEnabled',
+  },
+];
+
+export function SettingsScreen() {
+  const offlineLearningEnabled = useSettingsStore((s) => s.offlineLearningEnabled);
+  const autoSyncEnabled = useSettingsStore((s) => s.autoSyncEnabled);
+  const pushNotificationsEnabled = useSettingsStore((s) => s.pushNotificationsEnabled);
+  const setPreferences = useSettingsStore((s) => s.set);
+  const values: Preferences = {
+    offlineLearningEnabled,
+    autoSyncEnabled,
+    pushNotificationsEnabled,
+  };
+
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={styles.page}>
+        <Card style={styles.learning}>
+          <Text style={styles.cardTitle}>Learning</Text>
+          {SWITCHES.map((row) => (
+            <SettingRow
+              key={row.flag}
+              label={row.label}
+              description={row.description}
+              value={values[row.flag]}
+              onChange={(value) => void setPreferences({ [row.flag]: value })}
+            />
+          ))}
+        </Card>
+        <Card style={styles.about}>
+          <View style={styles.aboutTitleRow}>
+            <Icon name="Info" color={colors.primary} size={18} />
+            <Text style={styles.cardTitle}>About</Text>
+          </View>
+          <Text style={styles.tagline}>Halvora — Learn • Grow • Get Certified</Text>
+          <Text style={styles.meta}>Version 1.0.0</Text>
+          <Text style={styles.meta}>{`API: ${ENV.apiUrl}`}</Text>
+        </Card>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
+  learning: { paddingBottom: spacing.xs },
+  cardTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  about: { gap: spacing.xs },
+  aboutTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xs,
+  },
+  tagline: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
+  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.lighter },
+});

@@ -1,0 +1,31 @@
+// What the notifications screen reads of the served list.
+import type { AppNotification } from '../../api/types';
+
+/** Read once `read_at` holds anything but null or an empty text. */
+export function isRead(notification: Pick<AppNotification, 'read_at'>): boolean {
+  const readAt = notification.read_at as unknown;
+  return readAt !== null && readAt !== undefined && readAt !== '';
+}
+
+/** The served notifications; an absent list counts as empty and malformed entries are left out. */
+export function notificationEntries(answer: unknown): AppNotification[] {
+  const list =
+    typeof answer === 'object' && answer !== null
+      ? (answer as { notifications?: unknown }).notifications
+      : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is AppNotification => typeof entry === 'object' && entry !== null,
+  );
+}
+
+/** An id that can go into a request path: a positive whole number, else null. */
+export function notificationId(id: unknown): number | null {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** A served text field as drawable text; a missing or mistyped one draws empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
