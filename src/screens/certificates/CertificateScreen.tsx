@@ -36,7 +36,7 @@ export function CertificateScreen() {
   const badge = validity(certificate.status);
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView testID="certificate-screen" contentContainerStyle={styles.page}>
         <View style={styles.panel}>
           <Icon name="Award" color={colors.white} size={44} />
           <Text style={styles.kicker}>Certificate of Completion</Text>

@@ -59,6 +59,7 @@ export function CertificatesScreen() {
         <Text style={styles.subtitle}>Your achievements, ready to share.</Text>
       </View>
       <ScrollView
+        testID="certificates-screen"
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl

@@ -15,7 +15,7 @@ export function DownloadsScreen() {
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView testID="downloads-screen" contentContainerStyle={styles.body}>
         {records.length === 0 ? (
           <EmptyState
             icon={<Icon name="Download" color={colors.gray} size={40} />}

@@ -62,6 +62,7 @@ export function MyLearningScreen() {
         <Text style={styles.subtitle}>Pick up exactly where you stopped.</Text>
       </View>
       <ScrollView
+        testID="my-learning-screen"
         contentContainerStyle={styles.body}
         refreshControl={
           <RefreshControl

@@ -63,6 +63,7 @@ export function NotificationsScreen() {
   return (
     <Screen>
       <ScrollView
+        testID="notifications-screen"
         contentContainerStyle={styles.body}
         refreshControl={
           <RefreshControl

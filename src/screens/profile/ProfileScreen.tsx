@@ -37,7 +37,7 @@ export function ProfileScreen() {
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView testID="profile-screen" contentContainerStyle={styles.page}>
         <View style={styles.header}>
           <View style={styles.identity}>
             <View style={styles.avatar}>

@@ -36,8 +36,8 @@ export function SettingsScreen() {
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.page}>
-        <Card style={styles.learning}>
+      <ScrollView testID="settings-screen" contentContainerStyle={styles.page}>
+        <Card>
           <Text style={styles.cardTitle}>Learning</Text>
           {SWITCHES.map((row) => (
             <SettingRow
@@ -65,7 +65,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
-  learning: { paddingBottom: spacing.xs },
   cardTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
   about: { gap: spacing.xs },
   aboutTitleRow: {

@@ -1,0 +1,181 @@
+// The account side in the browser: certificates with the public verification
+// page, my learning and downloads, notifications with their read marks,
+// settings that survive a reload, the profile and signing out.
+import { DEFAULT_DEMO_PASSWORD } from '../service';
+import { AppSession, DEMO_EMAIL, dev, serviceOrigin } from './support/app';
+
+const session = new AppSession();
+
+beforeAll(() => dev('POST', 'reset'));
+afterEach(() => expect(session.errors).toEqual([]));
+afterAll(() => session.close());
+
+const pathname = () => new URL(session.page.url()).pathname;
+
+async function signIn(email: string) {
+  const page = await session.open('/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('tab', { name: /Home/ }).waitFor();
+}
+
+const tab = (name: string) => session.page.getByRole('tab', { name: new RegExp(name) });
+
+describe('Ada', () => {
+  beforeAll(() => signIn(DEMO_EMAIL));
+
+  it('profile: initials, name, role text and the account card', async () => {
+    const { page } = session;
+    await tab('Profile').click();
+    await page.getByText('AO', { exact: true }).waitFor();
+    await page.getByText('student', { exact: true }).waitFor();
+    await page.getByText('+234 803 555 0142').waitFor();
+    expect(await page.getByText('Ada Okafor').count()).toBeGreaterThan(0);
+    await session.screenshot('profile-student');
+  });
+
+  it('certificates: the list, the detail and the public verification of its number', async () => {
+    const { page } = session;
+    await tab('Certificates').click();
+    const card = page.getByRole('button', {
+      name: 'Certificate: Time Management and Productivity',
+    });
+    await card.waitFor();
+    await page.getByText('Your achievements, ready to share.').waitFor();
+    await session.screenshot('certificates-list');
+
+    await card.click();
+    await page.getByText('HV-2026-000101').waitFor();
+    expect(pathname()).toBe('/certificate/1');
+    const detail = page.getByTestId('certificate-screen');
+    await detail.getByText('Ada Okafor').waitFor();
+    await detail.getByText('Valid', { exact: true }).waitFor();
+    await session.screenshot('certificate-detail');
+
+    const answer = await fetch(`${serviceOrigin()}/verify/HV-2026-000101`);
+    expect(answer.status).toBe(200);
+    const html = await answer.text();
+    expect(html).toContain('Valid certificate');
+    expect(html).toContain('HV-2026-000101');
+    expect(html).toContain('Ada Okafor');
+  });
+
+  it('a certificate link with a hostile id keeps the loader and asks the service nothing', async () => {
+    const { page } = session;
+    await dev('POST', 'requests/clear');
+    await page.goto(`${new URL(page.url()).origin}/certificate/..%2F1`);
+    await page.getByText('Loading certificate…').waitFor();
+    await page.waitForTimeout(500);
+    await session.screenshot('certificate-loading');
+    const { requests } = await dev<{ requests: { path: string }[] }>('GET', 'requests');
+    expect(requests.filter((r) => r.path.includes('/certificates'))).toEqual([]);
+  });
+
+  it('my learning and downloads (no offline store on the web build)', async () => {
+    const { page } = session;
+    await page.goto(`${new URL(page.url()).origin}/my-learning`);
+    await page.getByRole('button', { name: 'Python for Beginners' }).waitFor();
+    await page.getByText('30% complete').waitFor();
+    await page.getByText('Completed').waitFor();
+    await session.screenshot('my-learning-list');
+
+    await page.getByRole('button', { name: /^Downloads/ }).click();
+    await page.getByText('No downloads yet').waitFor();
+    expect(pathname()).toBe('/downloads');
+    await session.screenshot('downloads-empty');
+  });
+
+  it('notifications: pressing one marks it read, then "Mark all read" marks the rest', async () => {
+    const { page } = session;
+    await page.goto(`${new URL(page.url()).origin}/profile`);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const unread = page.getByRole('button', { name: /, unread$/ });
+    await page.getByRole('button', { name: 'Certificate issued, unread' }).waitFor();
+    expect(await unread.count()).toBe(3);
+    await session.screenshot('notifications-list');
+
+    await page.getByRole('button', { name: 'Certificate issued, unread' }).click();
+    await page.getByRole('button', { name: 'Certificate issued', exact: true }).waitFor();
+    expect(await unread.count()).toBe(2);
+
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await page.waitForFunction(
+      () => !document.querySelector('[aria-label$=", unread"]'),
+      undefined,
+      { timeout: 5000 },
+    );
+    await session.screenshot('notifications-read');
+
+    // The marks are the service's: a fresh load shows them the same.
+    await page.reload();
+    await page.getByRole('button', { name: 'Keep your streak going', exact: true }).waitFor();
+    expect(await unread.count()).toBe(0);
+  });
+
+  it('settings: a switch turned off stays off after a reload', async () => {
+    const { page } = session;
+    await page.goto(`${new URL(page.url()).origin}/settings`);
+    const autoSync = page.getByRole('switch', { name: 'Auto sync' });
+    await autoSync.waitFor();
+    await page.getByText(/^API: .*\/api\/v1$/).waitFor();
+    expect(await autoSync.isChecked()).toBe(true);
+    await session.screenshot('settings-default');
+
+    await autoSync.click();
+    expect(await autoSync.isChecked()).toBe(false);
+    await page.reload();
+    await page.getByRole('switch', { name: 'Auto sync' }).waitFor();
+    expect(await page.getByRole('switch', { name: 'Auto sync' }).isChecked()).toBe(false);
+    expect(await page.getByRole('switch', { name: 'Offline learning' }).isChecked()).toBe(true);
+    expect(await page.getByRole('switch', { name: 'Notifications' }).isChecked()).toBe(true);
+    await session.screenshot('settings-changed');
+  });
+
+  it('notifications that fail to load show the empty state', async () => {
+    const { page } = session;
+    await dev('POST', 'faults', { count: 2, status: 500, path_prefix: '/api/v1/notifications' });
+    await page.goto(`${new URL(page.url()).origin}/notifications`);
+    await page.getByText('No notifications').waitFor();
+    expect(await page.getByRole('button', { name: 'Mark all read' }).count()).toBe(0);
+    await session.screenshot('notifications-empty');
+  });
+
+  it('"Log out" leads to the sign-in screen', async () => {
+    const { page } = session;
+    await page.goto(`${new URL(page.url()).origin}/profile`);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByText('Welcome back').waitFor();
+    expect(pathname()).toBe('/login');
+  });
+});
+
+describe('Chidi, who has no courses and no certificates', () => {
+  beforeAll(() => signIn('chidi@halvora.test'));
+
+  it('profile: initials and the role with its underscore turned into a space', async () => {
+    const { page } = session;
+    await tab('Profile').click();
+    await page.getByText('CE', { exact: true }).waitFor();
+    await page.getByText('content creator', { exact: true }).waitFor();
+    expect(await page.getByText('Phone', { exact: true }).count()).toBe(0);
+    await session.screenshot('profile-content-creator');
+  });
+
+  it('certificates and my learning show their empty states', async () => {
+    const { page } = session;
+    await tab('Certificates').click();
+    await page.getByText('No certificates yet').waitFor();
+    await session.screenshot('certificates-empty');
+
+    await tab('My Learning').click();
+    await page.getByText('No courses yet').waitFor();
+    await page.getByText('0 course(s) saved for offline reading').waitFor();
+    await session.screenshot('my-learning-empty');
+    await page
+      .getByTestId('my-learning-screen')
+      .getByRole('button', { name: 'Explore Courses' })
+      .click();
+    await page.waitForURL((url) => url.pathname === '/courses');
+  });
+});
