@@ -49,3 +49,14 @@ describe('money uses the device locale for other currencies only', () => {
     expect(money(1234.5, 'USD')).toMatch(/^USD 1.234.5$/);
   });
 });
+
+describe('money with a currency of the wrong type from the service', () => {
+  it.each([
+    ['a number', 840],
+    ['a record', {}],
+    ['a record whose toString is not a function', { toString: 1 }],
+    ['a list', ['USD']],
+  ])('%s counts as no currency: naira', (_n, currency) => {
+    expect(money(1500, currency as unknown as string)).toBe('₦1,500');
+  });
+});

@@ -16,7 +16,9 @@ function deviceNumber(amount: number): string {
 /** A price: "Free", "₦15,000", or the currency code and the amount, "USD 1,234.5". */
 export function money(amount?: number | null, currency?: string | null): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return 'Free';
-  const code = currency ?? 'NGN';
+  // Only a text names a currency; any other value (a number, a record whose
+  // toString is no function) counts as missing rather than breaking the text.
+  const code = typeof currency === 'string' ? currency : 'NGN';
   if (code === 'NGN') return `₦${naira.format(amount)}`;
-  return `${String(code)} ${deviceNumber(amount)}`;
+  return `${code} ${deviceNumber(amount)}`;
 }
