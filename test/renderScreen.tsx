@@ -42,6 +42,13 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// A cache left with queries in it keeps jest from exiting; empty each one.
+const clients = new Set<QueryClient>();
+afterEach(() => {
+  for (const client of clients) client.clear();
+  clients.clear();
+});
+
 export interface RenderScreenOptions {
   /** Route files to render for real, by route name, e.g. { 'course/[slug]': CourseRoute }. */
   routes: Record<string, ComponentType>;
@@ -55,6 +62,7 @@ export async function renderScreen({
   url,
   queryClient = createQueryClient(),
 }: RenderScreenOptions) {
+  clients.add(queryClient);
   const map: Record<string, ComponentType> = {};
   for (const route of APP_ROUTES) map[route] = stub(route);
   Object.assign(map, routes);

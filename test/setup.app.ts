@@ -7,3 +7,7 @@ if (nodeFetch) {
     configurable: true,
   });
 }
+
+// jest-expo mocks the file system with a do-nothing module; the app project
+// uses the same real-folder stand-in as the node project (jest.config.js).
+jest.unmock('expo-file-system/legacy');
