@@ -68,4 +68,20 @@ describe('mergeTabs', () => {
       order: 3,
     });
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'takes a served route named %p for no screen (no entry of the object prototype)',
+    (route) => {
+      const tabs = mergeTabs([
+        { route, label: 7, icon: 'x', sort_order: 0, enabled: true },
+      ] as unknown as NavItem[]);
+      expect(tabs.map((t) => t.label)).toEqual([
+        'Home',
+        'Courses',
+        'My Learning',
+        'Certificates',
+        'Profile',
+      ]);
+    },
+  );
 });

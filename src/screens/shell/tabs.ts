@@ -38,7 +38,11 @@ export function mergeTabs(items: readonly NavItem[] | null | undefined): TabEntr
 
   const served: TabEntry[] = [];
   for (const item of enabled) {
-    const screen = typeof item.route === 'string' ? ROUTES[item.route] : undefined;
+    // Own keys only: a served route such as "constructor" must not find Object's.
+    const screen =
+      typeof item.route === 'string' && Object.prototype.hasOwnProperty.call(ROUTES, item.route)
+        ? ROUTES[item.route]
+        : undefined;
     if (!screen || served.some((tab) => tab.screen === screen)) continue;
     const fallback = FALLBACK_TABS.find((tab) => tab.screen === screen) as TabEntry;
     served.push({
