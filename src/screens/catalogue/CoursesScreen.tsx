@@ -74,6 +74,7 @@ export function CoursesScreen() {
           <SortRow value={sort} onSelect={setSort} />
         </View>
         <ScrollView
+          testID="courses-list"
           contentContainerStyle={styles.body}
           refreshControl={
             <RefreshControl

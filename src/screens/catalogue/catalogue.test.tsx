@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startServer } from '../../../test/httpServer';
+import { renderScreen } from '../../../test/renderScreen';
+import { startTestService, type TestService } from '../../../test/service';
+import { configureClient } from '../../api/client';
+import { coursesApi } from '../../api/families/coursesApi';
+import type { Course } from '../../api/types';
+import { splitColumns } from './columns';
+import { coursePath } from './coursePath';
+import { CoursesScreen } from './CoursesScreen';
+import { SearchScreen } from './SearchScreen';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+beforeEach(async () => {
+  service.useClient({ timeout: 3000 });
+  await service.dev.reset();
+  await service.signIn();
+  await service.dev.clearRequests();
+});
+
+/** The list requests the service answered since the last clear, as path and query. */
+const listRequests = async () =>
+  (await service.dev.requests())
+    .map((r) => r.path)
+    .filter((path) => path.startsWith('/api/v1/courses?') || path === '/api/v1/courses');
+
+const titlesIn = (testId: string) =>
+  within(screen.getByTestId(testId))
+    .getAllByRole('button')
+    .map((node) => String(node.props.accessibilityLabel).replace(/^Open /, ''));
+
+/** Pulls the list down: the indicator shows while the refetch runs, then goes. */
+async function pull(testId: string) {
+  const control = () => screen.getByTestId(testId).props.refreshControl;
+  let refetch: Promise<void> = Promise.resolve();
+  await act(async () => {
+    refetch = control().props.onRefresh();
+  });
+  expect(control().props.refreshing).toBe(true);
+  await act(() => refetch);
+  expect(control().props.refreshing).toBe(false);
+}
+
+const renderCatalogue = () =>
+  renderScreen({ routes: { '(tabs)/courses': CoursesScreen }, url: '/(tabs)/courses' });
+const renderSearch = () => renderScreen({ routes: { search: SearchScreen }, url: '/search' });
+
+describe('splitting a page into two columns', () => {
+  it.each<[number[], number[], number[]]>([
+    [[], [], []],
+    [[1], [1], []],
+    [[1, 2], [1], [2]],
+    [
+      [1, 2, 3, 4, 5],
+      [1, 3, 5],
+      [2, 4],
+    ],
+  ])('%p gives %p and %p', (items, left, right) => {
+    expect(splitColumns(items)).toEqual([left, right]);
+  });
+});
+
+describe('the course route of a card', () => {
+  it.each<[unknown, string | null]>([
+    ['python-for-beginners', '/course/python-for-beginners'],
+    ['a b/c?d', '/course/a%20b%2Fc%3Fd'],
+    ['', null],
+    ['   ', null],
+    [undefined, null],
+    [{ slug: 'x' }, null],
+  ])('%p → %p', (slug, path) => {
+    expect(coursePath(slug)).toBe(path);
+  });
+});
+
+describe('the catalogue', () => {
+  it('puts the served page into two columns in served order and opens a card', async () => {
+    const served = await coursesApi.list({ sort: 'newest', per_page: 30 });
+    const result = await renderCatalogue();
+    expect(screen.getByText('Loading courses…')).toBeTruthy();
+    await screen.findByTestId('column-left');
+    const titles = served.data.map((c) => c.title);
+    expect(titlesIn('column-left')).toEqual(titles.filter((_, i) => i % 2 === 0));
+    expect(titlesIn('column-right')).toEqual(titles.filter((_, i) => i % 2 === 1));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Mobile Photography' }));
+    expect(result.getPathname()).toBe('/course/mobile-photography');
+  });
+
+  it('sends the chosen category and sort, and leaves the category out for "All"', async () => {
+    await renderCatalogue();
+    await screen.findByTestId('column-left');
+    const chip = await screen.findByRole('button', { name: 'Design & Media' });
+    await fireEvent.press(chip);
+    await waitFor(() => expect(titlesIn('column-left')).toContain('Brand Storytelling'));
+    expect(chip).toBeSelected();
+    expect(screen.getByRole('button', { name: 'All' })).not.toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: 'Price ↓' }));
+    // UI Design at $49 (₦73,500) tops the design courses.
+    await waitFor(() => expect(titlesIn('column-left')[0]).toBe('UI Design Fundamentals'));
+    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await waitFor(() => expect(titlesIn('column-left')[0]).toBe('Cloud Computing Foundations'));
+
+    expect(await listRequests()).toEqual([
+      '/api/v1/courses?sort=newest&per_page=30',
+      '/api/v1/courses?category_id=3&sort=newest&per_page=30',
+      '/api/v1/courses?category_id=3&sort=price_high&per_page=30',
+      '/api/v1/courses?sort=price_high&per_page=30',
+    ]);
+  });
+
+  it('shows a combination fetched before at once, without asking again', async () => {
+    await renderCatalogue();
+    await screen.findByTestId('column-left');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Popular' }));
+    await waitFor(() => expect(screen.queryByText('Loading courses…')).toBeNull());
+    await waitFor(async () => expect(await listRequests()).toHaveLength(2));
+    await fireEvent.press(screen.getByRole('button', { name: 'Newest' }));
+    expect(screen.queryByText('Loading courses…')).toBeNull();
+    expect(titlesIn('column-left')[0]).toBe('Brand Storytelling');
+    expect(await listRequests()).toHaveLength(2);
+  });
+
+  it('shows "No courses found" when the first load fails', async () => {
+    await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/courses' });
+    await renderCatalogue();
+    await screen.findByText('No courses found', {}, { timeout: 5000 });
+    expect(screen.getByText('Try a different category or search term.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
+  });
+
+  it('shows "No courses found" for a page of none', async () => {
+    const server = await startServer((req) =>
+      req.path === '/api/v1/categories'
+        ? { body: { data: { categories: [] } } }
+        : { body: { data: [], meta: { page: 1, per_page: 30, total: 0, total_pages: 1 } } },
+    );
+    configureClient({ baseUrl: server.baseUrl });
+    try {
+      await renderCatalogue();
+      await screen.findByText('No courses found');
+      // "All" is the only chip without served categories.
+      expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refetches on pull and keeps the list', async () => {
+    await renderCatalogue();
+    await screen.findByTestId('column-left');
+    await service.dev.latency(200);
+    try {
+      await pull('courses-list');
+    } finally {
+      await service.dev.latency(0);
+    }
+    expect(await listRequests()).toEqual([
+      '/api/v1/courses?sort=newest&per_page=30',
+      '/api/v1/courses?sort=newest&per_page=30',
+    ]);
+    expect(titlesIn('column-left')[0]).toBe('Brand Storytelling');
+  });
+
+  it('leaves out categories it cannot select and entries that are not courses', async () => {
+    const page: unknown[] = [
+      { id: 1, slug: 'one', title: 'One', lesson_count: 1, price: 0 } as Partial<Course>,
+      null,
+      'two',
+      { id: 3, slug: 'three', title: 'Three', lesson_count: 1, price: 0 },
+    ];
+    const server = await startServer((req) =>
+      req.path === '/api/v1/categories'
+        ? {
+            body: {
+              data: {
+                categories: [
+                  { id: 'x', name: 'Broken' },
+                  { id: 2, name: 'Fine' },
+                ],
+              },
+            },
+          }
+        : { body: { data: page, meta: { page: 1, per_page: 30, total: 4, total_pages: 1 } } },
+    );
+    configureClient({ baseUrl: server.baseUrl });
+    try {
+      await renderCatalogue();
+      await screen.findByRole('button', { name: 'Fine' });
+      expect(screen.queryByRole('button', { name: 'Broken' })).toBeNull();
+      expect(titlesIn('column-left')).toEqual(['One']);
+      expect(titlesIn('column-right')).toEqual(['Three']);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('search', () => {
+  const field = () => screen.getByLabelText('Search courses');
+
+  it('asks nothing while typing and searches the trimmed text on submit', async () => {
+    const result = await renderSearch();
+    expect(screen.getByText('Search Halvora')).toBeTruthy();
+    expect(screen.getByText('Type a course name or topic and press search.')).toBeTruthy();
+    await fireEvent.changeText(field(), '  python ');
+    expect(screen.getByText('Search Halvora')).toBeTruthy();
+    expect(await listRequests()).toEqual([]);
+
+    await fireEvent(field(), 'submitEditing');
+    expect(screen.getByText('Searching…')).toBeTruthy();
+    const card = await screen.findByRole('button', { name: 'Open Python for Beginners' });
+    expect(await listRequests()).toEqual(['/api/v1/courses?search=python&per_page=20']);
+
+    // The same text again changes nothing.
+    await fireEvent(field(), 'submitEditing');
+    expect(screen.queryByText('Searching…')).toBeNull();
+    expect(await listRequests()).toHaveLength(1);
+
+    await fireEvent.press(card);
+    expect(result.getPathname()).toBe('/course/python-for-beginners');
+  });
+
+  it.each<[string, string, () => Promise<void>, string]>([
+    ['nothing matches', ' zebra crossings ', async () => {}, 'Nothing matched “zebra crossings”.'],
+    [
+      'the search fails',
+      'python',
+      () => service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/courses' }),
+      'Nothing matched “python”.',
+    ],
+  ])('says "No results" when %s', async (_name, text, prepare, message) => {
+    await prepare();
+    await renderSearch();
+    await fireEvent.changeText(field(), text);
+    await fireEvent(field(), 'submitEditing');
+    await screen.findByText('No results', {}, { timeout: 5000 });
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('returns to the first state for a text of spaces', async () => {
+    await renderSearch();
+    await fireEvent.changeText(field(), 'excel');
+    await fireEvent(field(), 'submitEditing');
+    await screen.findByRole('button', { name: 'Open Data Analysis with Excel' });
+    await fireEvent.changeText(field(), '    ');
+    await fireEvent(field(), 'submitEditing');
+    expect(screen.getByText('Search Halvora')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
+    expect(await listRequests()).toEqual(['/api/v1/courses?search=excel&per_page=20']);
+  });
+
+  it('sets up the field for searching', async () => {
+    await renderSearch();
+    expect(field().props).toMatchObject({
+      returnKeyType: 'search',
+      autoFocus: true,
+      placeholder: 'Search courses…',
+    });
+  });
+});
