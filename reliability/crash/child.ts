@@ -1,0 +1,134 @@
+// One start of the app's offline engine, killed by the parent at a random
+// moment: open the store as the app does at start, record the learner's
+// events, restore the session, start the sync service, then download the
+// course while both queues are flushed. Every line on standard output tells
+// the parent how far it got. Run with tsx; the native modules are the node
+// tests' stand-ins over a database file and a folder that outlive the kill.
+import './standIns';
+
+import { client, configureClient } from '../../src/api/client';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../src/api/storage';
+import { downloadCourse } from '../../src/offline/downloadManager';
+import { offlineDb } from '../../src/offline/offlineDb';
+import { openOfflineStore } from '../../src/offline/start';
+import { flushProgress, flushQuizzes, startSync } from '../../src/offline/sync';
+import { useAuthStore } from '../../src/stores/authStore';
+import { useDownloadStore } from '../../src/stores/downloadStore';
+// Not a React hook, whatever its name says.
+import { useDatabaseFolder as databasesIn } from '../../test/native/expoSqlite';
+import { fsControl, resetFileSystem } from '../../test/native/fileSystem';
+import { store as secureStore } from '../../test/native/secureStore';
+import { formatLine, TASK_VARIABLE, type ChildLine, type ChildTask } from './protocol';
+
+const say = (line: ChildLine) => process.stdout.write(formatLine(line));
+const mark = (phase: string) => say({ kind: 'mark', phase });
+
+async function flushUntilEmpty(): Promise<{ sent: number; accepted: number }> {
+  let sent = 0;
+  let accepted = 0;
+  // A flush that fails (or finds rows the service refuses) is tried again a few times.
+  for (let round = 0; round < 20; round += 1) {
+    try {
+      const progress = await flushProgress();
+      sent += progress;
+      mark(`progress-flushed:${progress}`);
+    } catch {
+      mark('progress-flush-failed');
+    }
+    try {
+      const attempts = await flushQuizzes();
+      accepted += attempts;
+      mark(`attempts-flushed:${attempts}`);
+    } catch {
+      mark('attempt-flush-failed');
+    }
+    if (offlineDb.getPendingProgress().length === 0 && offlineDb.getPendingQuizzes().length === 0)
+      break;
+  }
+  return { sent, accepted };
+}
+
+async function main() {
+  const task = JSON.parse(process.env[TASK_VARIABLE] ?? '') as ChildTask;
+  mark('boot');
+  databasesIn(task.databaseDir);
+  resetFileSystem(`file://${task.documentsDir}/`);
+  configureClient({ baseUrl: task.apiUrl, timeout: 15000, refreshTimeout: 15000 });
+  // The keychain keeps the session across starts.
+  secureStore.set(ACCESS_TOKEN_KEY, task.accessToken);
+  secureStore.set(REFRESH_TOKEN_KEY, task.refreshToken);
+
+  // Requests, answers and picture downloads as marks: points the parent can kill just after.
+  client.interceptors.request.use((config) => {
+    mark(`request:${config.method} ${config.url}`);
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      mark(`answer:${response.status} ${response.config.url}`);
+      return response;
+    },
+    (error: unknown) => {
+      mark('answer:failed');
+      throw error;
+    },
+  );
+  fsControl.beforeDownload = (url) => {
+    mark(`picture:${url.replace(/^https?:\/\/[^/]+/, '')}`);
+  };
+
+  if (!openOfflineStore()) throw new Error('The offline store did not open.');
+  mark('store-open');
+
+  // The learner's reports that found no connection: queued, then acknowledged.
+  for (const event of task.progress) {
+    offlineDb.enqueueProgress(event);
+    say({
+      kind: 'ack-progress',
+      lesson_id: event.lesson_id,
+      client_updated_at: event.client_updated_at,
+    });
+  }
+  for (const attempt of task.attempts) {
+    offlineDb.enqueueQuiz(attempt);
+    say({ kind: 'ack-attempt', client_attempt_id: attempt.client_attempt_id });
+  }
+  mark('recorded');
+
+  const stopSync = startSync();
+  await useAuthStore.getState().bootstrap();
+  if (useAuthStore.getState().status !== 'authenticated') throw new Error('Not signed in.');
+  mark('signed-in');
+
+  let last = '';
+  useDownloadStore.subscribe((state) => {
+    const record = state.records[task.courseId];
+    const now = record
+      ? `${record.downloaded_lessons}/${record.total_lessons}:${record.status}`
+      : '';
+    if (now && now !== last) {
+      last = now;
+      mark(`lesson:${now}`);
+    }
+  });
+
+  const [download, flushed] = await Promise.all([downloadCourse(task.courseId), flushUntilEmpty()]);
+  stopSync();
+  say({
+    kind: 'done',
+    summary: {
+      downloadedLessons: download.downloadedLessons,
+      totalLessons: download.totalLessons,
+      progressSent: flushed.sent,
+      attemptsAccepted: flushed.accepted,
+    },
+  });
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : error}\n`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,272 @@
+// One crash scenario: a new learner with a course to download and a course to
+// report progress in, a database file and a document folder of their own;
+// some starts of the engine killed at random points, each followed by the
+// checks, then a start left to finish, followed by the checks of a finished
+// download and empty queues.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Lesson, QuizAnswer } from '../../src/api/types';
+import { collectImages, imageFileName } from '../../src/offline/images';
+import type { Random } from '../seed';
+import { downloadViolations, type DownloadTruth } from './downloadChecks';
+import { eventKey, Ledger, queueViolations } from './ledger';
+import type { ChildTask, PlannedAttempt, PlannedProgress } from './protocol';
+import { runChild, type KillPlan, type StartOutcome } from './runChild';
+import type { CrashService, Learner } from './serviceClient';
+import { takeSnapshot } from './snapshot';
+import { STEPS } from './summary';
+
+/** Lengths of finished starts, so kills can be spread over a start's whole span. */
+export interface Estimates {
+  first: { ms: number[]; lines: number[] };
+  restart: { ms: number[]; lines: number[] };
+}
+
+export interface KillRecord {
+  start: number;
+  plan: KillPlan;
+  phase: string;
+  killAtMs: number | null;
+}
+
+export interface ScenarioResult {
+  index: number;
+  starts: number;
+  kills: KillRecord[];
+  violations: string[];
+  events: number;
+  attempts: number;
+  lessons: number;
+  pictures: number;
+}
+
+export interface ScenarioContext {
+  service: CrashService;
+  root: string;
+  estimates: Estimates;
+}
+
+const PROGRESS_LESSONS = 130;
+
+function shuffled<T>(items: readonly T[], random: Random): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i -= 1) {
+    const j = random.int(0, i);
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+function upper(values: number[], fallback: number): number {
+  if (values.length === 0) return fallback;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * 0.75)];
+}
+
+function killPlan(random: Random, estimates: Estimates, restart: boolean): KillPlan {
+  const own = restart ? estimates.restart : estimates.first;
+  const span = own.ms.length > 0 ? own : estimates.first;
+  const ms = upper(span.ms, 300);
+  const lines = upper(span.lines, 40);
+  // A third of the kills at a moment of the start's span, a third just after
+  // one of its reported lines, a third just after a step of a kind chosen
+  // first (a request, an answer, a picture, a lesson saved…), so that short
+  // and rare windows such as "answer received, rows not yet marked" are hit.
+  const delayMs = random.next() * 2;
+  const way = random.int(0, 2);
+  if (way === 0) return { kind: 'time', afterMs: random.next() * ms * 1.1 };
+  if (way === 1) return { kind: 'line', index: random.int(0, Math.max(0, lines - 1)), delayMs };
+  return { kind: 'step', place: random.pick(STEPS), occurrence: random.int(1, 3), delayMs };
+}
+
+async function downloadTruth(
+  service: CrashService,
+  learner: Learner,
+  course: { id: number; lesson_ids: number[] },
+  documentsDir: string,
+): Promise<DownloadTruth & { questions: { id: number; options: number[] }[] }> {
+  const manifest = await service.manifest(learner, course.id);
+  const packages = new Map<number, Lesson>();
+  const pictures = new Map<string, Buffer>();
+  for (const id of course.lesson_ids) {
+    const lesson = await service.lessonPackage(learner, id);
+    packages.set(id, lesson);
+    for (const url of collectImages(lesson)) {
+      const name = imageFileName(url);
+      if (!pictures.has(name)) pictures.set(name, await service.image(url));
+    }
+  }
+  const quiz = await service.quiz(learner, course.id);
+  return {
+    courseId: course.id,
+    lessonIds: course.lesson_ids,
+    manifest,
+    packages,
+    pictures,
+    imagesFolder: `file://${documentsDir}/offline/courses/${course.id}/images`,
+    quizId: quiz.id,
+    questions: quiz.questions.map((q) => ({ id: q.id, options: q.options.map((o) => o.id) })),
+  };
+}
+
+function acknowledgements(outcome: StartOutcome) {
+  const progress = new Set<string>();
+  const attempts = new Set<string>();
+  for (const line of outcome.lines) {
+    if (line.kind === 'ack-progress') progress.add(eventKey(line));
+    if (line.kind === 'ack-attempt') attempts.add(line.client_attempt_id);
+  }
+  return { progress, attempts };
+}
+
+export async function runScenario(
+  context: ScenarioContext,
+  index: number,
+  plannedKills: number,
+  random: Random,
+): Promise<ScenarioResult> {
+  const { service, estimates } = context;
+  const dir = path.join(context.root, `scenario-${index}`);
+  const databaseDir = path.join(dir, 'db');
+  const documentsDir = path.join(dir, 'docs');
+  fs.mkdirSync(databaseDir, { recursive: true });
+  fs.mkdirSync(documentsDir, { recursive: true });
+
+  const learner = await service.register(`crash-${index}@halvora.test`);
+  const lessons = random.int(3, 8);
+  const perLesson = random.int(1, 3);
+  const course = await service.fixtureCourse({
+    lessons,
+    images_per_lesson: perLesson,
+    distinct_images: random.int(2, lessons * perLesson),
+    modules: 2,
+    enrol: learner.email,
+    allow_offline_quiz: true,
+  });
+  const progressCourse = await service.fixtureCourse({
+    lessons: PROGRESS_LESSONS,
+    images_per_lesson: 0,
+    modules: 1,
+    enrol: learner.email,
+  });
+  const truth = await downloadTruth(service, learner, course, documentsDir);
+
+  let clock = Date.UTC(2026, 5, 1) + index * 1e7;
+  const at = () => new Date((clock += random.int(1, 5000))).toISOString();
+  const lessonPool = shuffled(progressCourse.lesson_ids, random);
+  let used = 0;
+  const event = (lesson_id: number, status: PlannedProgress['status']): PlannedProgress => ({
+    course_id: progressCourse.id,
+    lesson_id,
+    status,
+    client_updated_at: at(),
+  });
+  let attemptCount = 0;
+  const attempt = (): PlannedAttempt => {
+    attemptCount += 1;
+    const answers: QuizAnswer[] = truth.questions.map((q) => ({
+      question_id: q.id,
+      selected_option_ids: q.options.filter(() => random.chance(0.5)),
+    }));
+    return {
+      quiz_id: truth.quizId,
+      course_id: course.id,
+      client_attempt_id: `crash-${index}-${attemptCount}`,
+      answers,
+    };
+  };
+  // The first start holds what the learner did offline: lessons opened and
+  // finished (a start, then the completion that replaces it) and quiz attempts.
+  const firstPlan = () => {
+    const count = random.pick([random.int(1, 8), random.int(20, 60), random.int(95, 130)]);
+    const progress: PlannedProgress[] = [];
+    for (const lesson of lessonPool.slice(0, count)) {
+      if (random.chance(0.5))
+        progress.push(event(lesson, 'in_progress'), event(lesson, 'completed'));
+      else progress.push(event(lesson, random.pick(['in_progress', 'completed'] as const)));
+    }
+    used = count;
+    return { progress, attempts: Array.from({ length: random.int(1, 3) }, attempt) };
+  };
+  // Later starts: a few more events (new lessons or ones reported before) and now and then an attempt.
+  const laterPlan = () => {
+    const progress: PlannedProgress[] = [];
+    for (let k = random.int(0, 3); k > 0; k -= 1) {
+      const lesson =
+        random.chance(0.5) && used < lessonPool.length
+          ? lessonPool[used++]
+          : lessonPool[random.int(0, Math.max(0, used - 1))];
+      progress.push(event(lesson, random.pick(['in_progress', 'completed'] as const)));
+    }
+    return { progress, attempts: random.chance(0.3) ? [attempt()] : [] };
+  };
+
+  const ledger = new Ledger();
+  const result: ScenarioResult = {
+    index,
+    starts: 0,
+    kills: [],
+    violations: [],
+    events: 0,
+    attempts: 0,
+    lessons,
+    pictures: truth.pictures.size,
+  };
+  const reported = new Set<string>();
+  for (let start = 0; ; start += 1) {
+    const plan = start === 0 ? firstPlan() : laterPlan();
+    const task: ChildTask = {
+      apiUrl: service.svc.apiUrl,
+      databaseDir,
+      documentsDir,
+      email: learner.email,
+      accessToken: learner.accessToken,
+      refreshToken: learner.refreshToken,
+      courseId: course.id,
+      progress: plan.progress,
+      attempts: plan.attempts,
+    };
+    const kill =
+      start < plannedKills ? killPlan(random, estimates, start > 0) : { kind: 'none' as const };
+    const outcome = await runChild(task, kill);
+    result.starts += 1;
+    // A fault is reported at the first start that shows it.
+    const say = (problem: string) => {
+      if (reported.has(problem)) return;
+      reported.add(problem);
+      result.violations.push(`scenario ${index} start ${start}: ${problem}`);
+    };
+    if (outcome.hung) say(`hung after "${outcome.lastPhase}"`);
+    else if (!outcome.killed && outcome.exitCode !== 0)
+      say(`ended with ${outcome.exitCode}: ${outcome.stderr.trim().split('\n')[0]}`);
+
+    const snapshot = takeSnapshot(databaseDir, documentsDir, course.id);
+    const events = await service.progressEvents(learner.email);
+    const graded = await service.gradedAttempts(learner, truth.quizId);
+    ledger.record(plan.progress, plan.attempts, acknowledgements(outcome), snapshot, events);
+    const final = !outcome.killed;
+    if (snapshot.exists && !(snapshot.integrity.length === 1 && snapshot.integrity[0] === 'ok'))
+      say(`integrity_check: ${snapshot.integrity.join('; ')}`);
+    for (const problem of queueViolations(ledger, snapshot, events, graded, final)) say(problem);
+    for (const problem of downloadViolations(truth, snapshot, final)) say(problem);
+
+    if (outcome.killed) {
+      result.kills.push({
+        start,
+        plan: kill,
+        phase: outcome.lastPhase,
+        killAtMs: outcome.killAtMs,
+      });
+      continue;
+    }
+    if (outcome.exitCode === 0) {
+      const span = start === 0 ? estimates.first : estimates.restart;
+      span.ms.push(outcome.runMs);
+      span.lines.push(outcome.lines.length);
+    }
+    result.events = events.length;
+    result.attempts = graded.length;
+    return result;
+  }
+}
