@@ -61,6 +61,26 @@ describe('token renewal', () => {
     expect(handlerCalls).toBe(0);
   });
 
+  it('resends a request refused after the renewal has ended with the renewed token, without renewing again', async () => {
+    await tokenStorage.set('stale', 'r1');
+    const service = tokenService(() => ({
+      body: { data: { tokens: { access_token: 'renewed', refresh_token: 'r2' } } },
+    }));
+    // The slow request's refusal comes back only once the renewal is over.
+    server.setHandler(async (req) => {
+      const reply = await service(req);
+      return req.path === '/api/v1/slow' && reply.status === 401
+        ? { ...reply, delayMs: 150 }
+        : reply;
+    });
+    const results = await Promise.all(['/fast', '/slow'].map((p) => get<{ path: string }>(p)));
+    expect(results.map((r) => r.path)).toEqual(['/api/v1/fast', '/api/v1/slow']);
+    expect(refreshes()).toHaveLength(1);
+    const slow = server.seen.filter((r) => r.path === '/api/v1/slow');
+    expect(slow.map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer renewed']);
+    expect(store.get('halvora.refresh_token')).toBe('r2');
+  });
+
   it('on a failed renewal clears the tokens and fails every caller with the service message', async () => {
     await tokenStorage.set('stale', 'r1');
     server.setHandler(tokenService(() => ({ delayMs: 50, status: 401, body: expired })));

@@ -85,10 +85,11 @@ function sharedRefresh(): Promise<string | null> {
   return refreshInFlight;
 }
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean; _sentToken?: string };
 
 client.interceptors.request.use(async (config) => {
   const token = await tokenStorage.getAccess();
+  (config as RetriableConfig)._sentToken = token ?? undefined;
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   return config;
@@ -100,7 +101,11 @@ client.interceptors.response.use(undefined, async (error: unknown) => {
     throw toApiError(error);
   }
   config._retried = true;
-  const token = await sharedRefresh();
+  // A renewal that ended while this request was out has already replaced its
+  // token: resend with the stored one. Renewing again would rotate the pair
+  // once more and get the other requests still out refused in turn.
+  const stored = await tokenStorage.getAccess();
+  const token = stored && stored !== config._sentToken ? stored : await sharedRefresh();
   if (token) {
     config.headers.set('Authorization', `Bearer ${token}`);
     return client.request(config);
