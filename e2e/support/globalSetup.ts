@@ -22,6 +22,7 @@ export default async function globalSetup() {
   );
   const app = await serveStatic(dist);
   process.env.HALVORA_E2E_APP = app.url;
+  process.env.HALVORA_E2E_DIST = dist;
   process.env.HALVORA_E2E_SERVICE = service.origin;
   (globalThis as Record<string, unknown>).__halvoraE2e = { service, app };
 }
