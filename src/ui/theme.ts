@@ -55,13 +55,17 @@ export const gradients = {
   achievement: ['#8B5CF6', '#F59E0B'],
 } as const;
 
+// The web draws before its faces have arrived: until then the system
+// sans-serif stands in (react-native-web expands "System" to that stack).
+const fallback = process.env.EXPO_OS === 'web' ? ', System' : '';
+
 /** Font roles; each names one face loaded by the root layout. */
 export const fonts = {
-  heading: 'Montserrat_700Bold',
-  headingSemibold: 'Montserrat_600SemiBold',
-  body: 'Inter_400Regular',
-  bodyMedium: 'Inter_500Medium',
-  bodySemibold: 'Inter_600SemiBold',
+  heading: `Montserrat_700Bold${fallback}`,
+  headingSemibold: `Montserrat_600SemiBold${fallback}`,
+  body: `Inter_400Regular${fallback}`,
+  bodyMedium: `Inter_500Medium${fallback}`,
+  bodySemibold: `Inter_600SemiBold${fallback}`,
 } as const;
 
 export type FontRole = keyof typeof fonts;
