@@ -33,7 +33,7 @@ export function ActionArea(props: ActionAreaProps) {
   const struck = struckPrice(course);
   return (
     <View style={styles.area}>
-      <View style={styles.prices}>
+      <View style={styles.prices} testID="price-line">
         <Text style={styles.price}>{money(price, course.currency)}</Text>
         {struck !== null ? (
           <Text style={styles.struck}>{money(struck, course.currency)}</Text>

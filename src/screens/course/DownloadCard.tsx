@@ -35,7 +35,7 @@ export function DownloadCard({ record, lessonCount, onDownload, onDelete }: Down
   if (hasCopy) {
     const refreshIcon = <Icon name="RefreshCw" color={colors.primary} size={18} />;
     return (
-      <Card style={styles.card}>
+      <Card style={styles.card} testID="download-card">
         <View style={styles.line}>
           <Icon name="CheckCircle2" color={colors.success} size={20} />
           <Text
@@ -59,7 +59,7 @@ export function DownloadCard({ record, lessonCount, onDownload, onDelete }: Down
 
   const downloadIcon = <Icon name="Download" color={colors.primary} size={18} />;
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID="download-card">
       <View style={styles.line}>
         <Icon name="Download" color={colors.primary} size={20} />
         <Text style={styles.text}>Download for offline reading</Text>

@@ -1,0 +1,291 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Course } from '../../api/types';
+import { CourseCard } from '../../ui';
+import {
+  alertsShown,
+  courseShown,
+  fixtureCourse,
+  renderCourse,
+  requestsTo,
+  serveCourse,
+  useCourseTestContext,
+} from './course.testkit';
+import { isOpenablePaymentUrl } from './paymentUrl';
+
+const hidden = { includeHiddenElements: true };
+const context = useCourseTestContext();
+
+/** The texts of the course screen's price line. */
+const priceLine = () =>
+  within(screen.getByTestId('price-line'))
+    .getAllByText(/./)
+    .map((node) => node.props.children);
+
+describe('the price rules, on the detail screen and the card alike', () => {
+  it.each<[string, Partial<Course>, string, string | null, 'Buy Course' | 'Enrol for Free']>([
+    [
+      'a discount below the price',
+      { price: 25000, discount_price: 15000, effective_price: 15000 },
+      '₦15,000',
+      '₦25,000',
+      'Buy Course',
+    ],
+    [
+      'a discount equal to the price',
+      { price: 7500, discount_price: 7500 },
+      '₦7,500',
+      null,
+      'Buy Course',
+    ],
+    [
+      'a zero discount without an effective price',
+      { price: 500, discount_price: 0 },
+      'Free',
+      '₦500',
+      'Enrol for Free',
+    ],
+    [
+      'an effective price of 0 over a paid price',
+      { price: 8000, discount_price: 5000, effective_price: 0 },
+      'Free',
+      '₦8,000',
+      'Enrol for Free',
+    ],
+    [
+      'an effective price above a lower discount',
+      { price: 15000, discount_price: 9000, effective_price: 12000 },
+      '₦12,000',
+      '₦15,000',
+      'Buy Course',
+    ],
+    ['a free price', { price: 0 }, 'Free', null, 'Enrol for Free'],
+    [
+      'a negative effective price',
+      { price: 100, effective_price: -5 },
+      'Free',
+      null,
+      'Enrol for Free',
+    ],
+    ['no price at all', { price: undefined as unknown as number }, 'Free', null, 'Enrol for Free'],
+    [
+      'another currency',
+      { price: 29.99, discount_price: 19.99, currency: 'USD' },
+      'USD 19.99',
+      'USD 29.99',
+      'Buy Course',
+    ],
+  ])('%s', async (_name, prices, price, struck, button) => {
+    const course = fixtureCourse({
+      price: undefined as unknown as number,
+      discount_price: undefined,
+      effective_price: undefined,
+      ...prices,
+    });
+    const server = await serveCourse(course);
+    try {
+      await renderCourse('fixture');
+      await courseShown();
+      expect(priceLine()).toEqual(struck === null ? [price] : [price, struck]);
+      expect(screen.getByRole('button', { name: button })).toBeTruthy();
+      const other = button === 'Buy Course' ? 'Enrol for Free' : 'Buy Course';
+      expect(screen.queryByRole('button', { name: other })).toBeNull();
+    } finally {
+      await server.close();
+    }
+
+    await render(<CourseCard course={course} />);
+    const card = screen.getByRole('button', { name: 'Open Fixture Course' });
+    expect(within(card).getByText(price)).toBeTruthy();
+    if (struck !== null) expect(within(card).getByText(struck)).toBeTruthy();
+    else expect(within(card).queryAllByText(/^(₦|USD|Free)/)).toHaveLength(1);
+  });
+});
+
+describe('the blocks of a course', () => {
+  it('draws a paid course for a learner not enrolled', async () => {
+    await renderCourse('web-development-with-react');
+    expect(screen.getByText('Loading course…')).toBeTruthy();
+    await courseShown();
+    expect(screen.getByText('Technology')).toBeTruthy();
+    expect(screen.getByText('Web Development with React')).toBeTruthy();
+    expect(screen.getByText('9 lessons')).toBeTruthy();
+    expect(screen.getByText('What you will learn')).toBeTruthy();
+    expect(screen.getByText('Certificate on completion')).toBeTruthy();
+    expect(screen.getByText('Pass the final quiz to earn a verifiable certificate.')).toBeTruthy();
+    // Not enrolled: no progress card, no download card.
+    expect(screen.queryByText('Your progress')).toBeNull();
+    expect(screen.queryByText('Download for offline reading')).toBeNull();
+    expect(screen.getByText('Free preview • 12 min')).toBeTruthy();
+  });
+
+  it('leaves out what a course does not have', async () => {
+    await renderCourse('brand-storytelling');
+    await courseShown();
+    // No rating, duration or outcomes; no certificate.
+    expect(screen.getByText('0.0')).toBeTruthy();
+    expect(screen.queryByTestId('icon-Clock', hidden)).toBeNull();
+    expect(screen.queryByText('What you will learn')).toBeNull();
+  });
+
+  it('copes with a course without modules and with broken entries', async () => {
+    const server = await serveCourse(
+      fixtureCourse({
+        modules: undefined,
+        is_enrolled: true,
+        learning_outcomes: 'not a list' as never,
+        certificate_enabled: true,
+      }),
+    );
+    try {
+      const result = await renderCourse('fixture');
+      await courseShown();
+      expect(screen.getByText('0 lessons')).toBeTruthy();
+      expect(screen.getByText('Course content')).toBeTruthy();
+      expect(screen.queryByText('What you will learn')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Continue Learning' }));
+      expect(result.getPathname()).toBe('/course/fixture');
+    } finally {
+      await server.close();
+    }
+
+    const modules = [
+      { title: 'One', lessons: [null, { id: 7, title: 'Seven', is_preview: true }] },
+      { title: 'Two' },
+      'three',
+    ];
+    const second = await serveCourse(fixtureCourse({ modules: modules as never }));
+    try {
+      await renderCourse('fixture');
+      await courseShown();
+      // The facts line and the first module both count one lesson.
+      expect(screen.getAllByText('1 lessons')).toHaveLength(2);
+      expect(screen.getByText('Two')).toBeTruthy();
+      expect(screen.getByText('0 lessons')).toBeTruthy();
+      expect(screen.getByText('Free preview • 0 min')).toBeTruthy();
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('lessons for a learner not enrolled', () => {
+  it('explains a locked lesson and opens a preview', async () => {
+    const result = await renderCourse('web-development-with-react');
+    await courseShown();
+    await fireEvent.press(screen.getByRole('button', { name: 'State' }));
+    expect(alertsShown(context)).toEqual([
+      ['Enrol to continue', 'Purchase this course to unlock this lesson.'],
+    ]);
+    expect(result.getPathname()).toBe('/course/web-development-with-react');
+    const preview = screen.getByRole('button', { name: 'Why React' });
+    expect(within(preview).getByTestId('icon-PlayCircle', hidden)).toBeTruthy();
+    await fireEvent.press(preview);
+    expect(result.getPathname()).toBe('/lesson/11');
+  });
+
+  it('locks the lessons of a free course too, with the same words', async () => {
+    await context.service.signIn('chidi@halvora.test');
+    await renderCourse('small-business-bookkeeping');
+    await courseShown();
+    const locked = screen
+      .getAllByRole('button')
+      .filter((row) => within(row).queryByTestId('icon-Lock', hidden) !== null);
+    expect(locked.length).toBeGreaterThan(0);
+    await fireEvent.press(locked[0]);
+    expect(alertsShown(context)).toEqual([
+      ['Enrol to continue', 'Purchase this course to unlock this lesson.'],
+    ]);
+  });
+});
+
+describe('an enrolled learner', () => {
+  it('sees progress, ticks on completed lessons and continues with the next lesson', async () => {
+    const result = await renderCourse('python-for-beginners');
+    await screen.findByText('Your progress', {}, { timeout: 4000 });
+    expect(screen.getByText('3/10 lessons')).toBeTruthy();
+    expect(screen.getByText('Continue: Variables and types')).toBeTruthy();
+    const ticked = ['Welcome to Python', 'Installing Python', 'Your first script'];
+    for (const title of ticked) {
+      const row = screen.getByRole('button', { name: title });
+      expect(within(row).getByTestId('icon-CheckCircle2', hidden)).toBeTruthy();
+    }
+    const next = screen.getByRole('button', { name: 'Variables and types' });
+    expect(within(next).queryByTestId('icon-CheckCircle2', hidden)).toBeNull();
+    expect(screen.queryAllByTestId('icon-Lock', hidden)).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue Learning' }));
+    expect(result.getPathname()).toBe('/lesson/4');
+  });
+
+  it('without a progress record: no card, no ticks, and the first lesson', async () => {
+    await context.service.dev.faults({
+      count: 2,
+      status: 500,
+      path_prefix: '/api/v1/courses/1/progress',
+    });
+    const result = await renderCourse('python-for-beginners');
+    await courseShown();
+    await waitFor(
+      async () => expect(await requestsTo(context, '/api/v1/courses/1/progress')).toHaveLength(2),
+      { timeout: 4000 },
+    );
+    expect(screen.queryByText('Your progress')).toBeNull();
+    for (const title of ['Welcome to Python', 'Installing Python', 'Your first script']) {
+      const row = screen.getByRole('button', { name: title });
+      expect(within(row).queryByTestId('icon-CheckCircle2', hidden)).toBeNull();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue Learning' }));
+    expect(result.getPathname()).toBe('/lesson/1');
+  });
+});
+
+describe('the route parameter', () => {
+  it('takes a course id in place of a slug, unchanged', async () => {
+    await renderCourse('12');
+    await screen.findByText('Time Management and Productivity', {}, { timeout: 4000 });
+    expect(await requestsTo(context, '/api/v1/courses/12')).toContain('GET /api/v1/courses/12');
+  });
+
+  it.each<[string, string, string]>([
+    ['a slug with a slash', 'a%2Fb', 'GET /api/v1/courses/a%2Fb'],
+    ['a climb out of the path', '..%2Fmy%2Fcourses', 'GET /api/v1/courses/..%2Fmy%2Fcourses'],
+  ])('keeps the loader for %s, sending it as one encoded segment', async (_name, slug, sent) => {
+    await renderCourse(slug);
+    await waitFor(
+      async () => expect(await requestsTo(context, '/api/v1/courses/')).toContain(sent),
+      { timeout: 4000 },
+    );
+    expect(screen.getByText('Loading course…')).toBeTruthy();
+  });
+
+  it('keeps the loader for an answer without a usable course', async () => {
+    const server = await serveCourse(fixtureCourse({ id: 'x' as never }));
+    try {
+      await renderCourse('fixture');
+      await waitFor(() => expect(server.seen.length).toBeGreaterThan(0));
+      expect(screen.getByText('Loading course…')).toBeTruthy();
+      // No progress request with a garbage id.
+      expect(server.seen.map((r) => r.path)).toEqual(['/api/v1/courses/fixture']);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('which payment pages may open', () => {
+  it.each<[unknown, boolean, boolean]>([
+    ['https://checkout.paystack.com/abc', true, true],
+    ['http://127.0.0.1:4000/pay/HVP-1', true, false],
+    ['http://localhost:4000/pay/HVP-1', true, false],
+    ['http://pay.example.com/HVP-1', false, false],
+    ['javascript:alert(1)', false, false],
+    ['data:text/html,<b>pay</b>', false, false],
+    ['not a url', false, false],
+    ['', false, false],
+    [42, false, false],
+  ])('%p: in a development build %p, in a production build %p', (url, development, production) => {
+    expect(isOpenablePaymentUrl(url, true)).toBe(development);
+    expect(isOpenablePaymentUrl(url, false)).toBe(production);
+  });
+});

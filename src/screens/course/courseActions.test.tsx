@@ -1,0 +1,267 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setConnected } from '../../../test/native/netinfo';
+import { browserControl, opened } from '../../../test/native/webBrowser';
+import { tokenStorage } from '../../api/storage';
+import {
+  alertsShown,
+  CHIDI,
+  courseShown,
+  fixtureCourse,
+  renderCourse,
+  requestsTo,
+  serveCourse,
+  useCourseTestContext,
+} from './course.testkit';
+
+const context = useCourseTestContext();
+
+const COMPLETE = [
+  'Complete your payment',
+  'After paying, come back and tap “I have paid” to confirm.',
+];
+const UNABLE = ['Payment', 'Unable to start payment.'];
+const button = (name: string) => screen.getByRole('button', { name });
+const confirmButton = () => screen.queryByRole('button', { name: 'I have paid — confirm' });
+
+/** Waits until `count` alerts have been shown. */
+const alertsReach = (count: number) =>
+  waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(count), { timeout: 4000 });
+
+describe('free enrolment', () => {
+  beforeEach(() => context.service.signIn(CHIDI));
+
+  it('enrols, refreshes the course under the route parameter, and shows no alert', async () => {
+    // Opened by id, as from the downloads screen.
+    await renderCourse('5');
+    await courseShown();
+    await fireEvent.press(button('Enrol for Free'));
+    await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
+    expect(screen.getByText('Download for offline reading')).toBeTruthy();
+    const sent = await requestsTo(context, '/api/v1/courses/5');
+    expect(sent.slice(0, 3).sort()).toEqual([
+      'GET /api/v1/courses/5',
+      'GET /api/v1/courses/5/progress',
+      'POST /api/v1/courses/5/enroll',
+    ]);
+    // Course and progress again, under the same parameter.
+    expect(sent.slice(3).sort()).toEqual([
+      'GET /api/v1/courses/5',
+      'GET /api/v1/courses/5/progress',
+    ]);
+    expect(alertsShown(context)).toEqual([]);
+  });
+
+  it.each<[string, { count: number; status?: number; mode?: 'drop' }, string]>([
+    [
+      'a refusal',
+      { count: 1, status: 500 },
+      'The development service failed this request on purpose.',
+    ],
+    ['a lost connection', { count: 1, mode: 'drop' }, 'No internet connection. Please try again.'],
+  ])('shows the "Enrolment" alert with the message for %s', async (_name, fault, message) => {
+    await renderCourse('small-business-bookkeeping');
+    await courseShown();
+    await context.service.dev.faults({ ...fault, path_prefix: '/api/v1/courses/5/enroll' });
+    await fireEvent.press(button('Enrol for Free'));
+    await alertsReach(1);
+    expect(alertsShown(context)).toEqual([['Enrolment', message]]);
+    expect(button('Enrol for Free')).toBeEnabled();
+  });
+
+  it('sends one enrolment for two quick presses, with the button busy meanwhile', async () => {
+    await renderCourse('small-business-bookkeeping');
+    await courseShown();
+    await context.service.dev.latency(300);
+    const enrol = button('Enrol for Free');
+    await fireEvent.press(enrol);
+    expect(button('Enrol for Free')).toBeDisabled();
+    await fireEvent.press(enrol);
+    await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
+    expect(await requestsTo(context, '/api/v1/courses/5/enroll')).toHaveLength(1);
+  });
+});
+
+describe('what a payment start may answer', () => {
+  interface Outcome {
+    answer: { status?: number; body: unknown };
+    alert?: string[];
+    opens?: boolean;
+    confirm?: boolean;
+    refresh?: boolean;
+  }
+  const started = (data: unknown) => ({ body: { data } });
+  const page = (url: unknown) => started({ reference: 'HVP-1', authorization_url: url });
+
+  it.each<[string, Outcome]>([
+    ['free', { answer: started({ free: true, enrolled: true }), refresh: true }],
+    ['enrolled', { answer: started({ enrolled: true }), refresh: true }],
+    ['a reference without a page', { answer: started({ reference: 'HVP-1' }), confirm: true }],
+    [
+      'a secure page',
+      { answer: page('https://pay.example/HVP-1'), alert: COMPLETE, opens: true, confirm: true },
+    ],
+    [
+      'a plain-http page elsewhere',
+      { answer: page('http://pay.example/HVP-1'), alert: UNABLE, confirm: true },
+    ],
+    ['a script address', { answer: page('javascript:alert(1)'), alert: UNABLE, confirm: true }],
+    ['a page that is not a text', { answer: page({ href: 'x' }), alert: UNABLE, confirm: true }],
+    ['no answer at all', { answer: started(null), alert: UNABLE }],
+    [
+      'a refusal',
+      {
+        answer: {
+          status: 422,
+          body: { error: { code: 'VALIDATION', message: 'Course not found.' } },
+        },
+        alert: ['Payment', 'Course not found.'],
+      },
+    ],
+  ])('%s', async (_name, outcome) => {
+    const server = await serveCourse(fixtureCourse(), outcome.answer);
+    const loads = () => server.seen.filter((r) => r.path === '/api/v1/courses/fixture').length;
+    try {
+      await renderCourse('fixture');
+      await courseShown();
+      await fireEvent.press(button('Buy Course'));
+      await waitFor(() => expect(button('Buy Course')).toBeEnabled());
+      expect(alertsShown(context)).toEqual(outcome.alert ? [outcome.alert] : []);
+      expect(opened).toEqual(outcome.opens ? ['https://pay.example/HVP-1'] : []);
+      expect(confirmButton() !== null).toBe(outcome.confirm === true);
+      // The course id only: no return address.
+      const create = server.seen.find((r) => r.path === '/api/v1/payments/create');
+      expect(create?.json).toEqual({ course_id: 99 });
+      await waitFor(() => expect(loads()).toBe(outcome.refresh ? 2 : 1));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('buying a course through the service', () => {
+  it('opens the payment page, then confirms once paid', async () => {
+    await renderCourse('web-development-with-react');
+    await courseShown();
+    await fireEvent.press(button('Buy Course'));
+    await alertsReach(1);
+    expect(alertsShown(context)).toEqual([COMPLETE]);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(
+      new RegExp(`^${context.service.service.origin}/pay/HVP-[A-Za-z0-9_-]+$`),
+    );
+
+    // Not paid yet.
+    await fireEvent.press(confirmButton() as never);
+    await alertsReach(2);
+    expect(alertsShown(context)[1]).toEqual([
+      'Still pending',
+      'We have not received confirmation yet. Try again shortly.',
+    ]);
+    expect(confirmButton()).not.toBeNull();
+
+    // The learner pays on the page.
+    await fetch(`${opened[0]}/confirm`, { method: 'POST', redirect: 'manual' });
+    await fireEvent.press(confirmButton() as never);
+    await alertsReach(3);
+    expect(alertsShown(context)[2]).toEqual(['Payment confirmed', 'You are now enrolled.']);
+    await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
+    expect(confirmButton()).toBeNull();
+  });
+
+  it('answers "enrolled" when the learner was enrolled behind the screen’s back', async () => {
+    await renderCourse('web-development-with-react');
+    await courseShown();
+    const pay = await fetch(`${context.service.service.apiUrl}/payments/create`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await accessToken()}`,
+      },
+      body: JSON.stringify({ course_id: 2 }),
+    });
+    const { data } = (await pay.json()) as { data: { authorization_url: string } };
+    await fetch(`${data.authorization_url}/confirm`, { method: 'POST', redirect: 'manual' });
+
+    await fireEvent.press(button('Buy Course'));
+    await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
+    expect(opened).toEqual([]);
+    expect(alertsShown(context)).toEqual([]);
+  });
+
+  it.each<[string, Error, string]>([
+    ['with a message', new Error('No browser to open the page.'), 'No browser to open the page.'],
+    ['without one', new Error(''), 'Unable to start payment.'],
+  ])('keeps the reference when the opener fails %s', async (_name, failure, message) => {
+    browserControl.answer = () => Promise.reject(failure);
+    await renderCourse('web-development-with-react');
+    await courseShown();
+    await fireEvent.press(button('Buy Course'));
+    await alertsReach(1);
+    expect(alertsShown(context)).toEqual([['Payment', message]]);
+    expect(confirmButton()).not.toBeNull();
+  });
+
+  it('asks for a connection before starting, and touches nothing', async () => {
+    setConnected(false);
+    await renderCourse('web-development-with-react');
+    await courseShown();
+    await fireEvent.press(button('Buy Course'));
+    expect(alertsShown(context)).toEqual([
+      ['Offline', 'You need an internet connection to purchase this course.'],
+    ]);
+    expect(button('Buy Course')).toBeEnabled();
+    expect(await requestsTo(context, '/api/v1/payments')).toEqual([]);
+  });
+
+  it('shows the "Verification" alert when the check fails, keeping the reference', async () => {
+    await renderCourse('web-development-with-react');
+    await courseShown();
+    await fireEvent.press(button('Buy Course'));
+    await alertsReach(1);
+    await context.service.dev.faults({
+      count: 1,
+      status: 500,
+      path_prefix: '/api/v1/payments/verify',
+    });
+    await fireEvent.press(confirmButton() as never);
+    await alertsReach(2);
+    expect(alertsShown(context)[1]).toEqual([
+      'Verification',
+      'The development service failed this request on purpose.',
+    ]);
+    expect(confirmButton()).not.toBeNull();
+  });
+});
+
+describe('the one busy flag', () => {
+  it('holds "Buy Course" and "I have paid — confirm" while either runs', async () => {
+    await renderCourse('web-development-with-react');
+    await courseShown();
+    await fireEvent.press(button('Buy Course'));
+    await alertsReach(1);
+
+    await context.service.dev.latency(300);
+    await fireEvent.press(confirmButton() as never);
+    // While the check runs, the buy button is titled "Please wait…" and both ignore presses.
+    const waiting = button('Please wait…');
+    expect(waiting).toBeDisabled();
+    expect(confirmButton()).toBeDisabled();
+    expect(screen.getAllByTestId('button-spinner')).toHaveLength(2);
+    await fireEvent.press(waiting);
+    await fireEvent.press(confirmButton() as never);
+    await alertsReach(2);
+    await context.service.dev.latency(0);
+
+    expect(alertsShown(context)[1][0]).toBe('Still pending');
+    expect(button('Buy Course')).toBeEnabled();
+    expect(await requestsTo(context, '/api/v1/payments')).toEqual([
+      'POST /api/v1/payments/create',
+      'POST /api/v1/payments/verify',
+    ]);
+  });
+});
+
+async function accessToken(): Promise<string> {
+  return (await tokenStorage.getAccess()) ?? '';
+}
