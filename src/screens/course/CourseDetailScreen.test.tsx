@@ -9,12 +9,12 @@ import {
   renderCourse,
   requestsTo,
   serveCourse,
-  useCourseTestContext,
+  setUpCourseTests,
 } from './course.testkit';
 import { isOpenablePaymentUrl } from './paymentUrl';
 
 const hidden = { includeHiddenElements: true };
-const context = useCourseTestContext();
+const context = setUpCourseTests();
 
 /** The texts of the course screen's price line. */
 const priceLine = () =>

@@ -26,7 +26,7 @@ export interface CourseTestContext {
 }
 
 /** Installs the hooks; the context's members are set once `beforeAll` has run. */
-export function useCourseTestContext(learner = ADA): CourseTestContext {
+export function setUpCourseTests(learner = ADA): CourseTestContext {
   const context = {} as CourseTestContext;
   beforeAll(async () => {
     resetDatabases();

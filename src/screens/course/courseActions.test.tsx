@@ -11,10 +11,10 @@ import {
   renderCourse,
   requestsTo,
   serveCourse,
-  useCourseTestContext,
+  setUpCourseTests,
 } from './course.testkit';
 
-const context = useCourseTestContext();
+const context = setUpCourseTests();
 
 const COMPLETE = [
   'Complete your payment',

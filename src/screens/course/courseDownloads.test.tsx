@@ -11,11 +11,11 @@ import {
   courseShown,
   renderCourse,
   requestsTo,
-  useCourseTestContext,
+  setUpCourseTests,
 } from './course.testkit';
 
 const hidden = { includeHiddenElements: true };
-const context = useCourseTestContext();
+const context = setUpCourseTests();
 
 const card = () => within(screen.getByTestId('download-card'));
 const cardButtons = () =>
