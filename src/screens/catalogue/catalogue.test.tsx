@@ -74,6 +74,8 @@ describe('the course route of a card', () => {
     ['   ', null],
     [undefined, null],
     [{ slug: 'x' }, null],
+    ['half a pair \ud800', null],
+    ['\udc00', null],
   ])('%p → %p', (slug, path) => {
     expect(coursePath(slug)).toBe(path);
   });

@@ -5,5 +5,10 @@
 export function coursePath(slug: unknown): string | null {
   if (typeof slug === 'number' && Number.isInteger(slug) && slug > 0) return `/course/${slug}`;
   if (typeof slug !== 'string' || slug.trim() === '') return null;
-  return `/course/${encodeURIComponent(slug)}`;
+  try {
+    return `/course/${encodeURIComponent(slug)}`;
+  } catch {
+    // Half a surrogate pair cannot be encoded: such a slug opens nothing either.
+    return null;
+  }
 }

@@ -44,7 +44,11 @@ export function MyLearningScreen() {
         <EnrolledCourseCard
           key={`${fieldKey(course.id)}-${index}`}
           course={course}
-          badge={courseBadge(course, records[course.course_id])}
+          // Only a numeric id looks a record up: a served record there must not throw.
+          badge={courseBadge(
+            course,
+            typeof course.course_id === 'number' ? records[course.course_id] : undefined,
+          )}
           onPress={() => {
             if (path) router.push(path);
           }}

@@ -80,7 +80,11 @@ export function courseBadge(
 /** The detail route of an enrolled course: by slug, or by course id when it has none. */
 export function coursePath(course: Pick<EnrolledCourse, 'slug' | 'course_id'>): string | null {
   if (typeof course.slug === 'string' && course.slug !== '') {
-    return `/course/${encodeURIComponent(course.slug)}`;
+    try {
+      return `/course/${encodeURIComponent(course.slug)}`;
+    } catch {
+      // Half a surrogate pair cannot be encoded: the course id is the way in then.
+    }
   }
   const id = course.course_id;
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? `/course/${id}` : null;
