@@ -25,6 +25,7 @@ export function SearchScreen() {
   const { router } = useLocalRouter();
   const [typed, setTyped] = useState('');
   const [submitted, setSubmitted] = useState('');
+  const [focused, setFocused] = useState(false);
   const results = useQuery({
     ...coursesQuery({ search: submitted, per_page: 20 }),
     enabled: submitted !== '',
@@ -62,7 +63,7 @@ export function SearchScreen() {
     <Screen>
       <View style={styles.frame} testID="search-screen">
         <View style={styles.header}>
-          <View style={styles.field}>
+          <View style={[styles.field, focused && styles.fieldFocused]}>
             <Icon name="Search" color={colors.gray} size={18} />
             <TextInput
               accessibilityLabel="Search courses"
@@ -73,6 +74,8 @@ export function SearchScreen() {
               placeholderTextColor={colors.gray}
               returnKeyType="search"
               autoFocus
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
               autoCorrect={false}
               autoCapitalize="none"
               style={styles.input}
@@ -106,8 +109,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
   },
+  // The box shows the focus; the browser's own ring around the bare field would sit inside it.
+  fieldFocused: { borderColor: colors.primary },
   input: {
     flex: 1,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     minHeight: 46,
     fontFamily: fonts.body,
     fontSize: fontSize.body,

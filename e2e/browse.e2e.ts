@@ -1,0 +1,271 @@
+// Finding a course: the home sections, the catalogue by category and sort
+// order, the search screen, and a course's detail with its locked and preview
+// lessons — in the web build against the development service.
+import type { Locator, Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_PASSWORD } from '../service';
+import { AppSession, DEMO_EMAIL, dev } from './support/app';
+
+const session = new AppSession();
+
+beforeAll(() => dev('POST', 'reset'));
+afterEach(() => expect(session.errors).toEqual([]));
+afterAll(async () => {
+  await dev('POST', 'latency', { ms: 0 });
+  await session.close();
+});
+
+const pathname = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+
+// Other screens stay in the page (tabs side by side, the stack underneath):
+// look inside the screen at hand only.
+type ScreenId = 'home' | 'courses' | 'search' | 'course';
+const on = (page: Page, id: ScreenId): Locator =>
+  page.getByTestId(`${id}-screen`).filter({ visible: true });
+const shown = (scope: Locator, text: string | RegExp) =>
+  scope.getByText(text, { exact: true }).filter({ visible: true });
+
+async function courseRequests(): Promise<string[]> {
+  const { requests } = await dev<{ requests: { method: string; path: string }[] }>(
+    'GET',
+    'requests',
+  );
+  return requests.map((r) => r.path).filter((p) => p.startsWith('/api/v1/courses?'));
+}
+
+/** The titles of the grid cards in one catalogue column, top to bottom. */
+async function columnTitles(page: Page, side: 'left' | 'right'): Promise<string[]> {
+  const labels = await on(page, 'courses')
+    .getByTestId(`column-${side}`)
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => label.replace(/^Open /, ''));
+}
+
+describe('home', () => {
+  it('shows the empty state when the first load fails', async () => {
+    // The first load and its one retry both fail.
+    await dev('POST', 'faults', { count: 2, status: 500, path_prefix: '/api/v1/home' });
+    const page = await session.open('/');
+    await page.getByLabel('Email').fill(DEMO_EMAIL);
+    await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    const home = on(page, 'home');
+    await shown(home, 'Nothing here yet').waitFor();
+    await shown(home, 'Pull down to refresh or explore the course catalogue.').waitFor();
+    await home.getByRole('button', { name: 'Explore Courses' }).waitFor();
+    await session.screenshot('home-empty');
+  });
+
+  it('draws the served sections in order and skips the unknown type', async () => {
+    const { page } = session;
+    await dev('POST', 'latency', { ms: 1500 });
+    await page.reload();
+    const home = on(page, 'home');
+    await shown(home, 'Loading your home…').waitFor({ timeout: 15000 });
+    await session.screenshot('home-loading');
+    await dev('POST', 'latency', { ms: 0 });
+    await shown(home, 'Ada 👋').waitFor();
+    const headings = [
+      'Learn • Grow • Get Certified',
+      'Continue Learning',
+      'Featured Courses',
+      'Browse Categories',
+      'Popular Now',
+      'Learn anywhere, even offline',
+      'New Courses',
+      'Your Certificates',
+    ];
+    const tops: number[] = [];
+    for (const text of headings) {
+      const box = await shown(home, text).boundingBox();
+      expect(box).not.toBeNull();
+      tops.push(box?.y ?? 0);
+    }
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    // The section type the app does not know, and the hero's second banner.
+    expect(await home.getByText('Live Classes').count()).toBe(0);
+    expect(await home.getByText('New: Cloud Computing Foundations').count()).toBe(0);
+    // Ada has one certificate; her courses under way show with their progress as served.
+    await shown(home, '1 certificate(s) earned').waitFor();
+    await shown(home, '30% complete').waitFor();
+    await shown(home, '12.5% complete').waitFor();
+    await session.screenshot('home-top');
+
+    await shown(home, 'Popular Now').scrollIntoViewIfNeeded();
+    await session.screenshot('home-middle');
+    await shown(home, 'Learn anywhere, even offline').scrollIntoViewIfNeeded();
+    await session.screenshot('home-promotion');
+    await shown(home, 'Your Certificates').scrollIntoViewIfNeeded();
+    await session.screenshot('home-bottom');
+  });
+
+  it('opens a course from a section card and search from the search bar', async () => {
+    const { page } = session;
+    const home = on(page, 'home');
+    await shown(home, 'Featured Courses').scrollIntoViewIfNeeded();
+    const card = home.getByRole('button', { name: /^Open / }).first();
+    const title = ((await card.getAttribute('aria-label')) ?? '').replace(/^Open /, '');
+    await card.click();
+    const course = on(page, 'course');
+    await shown(course, 'About this course').waitFor();
+    expect(pathname(page)).toMatch(/^\/course\/[a-z-]+$/);
+    await shown(course, title).waitFor();
+    await page.goBack();
+    await home.getByRole('search', { name: 'Search courses' }).click();
+    await on(page, 'search').getByPlaceholder('Search courses…').waitFor();
+    expect(pathname(page)).toBe('/search');
+    await page.goBack();
+    await shown(home, 'Featured Courses').waitFor();
+  });
+});
+
+describe('catalogue', () => {
+  it('lists every course in two columns, newest first', async () => {
+    const { page } = session;
+    await dev('POST', 'requests/clear');
+    await dev('POST', 'latency', { ms: 1500 });
+    await page.getByRole('tab', { name: /Courses/ }).click();
+    const courses = on(page, 'courses');
+    await shown(courses, 'Loading courses…').waitFor();
+    await session.screenshot('courses-loading');
+    await dev('POST', 'latency', { ms: 0 });
+    await shown(courses, 'Explore Courses').waitFor();
+    await courses.getByTestId('column-left').getByRole('button').first().waitFor();
+    // The newest is Brand Storytelling (14), then Cloud Computing Foundations (13).
+    const left = await columnTitles(page, 'left');
+    const right = await columnTitles(page, 'right');
+    expect(left[0]).toBe('Brand Storytelling');
+    expect(right[0]).toBe('Cloud Computing Foundations');
+    expect([left.length, right.length]).toEqual([7, 7]);
+    expect(await courseRequests()).toEqual(['/api/v1/courses?sort=newest&per_page=30']);
+    await session.screenshot('courses-all');
+  });
+
+  it('filters by category and orders by price, sending only what is chosen', async () => {
+    const { page } = session;
+    const courses = on(page, 'courses');
+    await dev('POST', 'requests/clear');
+    await courses.getByRole('button', { name: 'Agribusiness', exact: true }).click();
+    await courses.getByRole('button', { name: 'Open Fish Farming Basics' }).waitFor();
+    await courses.getByRole('button', { name: 'Price ↓' }).click();
+    // Poultry (₦10,000, now ₦0) sorts above fish farming (free): both read "Free".
+    await shown(courses, '₦10,000').waitFor();
+    expect(await columnTitles(page, 'left')).toEqual(['Modern Poultry Farming']);
+    expect(await columnTitles(page, 'right')).toEqual(['Fish Farming Basics']);
+    await session.screenshot('courses-category-price');
+
+    await courses.getByRole('button', { name: 'All', exact: true }).click();
+    await courses.getByRole('button', { name: 'Open Brand Storytelling' }).waitFor();
+    expect(await courseRequests()).toEqual([
+      '/api/v1/courses?category_id=4&sort=newest&per_page=30',
+      '/api/v1/courses?category_id=4&sort=price_high&per_page=30',
+      '/api/v1/courses?sort=price_high&per_page=30',
+    ]);
+    // Most expensive first: Cloud Computing Foundations at $59.99 counts as ₦89,985.
+    expect((await columnTitles(page, 'left'))[0]).toBe('Cloud Computing Foundations');
+  });
+});
+
+describe('search', () => {
+  it('asks first, searches the trimmed text on submit, and says when nothing matched', async () => {
+    const { page } = session;
+    await on(page, 'courses').getByRole('search', { name: 'Search courses' }).click();
+    const search = on(page, 'search');
+    const field = search.getByPlaceholder('Search courses…');
+    await field.waitFor();
+    await shown(search, 'Search Halvora').waitFor();
+    await session.screenshot('search-initial');
+
+    await dev('POST', 'requests/clear');
+    await field.fill('  farming  ');
+    // Typing alone requests nothing.
+    expect(await courseRequests()).toEqual([]);
+    await dev('POST', 'latency', { ms: 1500 });
+    await field.press('Enter');
+    await shown(search, 'Searching…').waitFor();
+    await session.screenshot('search-searching');
+    await dev('POST', 'latency', { ms: 0 });
+    await search.getByRole('button', { name: 'Open Fish Farming Basics' }).waitFor();
+    await search.getByRole('button', { name: 'Open Modern Poultry Farming' }).waitFor();
+    expect(await courseRequests()).toEqual(['/api/v1/courses?search=farming&per_page=20']);
+    await session.screenshot('search-results');
+
+    await field.fill(' quantum basket weaving ');
+    await field.press('Enter');
+    await shown(search, 'No results').waitFor();
+    await shown(search, 'Nothing matched “quantum basket weaving”.').waitFor();
+    await session.screenshot('search-no-results');
+
+    await field.fill('   ');
+    await field.press('Enter');
+    await shown(search, 'Search Halvora').waitFor();
+  });
+
+  it('opens a result', async () => {
+    const { page } = session;
+    const search = on(page, 'search');
+    const field = search.getByPlaceholder('Search courses…');
+    await field.fill('react');
+    await field.press('Enter');
+    await search.getByRole('button', { name: 'Open Web Development with React' }).click();
+    await shown(on(page, 'course'), 'About this course').waitFor();
+    expect(pathname(page)).toBe('/course/web-development-with-react');
+  });
+});
+
+describe('course detail', () => {
+  it('shows a paid course with its discount, locks and previews', async () => {
+    const { page } = session;
+    const course = on(page, 'course');
+    await shown(course, '₦15,000').waitFor();
+    await shown(course, '₦25,000').waitFor();
+    await course.getByRole('button', { name: 'Buy Course' }).waitFor();
+    await shown(course, 'What you will learn').waitFor();
+    await session.screenshot('course-paid');
+
+    // A locked lesson explains itself and stays put.
+    await shown(course, 'Course content').scrollIntoViewIfNeeded();
+    await session.screenshot('course-content-locked');
+    await course.getByRole('button', { name: 'State', exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Enrol to continue').waitFor();
+    await dialog.getByText('Purchase this course to unlock this lesson.').waitFor();
+    await session.screenshot('course-locked-alert');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(pathname(page)).toBe('/course/web-development-with-react');
+
+    await shown(course, 'Certificate on completion').scrollIntoViewIfNeeded();
+    await session.screenshot('course-bottom');
+
+    // A preview lesson opens the reader.
+    await course.getByRole('button', { name: 'Why React', exact: true }).click();
+    await page.waitForURL(/\/lesson\/11$/);
+  });
+
+  it('shows an enrolled course with progress, ticks and the download card', async () => {
+    const page = session.page;
+    await page.goto(new URL('/course/python-for-beginners', page.url()).toString());
+    const course = on(page, 'course');
+    await shown(course, 'Your progress').waitFor();
+    await shown(course, '3/10 lessons').waitFor();
+    await shown(course, 'Continue: Variables and types').waitFor();
+    await shown(course, 'Download for offline reading').waitFor();
+    await session.screenshot('course-enrolled');
+    await shown(course, 'Course content').scrollIntoViewIfNeeded();
+    // Lessons 1 to 3 are done.
+    expect(await course.getByTestId('icon-CheckCircle2').count()).toBeGreaterThanOrEqual(3);
+    await session.screenshot('course-enrolled-content');
+
+    // The web build keeps no offline copies, and says so.
+    await course.getByRole('button', { name: 'Download course' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Download failed').waitFor();
+    await dialog.getByText('Offline downloads are not available on this platform.').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    // "Continue Learning" opens the next lesson the progress names (lesson 4).
+    await course.getByRole('button', { name: 'Continue Learning' }).click();
+    await page.waitForURL(/\/lesson\/4$/);
+  });
+});
