@@ -29,7 +29,8 @@ export function QuizResultView({ result, quiz, onViewCertificate, onBack }: Quiz
   const passed = result.passed === true;
   const tone = passed ? colors.success : colors.danger;
   const score = finite(result.score) ? Math.round(result.score) : 0;
-  const passMark = result.passing_score ?? quiz.passing_score;
+  // The quiz's own pass mark (a number) when the result's is absent or not a number.
+  const passMark = finite(result.passing_score) ? result.passing_score : quiz.passing_score;
   const certificate =
     typeof result.certificate === 'object' && result.certificate !== null
       ? result.certificate

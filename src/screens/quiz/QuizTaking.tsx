@@ -6,6 +6,7 @@ import {
   Button,
   Card,
   Icon,
+  displayText,
   colors,
   fontSize,
   fonts,
@@ -82,13 +83,14 @@ export function QuizTaking({ quiz, selections, busy, onToggle, onSubmit }: QuizT
           const chosen = selections.get(question.id) ?? [];
           const multiple = question.type === 'multiple_select';
           return (
-            <Card key={`${question.id}-${index}`} style={styles.question}>
+            // Served ids of any type (a record whose toString is no function) make safe keys.
+            <Card key={`${displayText(question.id)}-${index}`} style={styles.question}>
               <Text style={styles.number}>{`Question ${index + 1}`}</Text>
               <Text style={styles.text}>{label(question.question)}</Text>
               <View style={styles.options}>
                 {question.options.map((option, at) => (
                   <Option
-                    key={`${option.id}-${at}`}
+                    key={`${displayText(option.id)}-${at}`}
                     option={option}
                     multiple={multiple}
                     selected={chosen.includes(option.id)}
