@@ -10,7 +10,10 @@ export const DEMO_EMAIL = 'ada@halvora.test';
 export const appUrl = () => process.env.HALVORA_E2E_APP as string;
 export const serviceOrigin = () => process.env.HALVORA_E2E_SERVICE as string;
 
-const screenshots = path.resolve(__dirname, '../../docs/screenshots');
+// Test runs keep their pictures out of the tree; `npm run screenshots` renews docs/screenshots.
+const screenshots = path.resolve(
+  process.env.HALVORA_SCREENSHOTS_DIR ?? path.join(__dirname, '../.artifacts/screenshots'),
+);
 
 /** A development control of the service (plain fetch, never the learner's token). */
 export async function dev<T = unknown>(
