@@ -1,5 +1,6 @@
-// Benchmarks of the offline engine: the node project's transform and native
-// stand-ins, one file at a time, figures printed (never asserted).
+// The Node benchmarks (offline engine, token renewal): the node project's
+// transform and native stand-ins, one file at a time, figures printed (never
+// asserted). `npm run bench` runs them through bench/run.ts.
 const { projects } = require('../jest.config.js');
 
 const node = projects.find((project) => project.displayName === 'node');

@@ -1,0 +1,130 @@
+// Serves a web export the way a production host would: over HTTP/2 (TLS with
+// a throwaway self-signed certificate, which the bench's browser is told to
+// accept), every path that names no file answered with index.html (the app
+// routes on the client), and text, JavaScript and fonts gzip-compressed. Both
+// apps of a run are served by this same server, so neither gains from it.
+// `http1` serves plain HTTP/1.1 instead, where a browser opens at most six
+// connections to the host.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import http, { type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
+import http2 from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+};
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf']);
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A key and certificate for 127.0.0.1, valid for a day, made with openssl. */
+function throwawayCertificate() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-tls-'));
+  const key = path.join(dir, 'key.pem');
+  const cert = path.join(dir, 'cert.pem');
+  try {
+    const args = 'req -x509 -newkey ec -pkeyopt ec_paramgen_curve:prime256v1 -nodes -days 1';
+    execFileSync(
+      'openssl',
+      [...args.split(' '), '-keyout', key, '-out', cert, '-subj', '/CN=127.0.0.1'].concat([
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ]),
+      { stdio: 'ignore' },
+    );
+    return { key: readFileSync(key), cert: readFileSync(cert) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// What both protocols' request and response objects offer to the handler.
+interface Ask {
+  url?: string;
+  headers: IncomingHttpHeaders;
+}
+interface Reply {
+  writeHead(status: number, headers?: OutgoingHttpHeaders): { end(chunk?: Buffer): unknown };
+}
+
+export async function serveExport(root: string, { http1 = false } = {}): Promise<Served> {
+  const base = path.resolve(root);
+  // Compressed once per file, as a host's cache would; requests then cost only the wire.
+  const gzipped = new Map<string, Buffer>();
+
+  async function answer(req: Ask, res: Reply) {
+    const url = new URL(req.url || '/', 'https://localhost');
+    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    if (file !== base && !file.startsWith(base + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const info = await stat(file).catch(() => null);
+    if (!info || info.isDirectory()) file = path.join(base, 'index.html');
+    const body = await readFile(file).catch(() => null);
+    if (!body) {
+      res.writeHead(404).end();
+      return;
+    }
+    const ext = path.extname(file);
+    const headers: OutgoingHttpHeaders = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    };
+    let payload: Buffer = body;
+    if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      payload = gzipped.get(file) ?? gzipSync(body);
+      gzipped.set(file, payload);
+      headers['Content-Encoding'] = 'gzip';
+    }
+    headers['Content-Length'] = payload.length;
+    res.writeHead(200, headers).end(payload);
+  }
+
+  const handler = (req: Ask, res: Reply) => {
+    answer(req, res).catch(() => res.writeHead(500).end());
+  };
+  const open = new Set<Socket | http2.ServerHttp2Session>();
+  const server = http1
+    ? http.createServer(handler).on('connection', (socket: Socket) => {
+        open.add(socket);
+        socket.once('close', () => open.delete(socket));
+      })
+    : http2
+        .createSecureServer(throwawayCertificate(), (req, res) =>
+          handler(req, res as unknown as Reply),
+        )
+        .on('session', (session) => {
+          open.add(session);
+          session.once('close', () => open.delete(session));
+        });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `${http1 ? 'http' : 'https'}://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const connection of open) connection.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
