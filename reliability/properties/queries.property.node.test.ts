@@ -29,10 +29,9 @@ import {
   notificationsQuery,
   quizQuery,
 } from '../../src/data/queries';
-import { offlineDb } from '../../src/offline/offlineDb';
 import { startServer, type Reply } from '../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
-import { DATABASE_NAME } from '../../src/offline/offlineDb';
+import { DATABASE_NAME, offlineDb } from '../../src/offline/offlineDb';
 import {
   answerOf,
   category,

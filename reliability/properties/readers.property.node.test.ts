@@ -110,7 +110,11 @@ describe('query answer readers', () => {
     error instanceof ApiError && error.code === 'INVALID_RESPONSE';
 
   it.each<[string, (value: unknown) => unknown, (value: unknown, read: unknown) => boolean]>([
-    ['whole', (value) => whole(value), (value, read) => read === value && value !== undefined],
+    [
+      'whole',
+      (value) => whole(value),
+      (value, read) => Object.is(read, value) && value !== undefined,
+    ],
     [
       'member',
       (value) => member(value, 'course'),
