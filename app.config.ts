@@ -45,7 +45,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
   },
   plugins: [
-    'expo-router',
+    // The web build in one bundle: split per route, each screen on the way to
+    // the first one (root layout, "/", the group layout, the screen) waited
+    // for its own request after the one before, which cost more on a slow
+    // network than the 10 % of JavaScript the split kept out of the start.
+    ['expo-router', { asyncRoutes: { web: false } }],
     'expo-secure-store',
     'expo-sqlite',
     'expo-font',
