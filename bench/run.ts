@@ -49,13 +49,14 @@ function read(file: string): Json | null {
   }
 }
 
-const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+const kb = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-/** The table of docs/performance.md's summary, from the figures on disk. */
-function summaryTable(): string {
+/** The summary table of docs/performance.md, from the figures the steps of this run wrote. */
+function summaryTable(ran: StepName[]): string {
   const rows: string[][] = [];
-  const web = read('web.json')?.results;
+  const figures = (step: StepName) => (ran.includes(step) ? read(STEPS[step].out) : null);
+  const web = figures('web')?.results;
   if (web) {
     const { start, bundle } = web;
     rows.push(
@@ -97,7 +98,7 @@ function summaryTable(): string {
       ],
     );
   }
-  const tokens = read('tokens.json')?.results?.renewal;
+  const tokens = figures('tokens')?.results?.renewal;
   if (tokens) {
     rows.push([
       `token renewals for ${tokens.burst} simultaneous 401s (${tokens.rounds} rounds)`,
@@ -106,7 +107,7 @@ function summaryTable(): string {
       tokens.renewalsPerRound.every((n: number) => n === 1) ? 'met' : 'missed',
     ]);
   }
-  const render = read('render.json')?.results;
+  const render = figures('render')?.results;
   for (const [name, figures] of Object.entries<Json>(render ?? {})) {
     rows.push([
       `render: ${name}`,
@@ -115,7 +116,7 @@ function summaryTable(): string {
       '—',
     ]);
   }
-  const offline = read('offline.json')?.results;
+  const offline = figures('offline')?.results;
   if (offline) {
     const first = offline['first download (latency 50 ms)'];
     const again = offline['unchanged second run (latency 50 ms)'];
@@ -152,7 +153,7 @@ function summaryTable(): string {
     if (memory)
       rows.push([
         'offline: object heap over a 200-lesson download',
-        `${memory.dataHeapGrowthKB} KB, ${memory.dataSlopeBytesPerLesson} B per lesson`,
+        `${memory.dataHeapGrowthKB} KiB, ${memory.dataSlopeBytesPerLesson} B per lesson`,
         'flat',
         '—',
       ]);
@@ -195,7 +196,7 @@ function main() {
   const summary = [
     `Run of ${new Date().toISOString()} on ${machine()}.`,
     '',
-    summaryTable(),
+    summaryTable(names),
     '',
     outcomes.map((o) => `- ${o}`).join('\n'),
     '',

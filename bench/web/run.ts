@@ -17,7 +17,7 @@ import { exportApp, exportMinimal, MINIMAL_TEXT } from './exportWeb';
 import { coldStart, CPU_SLOWDOWN, NETWORK, type StartRun } from './pageStart';
 import { serveExport } from './staticServer';
 
-const RUNS = Number(process.env.HALVORA_BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.HALVORA_BENCH_RUNS ?? 9);
 // HTTP/2 by default, as production hosts serve; HALVORA_BENCH_HTTP1=1 for plain HTTP/1.1.
 const HTTP1 = process.env.HALVORA_BENCH_HTTP1 === '1';
 const SIGN_IN_TEXT = 'Welcome back';
@@ -32,7 +32,7 @@ const REFRESH_TOKEN_KEY = 'halvora.refresh_token';
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
-const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+const kib = (bytes: number) => Math.round(bytes / 102.4) / 10;
 
 function say(text: string) {
   process.stdout.write(`${text}\n`);
@@ -55,7 +55,7 @@ function summary(runs: StartRun[]) {
     runsMs: runs.map((r) => r.readyMs),
     medianFcpMs: median(runs.map((r) => r.fcpMs ?? NaN)),
     requests: median(runs.map((r) => r.requests)),
-    wireKB: kb(median(runs.map((r) => r.wireBytes))),
+    wireKiB: kib(median(runs.map((r) => r.wireBytes))),
     fonts: runs[0].fonts.length,
   };
 }
