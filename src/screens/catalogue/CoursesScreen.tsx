@@ -1,10 +1,20 @@
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
 import type { Category, Course } from '../../api/types';
 import { useCategories, useCourses } from '../../data';
-import { EmptyState, Icon, Loader, Screen, colors, fontSize, fonts, spacing } from '../../ui';
+import {
+  EmptyState,
+  Icon,
+  Loader,
+  Screen,
+  colors,
+  fontSize,
+  fonts,
+  spacing,
+  pullToRefresh,
+} from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { CategoryChips } from './CategoryChips';
 import { CourseColumns } from './CourseColumns';
@@ -76,14 +86,7 @@ export function CoursesScreen() {
         <ScrollView
           testID="courses-list"
           contentContainerStyle={styles.body}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={onRefresh}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
+          refreshControl={pullToRefresh(pulling, onRefresh)}
         >
           {body}
         </ScrollView>

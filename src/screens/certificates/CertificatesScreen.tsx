@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCertificates } from '../../data';
 import {
@@ -11,6 +11,7 @@ import {
   fonts,
   greys,
   spacing,
+  pullToRefresh,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { CertificateCard } from './CertificateCard';
@@ -61,14 +62,7 @@ export function CertificatesScreen() {
       <ScrollView
         testID="certificates-screen"
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefetching}
-            onRefresh={() => void refetch()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh(isRefetching, () => void refetch())}
       >
         {body}
       </ScrollView>

@@ -1,9 +1,18 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHome } from '../../data';
 import { useAuthStore } from '../../stores/authStore';
-import { EmptyState, Icon, Loader, Screen, colors, displayText, spacing } from '../../ui';
+import {
+  EmptyState,
+  Icon,
+  Loader,
+  Screen,
+  colors,
+  displayText,
+  spacing,
+  pullToRefresh,
+} from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { greetingName } from './greeting';
 import { HomeHeader } from './HomeHeader';
@@ -59,14 +68,7 @@ export function HomeScreen() {
       <ScrollView
         testID="home-screen"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh(pulling, onRefresh)}
       >
         <HomeHeader name={greetingName(user)} onNavigate={navigate} />
         <View style={styles.body}>{body}</View>

@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMyCourses } from '../../data';
 import { useDownloadStore } from '../../stores/downloadStore';
@@ -12,6 +12,7 @@ import {
   fonts,
   greys,
   spacing,
+  pullToRefresh,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { DownloadsEntry } from './DownloadsEntry';
@@ -68,14 +69,7 @@ export function MyLearningScreen() {
       <ScrollView
         testID="my-learning-screen"
         contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefetching}
-            onRefresh={() => void refetch()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh(isRefetching, () => void refetch())}
       >
         <DownloadsEntry
           count={Object.keys(records).length}

@@ -1,9 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { notificationsApi } from '../../api/families/notificationsApi';
 import { queryKeys, useNotifications } from '../../data';
-import { Button, EmptyState, Icon, Loader, Screen, colors, spacing } from '../../ui';
+import { Button, EmptyState, Icon, Loader, Screen, colors, spacing, pullToRefresh } from '../../ui';
 import { NotificationCard } from './NotificationCard';
 import { notificationEntries, notificationId } from './notificationView';
 
@@ -65,14 +65,7 @@ export function NotificationsScreen() {
       <ScrollView
         testID="notifications-screen"
         contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefetching}
-            onRefresh={() => void refetch()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh(isRefetching, () => void refetch())}
       >
         {body}
       </ScrollView>

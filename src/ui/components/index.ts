@@ -9,3 +9,4 @@ export { OfflineBadge, type OfflineBadgeProps, type OfflineState } from './Offli
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { pullToRefresh } from './pullToRefresh';
