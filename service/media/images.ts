@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { pictureFile, type PictureSpec } from './picture';
+import { pictureFile, type PictureRecipe } from './picture';
 
 export interface ImageFile {
   body: Buffer;
@@ -15,11 +15,11 @@ export class ImageCache {
 
   constructor(private readonly budget = 96 * 1024 * 1024) {}
 
-  get(spec: PictureSpec): ImageFile {
-    const key = `${spec.width}x${spec.height}:${spec.hue}:${spec.label}`;
+  get(recipe: PictureRecipe): ImageFile {
+    const key = `${recipe.width}x${recipe.height}:${recipe.hue}:${recipe.label}`;
     const hit = this.files.get(key);
     if (hit) return hit;
-    const body = pictureFile(spec);
+    const body = pictureFile(recipe);
     const file = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
     this.files.set(key, file);
     this.bytes += body.length;

@@ -1,7 +1,7 @@
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './font';
 import { encodePng } from './png';
 
-export interface PictureSpec {
+export interface PictureRecipe {
   width: number;
   height: number;
   hue: number;
@@ -16,8 +16,8 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
 }
 
 /** Paints a deterministic picture: a diagonal gradient, two discs and a label. */
-export function paint(spec: PictureSpec): Uint8Array {
-  const { width, height, hue } = spec;
+export function paint(recipe: PictureRecipe): Uint8Array {
+  const { width, height, hue } = recipe;
   const rgb = new Uint8Array(width * height * 3);
   const from = hsl(hue % 360, 0.65, 0.42);
   const to = hsl((hue + 40) % 360, 0.7, 0.62);
@@ -56,11 +56,11 @@ export function paint(spec: PictureSpec): Uint8Array {
       }
     }
   }
-  drawLabel(rgb, spec);
+  drawLabel(rgb, recipe);
   return rgb;
 }
 
-function drawLabel(rgb: Uint8Array, { width, height, label }: PictureSpec) {
+function drawLabel(rgb: Uint8Array, { width, height, label }: PictureRecipe) {
   const text = label.slice(0, 40);
   const scale = Math.max(1, Math.floor(Math.min(width / ((text.length + 2) * 6), height / 40)));
   const left = Math.floor(scale * 6);
@@ -86,6 +86,6 @@ function drawLabel(rgb: Uint8Array, { width, height, label }: PictureSpec) {
 }
 
 /** The PNG file of a picture. */
-export function pictureFile(spec: PictureSpec): Buffer {
-  return encodePng(spec.width, spec.height, paint(spec));
+export function pictureFile(recipe: PictureRecipe): Buffer {
+  return encodePng(recipe.width, recipe.height, paint(recipe));
 }
