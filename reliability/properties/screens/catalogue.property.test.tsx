@@ -6,19 +6,10 @@ import * as fc from 'fast-check';
 import { CoursesScreen } from '../../../src/screens/catalogue/CoursesScreen';
 import { SearchScreen } from '../../../src/screens/catalogue/SearchScreen';
 import { answerOf, category, course, junk, listOf, runs, text } from '../wire';
-import {
-  renderRun,
-  served,
-  startScriptedService,
-  stopScriptedService,
-  surroundings,
-  watchEscapes,
-} from './harness';
+import { renderRun, served, surroundings, screenHarness } from './harness';
 import { SCREEN_RUNS } from './runs';
 
-watchEscapes();
-beforeAll(startScriptedService);
-afterAll(stopScriptedService);
+screenHarness();
 
 const page = served(
   fc.oneof({ weight: 5, arbitrary: listOf(course, 6) }, { weight: 1, arbitrary: junk }),

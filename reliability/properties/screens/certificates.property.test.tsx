@@ -5,20 +5,10 @@ import * as fc from 'fast-check';
 import { CertificateScreen } from '../../../src/screens/certificates/CertificateScreen';
 import { CertificatesScreen } from '../../../src/screens/certificates/CertificatesScreen';
 import { answerOf, certificate, listOf, messy, runs } from '../wire';
-import {
-  renderRun,
-  routeId,
-  served,
-  startScriptedService,
-  stopScriptedService,
-  surroundings,
-  watchEscapes,
-} from './harness';
+import { renderRun, routeId, served, surroundings, screenHarness } from './harness';
 import { SCREEN_RUNS } from './runs';
 
-watchEscapes();
-beforeAll(startScriptedService);
-afterAll(stopScriptedService);
+screenHarness();
 
 describe('certificate screens over generated answers', () => {
   it('the list draws whatever certificates are served', async () => {

@@ -14,25 +14,13 @@ import {
   runs,
   text,
 } from '../wire';
-import {
-  renderRun,
-  segment,
-  served,
-  startScriptedService,
-  stopScriptedService,
-  surroundings,
-  watchEscapes,
-  withOfflineStore,
-} from './harness';
+import { renderRun, segment, served, surroundings, screenHarness } from './harness';
 import { SCREEN_RUNS } from './runs';
 
 // Downloads write real files: the real-folder stand-in, not jest-expo's mock.
 jest.unmock('expo-file-system/legacy');
 
-watchEscapes();
-withOfflineStore();
-beforeAll(startScriptedService);
-afterAll(stopScriptedService);
+screenHarness({ offlineStore: true });
 
 const slug = fc.oneof(fc.constantFrom('python-for-beginners', '1', '0', '-1'), text).map(segment);
 

@@ -270,3 +270,14 @@ export function withOfflineStore() {
   });
   afterAll(() => resetDatabases());
 }
+
+/**
+ * The set-up every screen property file shares: escapes watched, the scripted
+ * service up for the file, and (for screens that read it) a real offline store.
+ */
+export function screenHarness({ offlineStore = false }: { offlineStore?: boolean } = {}) {
+  watchEscapes();
+  if (offlineStore) withOfflineStore();
+  beforeAll(startScriptedService);
+  afterAll(stopScriptedService);
+}

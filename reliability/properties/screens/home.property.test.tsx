@@ -5,19 +5,10 @@ import * as fc from 'fast-check';
 import { HomeScreen } from '../../../src/screens/home/HomeScreen';
 import { TabsLayout } from '../../../src/screens/shell/TabsLayout';
 import { answerOf, homeSection, listOf, navItem, runs } from '../wire';
-import {
-  renderRun,
-  served,
-  startScriptedService,
-  stopScriptedService,
-  surroundings,
-  watchEscapes,
-} from './harness';
+import { renderRun, served, surroundings, screenHarness } from './harness';
 import { SCREEN_RUNS } from './runs';
 
-watchEscapes();
-beforeAll(startScriptedService);
-afterAll(stopScriptedService);
+screenHarness();
 
 describe('screens over generated home answers', () => {
   it('the home screen draws whatever sections are served', async () => {

@@ -6,23 +6,12 @@ import * as fc from 'fast-check';
 import { DownloadsScreen } from '../../../src/screens/learning/DownloadsScreen';
 import { MyLearningScreen } from '../../../src/screens/learning/MyLearningScreen';
 import { answerOf, enrolledCourse, listOf, runs } from '../wire';
-import {
-  renderRun,
-  served,
-  startScriptedService,
-  stopScriptedService,
-  surroundings,
-  watchEscapes,
-  withOfflineStore,
-} from './harness';
+import { renderRun, served, surroundings, screenHarness } from './harness';
 import { SCREEN_RUNS } from './runs';
 
 jest.unmock('expo-file-system/legacy');
 
-watchEscapes();
-withOfflineStore();
-beforeAll(startScriptedService);
-afterAll(stopScriptedService);
+screenHarness({ offlineStore: true });
 
 const courseIds = fc.integer({ min: 1, max: 6 });
 

@@ -10,20 +10,14 @@ import {
   renderRun,
   routeId,
   served,
-  startScriptedService,
-  stopScriptedService,
   storeCopies,
   storedPayload,
   surroundings,
-  watchEscapes,
-  withOfflineStore,
+  screenHarness,
 } from './harness';
 import { SCREEN_RUNS } from './runs';
 
-watchEscapes();
-withOfflineStore();
-beforeAll(startScriptedService);
-afterAll(stopScriptedService);
+screenHarness({ offlineStore: true });
 
 describe('the lesson reader over generated answers', () => {
   it('reads whatever lesson is served or stored, and its buttons hold', async () => {

@@ -9,19 +9,10 @@ import { ProfileScreen } from '../../../src/screens/profile/ProfileScreen';
 import { SettingsScreen } from '../../../src/screens/profile/SettingsScreen';
 import { store as secureStore } from '../../../test/native/secureStore';
 import { answerOf, junk, listOf, notification, runs } from '../wire';
-import {
-  renderRun,
-  served,
-  startScriptedService,
-  stopScriptedService,
-  surroundings,
-  watchEscapes,
-} from './harness';
+import { renderRun, served, surroundings, screenHarness } from './harness';
 import { SCREEN_RUNS } from './runs';
 
-watchEscapes();
-beforeAll(startScriptedService);
-afterAll(stopScriptedService);
+screenHarness();
 
 describe('profile screens over generated answers', () => {
   it('the profile draws whatever user record the session holds', async () => {

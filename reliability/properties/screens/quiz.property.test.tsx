@@ -9,20 +9,14 @@ import {
   renderRun,
   routeId,
   served,
-  startScriptedService,
-  stopScriptedService,
   storeCopies,
   storedPayload,
   surroundings,
-  watchEscapes,
-  withOfflineStore,
+  screenHarness,
 } from './harness';
 import { SCREEN_RUNS } from './runs';
 
-watchEscapes();
-withOfflineStore();
-beforeAll(startScriptedService);
-afterAll(stopScriptedService);
+screenHarness({ offlineStore: true });
 
 describe('the quiz screen over generated answers', () => {
   it('runs whatever quiz is served or cached, and its buttons hold', async () => {
