@@ -42,7 +42,11 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo routes EXPO_PUBLIC_* reads through this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      moduleNameMapper: shared.moduleNameMapper,
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        // Plain Node cannot load react-native; the offline engine reaches only its app state.
+        '^react-native$': '<rootDir>/test/native/reactNative.ts',
+      },
     },
   ],
 };

@@ -12,6 +12,7 @@ const STAND_INS: Record<string, string> = {
   '@react-native-community/netinfo': path.join(native, 'netinfo.ts'),
   'expo-secure-store': path.join(native, 'secureStore.ts'),
   'expo-web-browser': path.join(native, 'webBrowser.ts'),
+  'react-native': path.join(native, 'reactNative.ts'),
 };
 
 type Resolve = (request: string, ...rest: unknown[]) => string;

@@ -25,7 +25,9 @@ export {
   flushQuizzes,
   checkDownloadUpdates,
   startSync,
+  syncNow,
   idempotencyKey,
+  type SyncOutcome,
 } from './sync';
 export { claimStore, wipeOfflineStore } from './owner';
 export type * from './types';

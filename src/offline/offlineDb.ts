@@ -4,6 +4,7 @@
 import { ENV } from '../api/env';
 import type { Course, Lesson, LessonBlock, Quiz } from '../api/types';
 import { driver, type SqlConnection, type SqlValue } from './driver';
+import { queueWritten } from './queueWatch';
 import { SCHEMA, WIPE_STATEMENTS } from './schema';
 import type {
   ContentVersionEntry,
@@ -203,10 +204,14 @@ export const offlineDb = {
       'INSERT INTO progress_queue (course_id, lesson_id, status, client_updated_at, synced) VALUES (?, ?, ?, ?, 0)',
       [item.course_id, item.lesson_id, item.status, item.client_updated_at],
     );
-    conn.run(
-      'DELETE FROM progress_queue WHERE lesson_id = ? AND synced = 0 AND id < last_insert_rowid()',
-      [item.lesson_id],
-    );
+    try {
+      conn.run(
+        'DELETE FROM progress_queue WHERE lesson_id = ? AND synced = 0 AND id < last_insert_rowid()',
+        [item.lesson_id],
+      );
+    } finally {
+      queueWritten();
+    }
   },
 
   /** Rows not yet accepted by the service (waiting or being sent), oldest first. */
@@ -215,6 +220,15 @@ export const offlineDb = {
     return db().all<ProgressQueueRow>(
       'SELECT * FROM progress_queue WHERE synced != 1 ORDER BY id ASC LIMIT ?',
       [limit],
+    );
+  },
+
+  /** How many progress rows the service has not accepted yet (waiting or being sent). */
+  countPendingProgress(): number {
+    if (!isAvailable()) return 0;
+    return (
+      db().first<{ n: number }>('SELECT COUNT(*) AS n FROM progress_queue WHERE synced != 1')?.n ??
+      0
     );
   },
 
@@ -235,11 +249,13 @@ export const offlineDb = {
   markProgressSynced(ids: readonly number[]) {
     if (!isAvailable() || ids.length === 0) return;
     db().run(`UPDATE progress_queue SET synced = 1 WHERE id IN (${placeholders(ids)})`, [...ids]);
+    queueWritten();
   },
 
   clearSynced() {
     if (!isAvailable()) return;
     db().run('DELETE FROM progress_queue WHERE synced = 1');
+    queueWritten();
   },
 
   enqueueQuiz(item: QuizQueueItem) {
@@ -248,6 +264,7 @@ export const offlineDb = {
       "INSERT INTO quiz_queue (quiz_id, course_id, client_attempt_id, answers, status, created_at) VALUES (?, ?, ?, ?, 'pending', datetime('now'))",
       [item.quiz_id, item.course_id, item.client_attempt_id, JSON.stringify(item.answers)],
     );
+    queueWritten();
   },
 
   getPendingQuizzes(): QuizQueueRow[] {
@@ -257,16 +274,42 @@ export const offlineDb = {
     );
   },
 
+  /** How many quiz attempts wait to be submitted. */
+  countPendingQuizzes(): number {
+    if (!isAvailable()) return 0;
+    return (
+      db().first<{ n: number }>("SELECT COUNT(*) AS n FROM quiz_queue WHERE status = 'pending'")
+        ?.n ?? 0
+    );
+  },
+
   markQuizSynced(ids: readonly number[]) {
     if (!isAvailable() || ids.length === 0) return;
     db().run(`UPDATE quiz_queue SET status = 'synced' WHERE id IN (${placeholders(ids)})`, [
       ...ids,
     ]);
+    queueWritten();
   },
 
   clearSyncedQuizzes() {
     if (!isAvailable()) return;
     db().run("DELETE FROM quiz_queue WHERE status = 'synced'");
+    queueWritten();
+  },
+
+  /** A small fact about the store (such as when it last synced); null when never set. */
+  getFact(name: string): string | null {
+    if (!isAvailable()) return null;
+    const row = db().first<{ value: string }>('SELECT value FROM store_facts WHERE name = ?', [
+      name,
+    ]);
+    return row ? row.value : null;
+  },
+
+  setFact(name: string, value: string) {
+    if (!isAvailable()) return;
+    db().run('INSERT OR REPLACE INTO store_facts (name, value) VALUES (?, ?)', [name, value]);
+    queueWritten();
   },
 
   /** The stored title of a downloaded course, for records read back from the table. */
@@ -297,7 +340,11 @@ export const offlineDb = {
   wipe() {
     if (!isAvailable()) return;
     const conn = db();
-    for (const statement of WIPE_STATEMENTS) conn.run(statement);
+    try {
+      for (const statement of WIPE_STATEMENTS) conn.run(statement);
+    } finally {
+      queueWritten();
+    }
   },
 };
 

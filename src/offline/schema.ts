@@ -70,6 +70,10 @@ CREATE TABLE IF NOT EXISTS quiz_queue (
   status TEXT NOT NULL DEFAULT 'pending',
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS store_facts (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS store_owner (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   email TEXT NOT NULL,
@@ -88,4 +92,5 @@ export const WIPE_STATEMENTS = [
   'DELETE FROM progress_queue',
   'DELETE FROM quizzes',
   'DELETE FROM quiz_queue',
+  'DELETE FROM store_facts',
 ] as const;

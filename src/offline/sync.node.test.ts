@@ -15,6 +15,7 @@ import {
   resetNetInfo,
   setConnected,
 } from '../../test/native/netinfo';
+import { appStateListenerCount, resetAppState, setAppState } from '../../test/native/reactNative';
 import { DATABASE_NAME, offlineDb } from './offlineDb';
 import { claimStore } from './owner';
 import {
@@ -25,6 +26,7 @@ import {
   isOnline,
   queueProgress,
   startSync,
+  syncNow,
 } from './sync';
 import type { DownloadRecord } from './types';
 
@@ -72,6 +74,7 @@ beforeEach(() => {
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
   resetNetInfo();
+  resetAppState();
   server.seen.length = 0;
   mostInFlight = 0;
   answer = () => ({ body: { data: { accepted: true } } });
@@ -412,11 +415,34 @@ describe('startSync', () => {
     stop();
   });
 
+  it('a burst of triggers during a long sync never overlaps two flushes, nor sends a batch twice', async () => {
+    netInfoControl.sendOnSubscribe = false;
+    setConnected(false, false);
+    for (let id = 1; id <= 250; id += 1) enqueue(id);
+    answer = () => ({ delayMs: 15, body: { data: {} } });
+    const stop = startSync();
+    setConnected(true);
+    await settle(5);
+    setAppState('background');
+    setAppState('active');
+    const now = syncNow();
+    setConnected(true);
+    await expect(now).resolves.toMatchObject({ ok: true });
+    await until(() => offlineDb.getPendingProgress().length === 0);
+    await settle(80);
+    expect(mostInFlight).toBe(1);
+    const batches = syncRequests().map((r) => (r.json as { items: unknown[] }).items.length);
+    expect(batches).toEqual([100, 100, 50]);
+    stop();
+  });
+
   it('stops listening when stopped', async () => {
     const stop = startSync();
     expect(listenerCount()).toBe(1);
+    expect(appStateListenerCount()).toBe(1);
     stop();
     expect(listenerCount()).toBe(0);
+    expect(appStateListenerCount()).toBe(0);
   });
 
   it.each([

@@ -1,19 +1,25 @@
-// Sends what was recorded without connectivity once it returns, and flags
-// downloaded courses whose content the service has raised. Failures end only
-// the flush or check they happen in; nothing is shown or logged.
-import { downloadsApi } from '../api/families/downloadsApi';
-import { progressApi } from '../api/families/progressApi';
-import { quizApi } from '../api/families/quizApi';
-import type { ProgressSyncItem, QuizAnswer } from '../api/types';
+// The sync service: sends what was recorded without connectivity once it
+// returns, until the queues are empty, and tries a failed sync again after a
+// growing delay while connectivity lasts. It also has downloaded courses
+// checked for raised content. Nothing is logged.
+import { onForeground } from '../data/appState';
 import { fetchConnected, onReachabilityChange } from '../data/reachability';
-import { useDownloadStore, withStoredTitle } from '../stores/downloadStore';
+import { useAuthStore } from '../stores/authStore';
+import { checkDownloadUpdates, flushProgress, flushQuizAttempts, type QuizFlush } from './flush';
 import { offlineDb } from './offlineDb';
 import { signedInOwner, watchStoreOwner } from './owner';
+import { growingDelay, type RetryDelay } from './retryDelay';
+import { createRetryTimer, type SyncTimers } from './retryTimer';
 import { singleFlight } from './singleFlight';
-import { currentEpoch } from './storeEpoch';
-import type { ProgressQueueRow, ProgressStatus } from './types';
 
-const KEY_LENGTH = 120;
+export {
+  checkDownloadUpdates,
+  flushProgress,
+  flushQuizzes,
+  idempotencyKey,
+  queueProgress,
+  worthRetrying,
+} from './flush';
 
 const ignore = (): void => undefined;
 
@@ -26,138 +32,154 @@ export async function isOnline(): Promise<boolean> {
   }
 }
 
-/** Queues one progress event stamped with the current time. Raises the database's error. */
-export function queueProgress(courseId: number, lessonId: number, status: ProgressStatus) {
-  offlineDb.enqueueProgress({
-    course_id: courseId,
-    lesson_id: lessonId,
-    status,
-    client_updated_at: new Date().toISOString(),
-  });
+/** What one sync of both queues came to. */
+export interface SyncOutcome {
+  /** False when a flush failed in a way worth retrying soon. */
+  ok: boolean;
+  /** The failure to show: the first worth retrying, else the first refused attempt; null when none. */
+  error: unknown;
+  progressSent: number;
+  attemptsAccepted: number;
 }
 
-/** "hv-" and "{lesson_id}:{client_updated_at}" per row joined by "|", cut to 120 UTF-16 units. */
-export function idempotencyKey(
-  rows: readonly Pick<ProgressQueueRow, 'lesson_id' | 'client_updated_at'>[],
-) {
-  const entries = rows.map((row) => `${row.lesson_id}:${row.client_updated_at}`);
-  return `hv-${entries.join('|')}`.slice(0, KEY_LENGTH);
-}
-
-async function sendProgress(): Promise<number> {
-  // Queued rows go out only under the learner they belong to.
-  if (!signedInOwner()) return 0;
-  const epoch = currentEpoch();
-  // A batch sent before without an answer may have been applied: it goes again
-  // exactly as it was (same rows, same key), so the service can tell it apart;
-  // events queued since wait for the next batch.
-  let rows = offlineDb.getSendingProgress();
-  if (rows.length === 0) {
-    rows = offlineDb.getPendingProgress();
-    if (rows.length === 0) return 0;
-    offlineDb.markProgressSending(rows.map((row) => row.id));
+function progressWaiting(): boolean {
+  try {
+    return offlineDb.countPendingProgress() > 0;
+  } catch {
+    return false;
   }
-  const items: ProgressSyncItem[] = rows.map((row) => ({
-    lesson_id: row.lesson_id,
-    status: row.status,
-    client_updated_at: row.client_updated_at,
-  }));
-  await progressApi.sync(items, idempotencyKey(rows));
-  // A wipe while the request was out already removed these rows.
-  if (currentEpoch() === epoch) {
-    offlineDb.markProgressSynced(rows.map((row) => row.id));
-    offlineDb.clearSynced();
-  }
-  return rows.length;
 }
 
-async function sendQuizzes(): Promise<number> {
-  if (!signedInOwner()) return 0;
-  const epoch = currentEpoch();
-  const rows = offlineDb.getPendingQuizzes();
-  if (rows.length === 0) return 0;
-  const accepted: number[] = [];
-  for (const row of rows) {
-    let answers: QuizAnswer[];
+/** Progress batches one after another until none waits or one fails. */
+async function drainProgress(): Promise<{ sent: number; failure: { error: unknown } | null }> {
+  let sent = 0;
+  for (;;) {
+    let batch: number;
     try {
-      answers = JSON.parse(row.answers) as QuizAnswer[];
-    } catch {
-      continue;
+      batch = await flushProgress();
+    } catch (error) {
+      return { sent, failure: { error } };
     }
-    try {
-      await quizApi.submit(row.quiz_id, answers, row.client_attempt_id);
-      accepted.push(row.id);
-    } catch {
-      // Stays waiting for the next flush.
-    }
-  }
-  if (currentEpoch() === epoch) {
-    offlineDb.markQuizSynced(accepted);
-    offlineDb.clearSyncedQuizzes();
-  }
-  return accepted.length;
-}
-
-/** Sends up to 100 waiting progress events in one request; yields how many were sent. */
-export const flushProgress = singleFlight(sendProgress);
-
-/** Submits waiting quiz attempts one by one; yields how many the service accepted. */
-export const flushQuizzes = singleFlight(sendQuizzes);
-
-/** Marks downloaded courses whose manifest version rose as "update_available". */
-export async function checkDownloadUpdates(): Promise<void> {
-  if (!signedInOwner()) return;
-  const epoch = currentEpoch();
-  const rows = offlineDb.getDownloads().filter((row) => row.status === 'downloaded');
-  for (const row of rows) {
-    try {
-      const manifest = await downloadsApi.manifest(row.course_id);
-      if (currentEpoch() !== epoch) return;
-      const version: unknown = manifest?.version;
-      if (typeof version !== 'number' || !(version > row.version)) continue;
-      // A run that started meanwhile owns the record now.
-      const held = useDownloadStore.getState().get(row.course_id);
-      if (held && held.status !== 'downloaded') continue;
-      useDownloadStore
-        .getState()
-        .upsert({ ...withStoredTitle(row), status: 'update_available', version });
-    } catch {
-      // That course keeps its record; the next one is examined.
-    }
+    sent += batch;
+    if (batch === 0 || !progressWaiting()) return { sent, failure: null };
   }
 }
 
-function flushQueues() {
-  flushProgress().catch(ignore);
-  flushQuizzes().catch(ignore);
+/** Both queues, side by side, until they are empty or a flush fails. */
+async function syncQueues(): Promise<SyncOutcome> {
+  const [progress, quizzes] = await Promise.all([
+    drainProgress(),
+    flushQuizAttempts().catch((error: unknown): QuizFlush => ({
+      accepted: 0,
+      failure: { error },
+      refusal: null,
+    })),
+  ]);
+  const failure = progress.failure ?? quizzes.failure;
+  return {
+    ok: failure === null,
+    error: (failure ?? quizzes.refusal)?.error ?? null,
+    progressSent: progress.sent,
+    attemptsAccepted: quizzes.accepted,
+  };
+}
+
+export interface SyncOptions {
+  /** The wait before each retry (default: 3 s growing to at most 10 minutes). */
+  retryDelay?: RetryDelay;
+  timers?: SyncTimers;
+}
+
+let running: { syncNow(): Promise<SyncOutcome> } | null = null;
+const syncAlone = singleFlight(syncQueues);
+
+/**
+ * Sends both queues now, as the "Sync now" button asks, and starts the retry
+ * delays over. Yields what the sync came to; never fails.
+ */
+export function syncNow(): Promise<SyncOutcome> {
+  return running ? running.syncNow() : syncAlone();
 }
 
 /**
- * Starts the sync service: flushes on every connected report (and checks for
- * updates), flushes once at start when connected, and whenever a learner
- * signs in while online. Yields the function that stops it.
+ * Starts the sync service. Both queues are sent until empty at start when
+ * connected, on every connected report, when a learner signs in while online
+ * and when the app returns to the foreground while online; connected reports
+ * and foreground returns also check for updates. After a failed sync it tries
+ * again after a growing delay while connectivity lasts; a connected report, a
+ * sign-in or `syncNow` starts the delays over. Yields the function that stops
+ * it, and with it every timer.
  */
-export function startSync(): () => void {
-  const stopOwner = watchStoreOwner(() => {
+export function startSync(options: SyncOptions = {}): () => void {
+  const retry = createRetryTimer(options.retryDelay ?? growingDelay, options.timers);
+  let stopped = false;
+
+  const whenOnline = (work: () => void) => {
     void isOnline().then((online) => {
-      if (online) flushQueues();
+      if (online && !stopped) work();
     });
+  };
+
+  const sync = singleFlight(async (): Promise<SyncOutcome> => {
+    retry.cancel();
+    const outcome = await syncQueues();
+    if (stopped) return outcome;
+    if (outcome.ok) {
+      retry.reset();
+    } else if (signedInOwner() && (await isOnline()) && !stopped) {
+      retry.failed(() => whenOnline(() => void sync()));
+    }
+    return outcome;
+  });
+
+  const stopOwner = watchStoreOwner(() => {
+    retry.reset();
+    whenOnline(() => void sync());
+  });
+  const stopSession = useAuthStore.subscribe((state, previous) => {
+    if (previous.status === 'authenticated' && state.status !== 'authenticated') retry.reset();
   });
   let unsubscribe: () => void = ignore;
   try {
     unsubscribe = onReachabilityChange((isConnected) => {
-      if (!isConnected) return;
-      flushQueues();
+      if (!isConnected) {
+        retry.cancel();
+        return;
+      }
+      retry.reset();
+      void sync();
       checkDownloadUpdates().catch(ignore);
     });
   } catch {
-    // Without change reports the start-up and sign-in flushes still run.
+    // Without change reports the other triggers still run.
   }
-  void isOnline().then((online) => {
-    if (online) flushQueues();
-  });
+  let stopForeground: () => void = ignore;
+  try {
+    stopForeground = onForeground(() =>
+      whenOnline(() => {
+        void sync();
+        checkDownloadUpdates().catch(ignore);
+      }),
+    );
+  } catch {
+    // Without app-state reports the other triggers still run.
+  }
+  whenOnline(() => void sync());
+
+  const mine = {
+    syncNow() {
+      retry.reset();
+      return sync();
+    },
+  };
+  running = mine;
   return () => {
+    stopped = true;
+    retry.cancel();
+    if (running === mine) running = null;
     unsubscribe();
+    stopForeground();
+    stopSession();
     stopOwner();
   };
 }

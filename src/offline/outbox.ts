@@ -1,0 +1,63 @@
+// What waits to be sent, as the screens show it: the two queues' counts and
+// the time of the last sync the service accepted. Read from the database only
+// after a queue write (the snapshot is kept until the next one), so drawing a
+// screen never queries it.
+import { offlineDb } from './offlineDb';
+import { onQueueWrite } from './queueWatch';
+
+const LAST_SYNCED = 'last_synced_at';
+
+export interface Outbox {
+  /** Progress events not yet accepted; null when the count cannot be read. */
+  lessonUpdates: number | null;
+  /** Quiz attempts not yet accepted; null when the count cannot be read. */
+  quizAttempts: number | null;
+  /** ISO time of the last batch or attempt the service accepted; null when none or unreadable. */
+  lastSyncedAt: string | null;
+}
+
+function read<T>(get: () => T): T | null {
+  try {
+    return get();
+  } catch {
+    return null;
+  }
+}
+
+let snapshot: Outbox | null = null;
+const listeners = new Set<() => void>();
+
+onQueueWrite(() => {
+  snapshot = null;
+  for (const listener of [...listeners]) listener();
+});
+
+/** The outbox as it stands; the same object until a queue write changes it. */
+export function readOutbox(): Outbox {
+  if (!snapshot) {
+    const lastSyncedAt = read(() => offlineDb.getFact(LAST_SYNCED));
+    snapshot = {
+      lessonUpdates: read(() => offlineDb.countPendingProgress()),
+      quizAttempts: read(() => offlineDb.countPendingQuizzes()),
+      lastSyncedAt: typeof lastSyncedAt === 'string' ? lastSyncedAt : null,
+    };
+  }
+  return snapshot;
+}
+
+/** Calls `listener` after every queue write; yields the unsubscribe function. */
+export function watchOutbox(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Notes that the service just accepted something. A failure to note it is not the sync's. */
+export function noteSynced(at = new Date()) {
+  try {
+    offlineDb.setFact(LAST_SYNCED, at.toISOString());
+  } catch {
+    // The outbox then shows the older time, or none.
+  }
+}

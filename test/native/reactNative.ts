@@ -1,0 +1,40 @@
+// Stand-in for the one part of react-native that the node tests reach: the
+// app state, which a test switches. Nothing else of react-native is here, so
+// a node-tested module that needs more fails loudly.
+type Status = 'active' | 'background' | 'inactive';
+type Listener = (status: Status) => void;
+
+let current: Status = 'active';
+const listeners = new Set<Listener>();
+
+export const AppState = {
+  get currentState(): Status {
+    return current;
+  },
+  addEventListener(type: string, listener: Listener) {
+    if (type === 'change') listeners.add(listener);
+    return {
+      remove: () => {
+        listeners.delete(listener);
+      },
+    };
+  },
+};
+
+/** Moves the app to `status` and reports the change, as the platform does. */
+export function setAppState(status: Status) {
+  if (status === current) return;
+  current = status;
+  for (const listener of [...listeners]) listener(status);
+}
+
+export function appStateListenerCount(): number {
+  return listeners.size;
+}
+
+export function resetAppState() {
+  current = 'active';
+  listeners.clear();
+}
+
+export default { AppState };
