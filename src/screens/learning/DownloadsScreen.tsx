@@ -4,6 +4,7 @@ import { useNetwork } from '../../data';
 import { downloadList, useDownloadStore } from '../../stores/downloadStore';
 import { EmptyState, Icon, Screen, colors, spacing } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
+import { OutboxCard } from '../sync/OutboxCard';
 import { DownloadCard } from './DownloadCard';
 import { confirmDelete, updateDownload } from './downloadActions';
 import { downloadTitle } from './downloadView';
@@ -16,6 +17,7 @@ export function DownloadsScreen() {
   return (
     <Screen>
       <ScrollView testID="downloads-screen" contentContainerStyle={styles.body}>
+        <OutboxCard />
         {records.length === 0 ? (
           <EmptyState
             icon={<Icon name="Download" color={colors.gray} size={40} />}

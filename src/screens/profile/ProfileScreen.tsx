@@ -17,6 +17,7 @@ import {
   type IconName,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
+import { OutboxCard } from '../sync/OutboxCard';
 import { MenuRow } from './MenuRow';
 import { initials, roleText, shownPhone } from './identity';
 
@@ -65,6 +66,8 @@ export function ProfileScreen() {
             <Fact label="Email" value={text(user?.email)} />
             {phone !== null ? <Fact label="Phone" value={phone} /> : null}
           </Card>
+
+          <OutboxCard />
 
           <Card style={styles.menu}>
             {MENU.map((entry, index) => (

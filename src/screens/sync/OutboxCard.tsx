@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage } from '../../api/ApiError';
+import { useNetwork } from '../../data/useNetwork';
+import { syncNow } from '../../offline/sync';
+import { Button, Card, Icon, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import { lastSyncLine, outboxLine } from './outboxView';
+import { useOutbox } from './useOutbox';
+
+const FALLBACK = 'Unable to sync.';
+
+function announce(message: string) {
+  try {
+    AccessibilityInfo.announceForAccessibility(message);
+  } catch {
+    // A platform without announcements still shows the outcome on screen.
+  }
+}
+
+/**
+ * What waits to be sent to the service, when it last took something, and a
+ * "Sync now" button. Draws nothing while nothing waits.
+ */
+export function OutboxCard() {
+  const outbox = useOutbox();
+  const { isOnline } = useNetwork();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const line = outboxLine(outbox);
+  if (line === null) return null;
+  const lastSync = lastSyncLine(outbox.lastSyncedAt);
+
+  async function press() {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    const outcome = await syncNow().catch((failure: unknown) => ({ error: failure }));
+    setBusy(false);
+    if (outcome.error !== null) {
+      const message = errorMessage(outcome.error, FALLBACK);
+      setError(message);
+      announce(`Sync failed. ${message}`);
+    } else {
+      announce('Sync finished.');
+    }
+  }
+
+  return (
+    <Card style={styles.card} testID="outbox">
+      <View style={styles.top}>
+        <Icon name="RefreshCw" color={colors.primary} size={18} />
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      {lastSync !== null ? <Text style={styles.meta}>{lastSync}</Text> : null}
+      {!isOnline ? (
+        <Text style={styles.meta}>They are sent on their own once you are back online.</Text>
+      ) : null}
+      {error !== null ? (
+        <Text style={styles.error} role="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      <Button
+        title="Sync now"
+        variant="outline"
+        onPress={() => void press()}
+        loading={busy}
+        disabled={!isOnline}
+        style={styles.button}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  line: {
+    flex: 1,
+    fontFamily: fonts.bodySemibold,
+    fontSize: fontSize.body,
+    color: colors.navy,
+    lineHeight: 22,
+  },
+  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  error: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: colors.danger },
+  button: { marginTop: spacing.xs, minHeight: 44 },
+});
