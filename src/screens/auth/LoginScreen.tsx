@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { errorMessage } from '../../api/ApiError';
 import { useAuthStore } from '../../stores/authStore';
 import { Button, Input } from '../../ui';
+import { confirmHandover } from './confirmHandover';
 import { AuthFrame, AuthHeader, ErrorBanner, TextLink, authStyles } from './parts';
 
 export function LoginScreen() {
@@ -18,6 +19,7 @@ export function LoginScreen() {
     setError(null);
     setBusy(true);
     try {
+      if (!(await confirmHandover(email.trim()))) return;
       // On success the route guard moves on to the tabs.
       await signIn(email.trim(), password);
     } catch (failure) {

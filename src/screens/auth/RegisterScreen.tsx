@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { errorMessage } from '../../api/ApiError';
 import { useAuthStore } from '../../stores/authStore';
 import { Button, Input } from '../../ui';
+import { confirmHandover } from './confirmHandover';
 import { AuthFrame, AuthHeader, ErrorBanner, TextLink, authStyles } from './parts';
 import { passwordProblem } from './passwordRules';
 
@@ -27,6 +28,7 @@ export function RegisterScreen() {
     }
     setBusy(true);
     try {
+      if (!(await confirmHandover(form.email.trim()))) return;
       await register({
         name: form.name.trim(),
         email: form.email.trim(),
