@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { Ctx } from './context';
 import { devRoutes } from './dev/routes';
 import type { DevState } from './dev/state';
+import { optionalUser } from './auth/session';
 import { HttpError } from './http/errors';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -88,7 +89,13 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
     }
     if (!dev) return;
     if (dev.latencyMs) await sleep(dev.latencyMs);
-    const fault = dev.takeFault(req.url.split('?')[0]);
+    const fault = dev.takeFault(req.url.split('?')[0], () => {
+      try {
+        return optionalUser(ctx, req)?.email ?? null;
+      } catch {
+        return null;
+      }
+    });
     if (!fault) return;
     if (fault.mode === 'drop') {
       dev.record({ method: req.method, path: req.url, status: 0 });

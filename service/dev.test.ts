@@ -48,6 +48,22 @@ describe('faults', () => {
     ]);
   });
 
+  it('meet only the learner named, when one is', async () => {
+    const ada = await login(origin, 'ada@halvora.test');
+    const chidi = await login(origin, 'chidi@halvora.test');
+    await t.dev.faults({
+      count: 1,
+      status: 503,
+      path_prefix: '/api/v1/my',
+      email: 'Ada@Halvora.test',
+    });
+    const mine = (token: string) => api(origin, 'GET', '/my/courses', { token });
+    expect((await api(origin, 'GET', '/my/courses')).status).toBe(401);
+    expect((await mine(chidi.access_token)).status).toBe(200);
+    expect((await mine(ada.access_token)).status).toBe(503);
+    expect((await mine(ada.access_token)).status).toBe(200);
+  });
+
   it('add up when queued one after another', async () => {
     const first = await call(origin, 'POST', '/__dev/faults', { body: { count: 2 } });
     const second = await call(origin, 'POST', '/__dev/faults', { body: { count: 3, status: 502 } });
@@ -130,6 +146,7 @@ describe('other controls', () => {
     ['/faults', { count: 1, mode: 'hang' }],
     ['/faults', { count: 1, status: 500, mode: 'drop' }],
     ['/faults', { count: 1, path_prefix: 'api' }],
+    ['/faults', { count: 1, email: 'not an address' }],
     ['/content-version', { course_id: 'one' }],
     ['/content-version', { course_id: 424242 }],
   ])('refuse bad input to %s (%j)', async (path, body) => {

@@ -35,6 +35,8 @@ export interface TestService {
       status?: number;
       mode?: 'drop';
       path_prefix?: string;
+      /** Only requests signed in as this learner meet the fault. */
+      email?: string;
     }): Promise<void>;
     expireTokens(): Promise<void>;
     bumpVersion(

@@ -34,9 +34,14 @@ export interface StartOutcome {
   runMs: number;
 }
 
-export function runChild(task: ChildTask, plan: KillPlan): Promise<StartOutcome> {
+/** Runs `script` (the download-and-flush child unless another is named) with `task`. */
+export function runChild(
+  task: ChildTask | object,
+  plan: KillPlan,
+  script: string = CHILD,
+): Promise<StartOutcome> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD], {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
       cwd: root,
       env: { ...process.env, [TASK_VARIABLE]: JSON.stringify(task) },
       stdio: ['ignore', 'pipe', 'pipe'],

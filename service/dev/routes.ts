@@ -47,6 +47,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
     const prefix = body.text('path_prefix', { label: 'path_prefix', max: 500, trim: false }) ?? '';
     if (prefix && !prefix.startsWith('/'))
       body.fail('path_prefix', 'path_prefix must begin with "/".');
+    const email = body.email('email', { label: 'email' });
     if (status !== undefined && mode !== undefined) {
       body.fail('mode', 'Give either status or mode, not both.');
     }
@@ -55,6 +56,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
       remaining: count,
       ...(mode ? { mode } : { status: status ?? 500 }),
       prefix,
+      ...(email ? { email } : {}),
     });
     return { data: { pending } };
   });

@@ -3,6 +3,8 @@ export interface Fault {
   status?: number;
   mode?: 'drop';
   prefix: string;
+  /** Only requests signed in as this learner meet the fault. */
+  email?: string;
 }
 
 export interface LoggedRequest {
@@ -28,9 +30,18 @@ export class DevState {
     return this.faults.reduce((sum, f) => sum + f.remaining, 0);
   }
 
-  /** The fault the next request to `path` meets, if any; each one counts down. */
-  takeFault(path: string): Fault | null {
-    const fault = this.faults.find((f) => path.startsWith(f.prefix));
+  /**
+   * The fault the next request to `path` meets, if any; each one counts down.
+   * `learner` names the request's signed-in learner; asked only when a fault needs it.
+   */
+  takeFault(path: string, learner: () => string | null = () => null): Fault | null {
+    let email: string | null | undefined;
+    const fault = this.faults.find((f) => {
+      if (!path.startsWith(f.prefix)) return false;
+      if (f.email === undefined) return true;
+      email ??= learner();
+      return f.email === email;
+    });
     if (!fault) return null;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
