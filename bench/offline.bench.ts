@@ -19,6 +19,7 @@ import { configureClient } from '../src/api/client';
 import { resetDatabases } from '../test/native/expoSqlite';
 import { resetFileSystem } from '../test/native/fileSystem';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
+import { drainAfterOneReport, failedFlushToEmpty } from './syncLoop';
 
 const LATENCY_MS = 50;
 const ADA = 'ada@halvora.test';
@@ -340,5 +341,26 @@ describe('offline engine', () => {
       waiting: offlineDb.getPendingProgress(100000).length,
       oldestRead: first.length,
     });
+  });
+});
+
+describe('sync service', () => {
+  let course: { id: number; lesson_ids: number[] };
+  beforeAll(async () => {
+    course = await dev.fixtureCourse({ lessons: 250, images_per_lesson: 0, enrol: ADA });
+  });
+
+  it('250 queued events after one connectivity report', async () => {
+    report(
+      '250 queued events after one report (latency 50 ms)',
+      await drainAfterOneReport(svc, course, LATENCY_MS),
+    );
+  });
+
+  it('a failed first sync, to an empty queue with no further report', async () => {
+    report(
+      'failed flush to queue empty, no further report (latency 50 ms)',
+      await failedFlushToEmpty(svc, course, LATENCY_MS),
+    );
   });
 });

@@ -11,6 +11,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
+import { syncRows } from './syncRows';
+
 const root = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, '.out');
 const bin = (name: string) => path.join(root, 'node_modules/.bin', name);
@@ -158,6 +160,7 @@ function summaryTable(ran: StepName[]): string {
         '—',
       ]);
   }
+  rows.push(...syncRows(offline));
   const header = ['figure', 'measured', 'goal', 'ratio / outcome'];
   return [header, header.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`).join('\n');
 }
