@@ -5,6 +5,7 @@ import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore } from '../stores/downloadStore';
 import { DATABASE_NAME, offlineDb } from './offlineDb';
 import { claimStore, signedInOwner, watchStoreOwner } from './owner';
+import { wipeInProgress } from './storeEpoch';
 import { inspectDatabase, resetDatabases, sqliteFaults } from '../../test/native/expoSqlite';
 import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';
 
@@ -34,7 +35,10 @@ function fillStore() {
   fs.mkdirSync(toPath(`${documentDirectory}offline/courses/3/images`), { recursive: true });
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+// The wipe removes the files in the background; wait for that clean-up itself.
+const settle = async () => {
+  await wipeInProgress();
+};
 
 beforeAll(() => {
   resetDatabases();
