@@ -6,7 +6,7 @@ import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage } from '../../api/ApiError';
+import { isApiError } from '../../api/ApiError';
 import type { Course, Lesson } from '../../api/types';
 import { useLessonPackage, useMyCourse, useNetwork, useTrackLesson } from '../../data';
 import type { TrackLessonVariables } from '../../data/mutations';
@@ -134,7 +134,11 @@ export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonRe
       (error: unknown) =>
         setCompletion({
           phase: 'failed',
-          message: errorMessage(error, 'Unable to mark the lesson as complete.'),
+          // The service's message; a device fault (the queue could not be written) gets the fallback.
+          message:
+            isApiError(error) && error.message
+              ? error.message
+              : 'Unable to mark the lesson as complete.',
         }),
     );
   }

@@ -96,7 +96,9 @@ function StoredCourse({ courseId }: { courseId: number }) {
           <Card style={styles.quiz}>
             <View style={styles.quizHead}>
               <Icon name="Award" color={colors.accent} size={24} />
-              <Text style={styles.quizTitle}>Final quiz</Text>
+              <Text accessibilityRole="header" style={styles.quizTitle}>
+                Final quiz
+              </Text>
             </View>
             <Text style={styles.line}>
               Graded on this device for now; the service grades it once you sign in.

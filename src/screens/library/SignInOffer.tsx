@@ -16,7 +16,7 @@ export function SignInOffer({ owner }: { owner: string }) {
   const forWhom = owner ? ` as ${owner}` : '';
   return (
     <Card style={styles.card} testID="sign-in-offer">
-      <View style={styles.row} accessible accessibilityLiveRegion="polite">
+      <View style={styles.row} accessibilityLiveRegion="polite">
         <Icon name={back ? 'Wifi' : 'WifiOff'} color={back ? colors.success : colors.grayDark} />
         <View style={styles.texts}>
           <Text accessibilityRole="header" style={styles.title}>

@@ -12,7 +12,7 @@ import type { DownloadRecord, DownloadStatus } from '../../offline/types';
 import { useAuthStore } from '../../stores/authStore';
 import { useDownloadStore } from '../../stores/downloadStore';
 import { startServer } from '../../../test/httpServer';
-import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite';
+import { inspectDatabase, resetDatabases, sqliteFaults } from '../../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { renderScreen } from '../../../test/renderScreen';
 import { LoginScreen } from '../auth/LoginScreen';
@@ -252,6 +252,22 @@ describe('a stored lesson', () => {
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(result.getPathname()).toBe('/library/course/41');
+  });
+
+  it('a completion the device cannot keep shows the error and "Try again"', async () => {
+    await open('/library/lesson/4101');
+    sqliteFaults.statement = {
+      match: /INSERT INTO progress_queue/,
+      error: new Error('disk I/O error'),
+      times: 1,
+    };
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    expect(await screen.findByRole('alert')).toHaveAccessibleName(
+      'Not marked as complete. Unable to mark the lesson as complete.',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('button', { name: 'Completed' })).toBeDisabled();
+    expect(offlineDb.getPendingProgress().map((r) => r.lesson_id)).toEqual([4101]);
   });
 
   it.each([
