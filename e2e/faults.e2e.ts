@@ -203,24 +203,32 @@ describe('a course, its lessons and its quiz', () => {
     await spend('/api/v1/lessons/3/package');
   });
 
-  it('"Mark as Complete" whose report is dropped: no message, no crash — and nothing kept on the web build', async () => {
+  it('"Mark as Complete" whose report is dropped: the error and "Try again", then completed once it goes through', async () => {
     const { page } = session;
     await visit('/lesson/5');
     const lesson = on(page, 'lesson');
     await shown(lesson, 'Lesson 5 of 10').waitFor();
     await drops('/api/v1/lessons/5/complete', 1);
     await lesson.getByRole('button', { name: 'Mark as Complete' }).click();
-    await lesson.getByRole('button', { name: 'Completed' }).waitFor();
+    // The web build has no offline store to keep the report: the failure shows.
+    await shown(lesson, 'Not marked as complete').waitFor();
+    await shown(lesson, NO_CONNECTION).waitFor();
+    expect(await lesson.getByRole('button', { name: 'Completed' }).count()).toBe(0);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    await page.waitForTimeout(500);
     await spend('/api/v1/lessons/5/complete');
-    // The web build has no offline store, so a failed report is not queued
-    // (phones queue it; see docs/reliability.md).
-    const progress = await asLearner<{ progress: { lessons: { id: number; status: string }[] } }>(
-      DEMO_EMAIL,
-      '/courses/1/progress',
-    );
-    expect(progress.progress.lessons.find((l) => l.id === 5)?.status).not.toBe('completed');
+    const completed = async () =>
+      (
+        await asLearner<{ progress: { lessons: { id: number; status: string }[] } }>(
+          DEMO_EMAIL,
+          '/courses/1/progress',
+        )
+      ).progress.lessons.find((l) => l.id === 5)?.status === 'completed';
+    expect(await completed()).toBe(false);
+
+    await lesson.getByRole('button', { name: 'Try again' }).click();
+    await lesson.getByRole('button', { name: 'Completed' }).waitFor();
+    expect(await shown(lesson, 'Not marked as complete').count()).toBe(0);
+    expect(await completed()).toBe(true);
   });
 
   it('a quiz submitted into a dropped connection stays answered; the second press is graded once', async () => {

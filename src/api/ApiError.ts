@@ -20,6 +20,11 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** Whether a failure means the service could not be reached: no answer at all, or a time-out. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 0 || error.code === 'TIMEOUT');
+}
+
 /** The failure's message for the user, or the operation's fallback when it has none. */
 export function errorMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;

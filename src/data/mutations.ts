@@ -5,6 +5,7 @@ import { paymentsApi } from '../api/families/paymentsApi';
 import { progressApi } from '../api/families/progressApi';
 import { quizApi } from '../api/families/quizApi';
 import type { PaymentInit, QuizAnswer, QuizResult, VerifyPaymentAnswer } from '../api/types';
+import { offlineDb } from '../offline/offlineDb';
 import { queueProgress } from '../offline/sync';
 import { member, whole } from './answers';
 import { queryKeys } from './queryKeys';
@@ -22,7 +23,8 @@ export interface TrackLessonResult {
 /**
  * Reports a lesson started or completed. A report that fails for any reason
  * is queued for the sync service, stamped with the time it was queued; only a
- * failure to queue fails the mutation.
+ * failure to queue fails the mutation. Without an offline store (the web
+ * build) nothing can keep the report, so the request's own failure stands.
  */
 export async function trackLesson({
   courseId,
@@ -34,7 +36,8 @@ export async function trackLesson({
     if (status === 'complete') await progressApi.complete(lessonId, at);
     else await progressApi.start(lessonId, at);
     return { queued: false };
-  } catch {
+  } catch (error) {
+    if (!offlineDb.available) throw error;
     queueProgress(courseId, lessonId, status === 'complete' ? 'completed' : 'in_progress');
     return { queued: true };
   }

@@ -14,6 +14,7 @@ import { coursesApi } from '../api/families/coursesApi';
 import { quizApi } from '../api/families/quizApi';
 import type { Course, Lesson } from '../api/types';
 import { downloadCourse } from '../offline/downloadManager';
+import { driver } from '../offline/driver';
 import { offlineDb } from '../offline/offlineDb';
 import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore } from '../stores/downloadStore';
@@ -462,6 +463,22 @@ describe('mutations', () => {
       svc.useClient({ timeout: 4000 });
     }
     expect(invalidated()).toEqual([]);
+  });
+
+  it('useTrackLesson without an offline store (the web build) fails with the request and keeps nothing', async () => {
+    configureClient({ baseUrl: offlineUrl });
+    jest.replaceProperty(driver, 'supported', false);
+    const track = new MutationObserver(client, trackLessonMutation(client));
+    try {
+      await expect(
+        track.mutate({ courseId: fx.id, lessonId: fx.lesson_ids[0], status: 'complete' }),
+      ).rejects.toMatchObject({ code: 'NETWORK_ERROR', status: 0 });
+    } finally {
+      jest.restoreAllMocks();
+      svc.useClient({ timeout: 4000 });
+    }
+    expect(invalidated()).toEqual([]);
+    expect(offlineDb.getPendingProgress()).toEqual([]);
   });
 
   it('useCompleteQuiz yields the result and invalidates my courses, then certificates', async () => {

@@ -213,6 +213,82 @@ describe('signIn and register', () => {
   });
 });
 
+describe('whether the service could be reached', () => {
+  let closed: number;
+  beforeAll(async () => {
+    closed = await closedPort();
+  });
+  afterEach(() => configureClient({ baseUrl: server.baseUrl, timeout: 500 }));
+
+  const nowhere = () => configureClient({ baseUrl: `http://127.0.0.1:${closed}/api/v1` });
+  // A service that answers nothing within the client's time-out.
+  const silent = () => {
+    server.setHandler(async (req) => {
+      if (req.path.endsWith('/auth/me') || req.path.endsWith('/auth/login')) {
+        await new Promise((r) => setTimeout(r, 800));
+      }
+      return accounts(req);
+    });
+  };
+
+  it.each([
+    [
+      'a restore with no service counts as unreachable',
+      nowhere,
+      () => useAuthStore.getState().bootstrap(),
+      true,
+    ],
+    [
+      'a restore that times out counts as unreachable',
+      silent,
+      () => useAuthStore.getState().bootstrap(),
+      true,
+    ],
+    [
+      'a sign-in with no service counts as unreachable',
+      nowhere,
+      () => useAuthStore.getState().signIn(ada.email, 'secret123'),
+      true,
+    ],
+    [
+      'a sign-in that times out counts as unreachable',
+      silent,
+      () => useAuthStore.getState().signIn(ada.email, 'secret123'),
+      true,
+    ],
+    [
+      'a restore the service refuses does not',
+      () => {},
+      () => useAuthStore.getState().bootstrap(),
+      false,
+    ],
+    [
+      'a sign-in with the wrong password does not',
+      () => {},
+      () => useAuthStore.getState().signIn(ada.email, 'nope'),
+      false,
+    ],
+  ])('%s', async (_name, arrange, run, expected) => {
+    // A flag left by an earlier failure is cleared by any outcome that is not one.
+    useAuthStore.setState({ unreachable: !expected });
+    await tokenStorage.set('bad', 'r-bad');
+    arrange();
+    try {
+      await run().catch(() => undefined);
+      await settle();
+      expect(useAuthStore.getState()).toMatchObject({ status: 'guest', unreachable: expected });
+    } finally {
+      server.setHandler(accounts);
+    }
+  });
+
+  it('a successful sign-in clears it', async () => {
+    useAuthStore.setState({ unreachable: true });
+    await useAuthStore.getState().signIn(ada.email, 'secret123');
+    expect(useAuthStore.getState().unreachable).toBe(false);
+  });
+});
+
 describe('signOut', () => {
   it('sends logout with the bearer token, then clears everything', async () => {
     await useAuthStore.getState().signIn(ada.email, 'secret123');

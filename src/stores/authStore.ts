@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { ApiError, errorMessage } from '../api/ApiError';
+import { ApiError, errorMessage, isUnreachable } from '../api/ApiError';
 import { setUnauthorizedHandler } from '../api/client';
 import { authApi } from '../api/families/authApi';
 import { tokenStorage } from '../api/storage';
@@ -21,6 +21,8 @@ interface AuthState {
   tokens: AuthTokens | null;
   status: SessionStatus;
   error: string | null;
+  /** The last session restore or sign-in failed because the service could not be reached. */
+  unreachable: boolean;
   bootstrap(): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   register(input: RegisterFields): Promise<void>;
@@ -60,9 +62,19 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const answer = await request();
       const tokens = tokensOf(answer, fallback);
       await tokenStorage.set(tokens.access_token, tokens.refresh_token);
-      set({ user: answer.user ?? null, tokens, status: 'authenticated', error: null });
+      set({
+        user: answer.user ?? null,
+        tokens,
+        status: 'authenticated',
+        error: null,
+        unreachable: false,
+      });
     } catch (error) {
-      set({ status: 'guest', error: errorMessage(error, fallback) });
+      set({
+        status: 'guest',
+        error: errorMessage(error, fallback),
+        unreachable: isUnreachable(error),
+      });
       throw error;
     }
   }
@@ -88,6 +100,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     tokens: null,
     status: 'idle',
     error: null,
+    unreachable: false,
 
     async bootstrap() {
       set({ status: 'loading' });
@@ -98,10 +111,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       }
       try {
         const answer = await authApi.me();
-        set({ user: answer?.user ?? null, status: 'authenticated' });
-      } catch {
+        set({ user: answer?.user ?? null, status: 'authenticated', unreachable: false });
+      } catch (error) {
         await clearTokens();
-        set({ status: 'guest', user: null, tokens: null });
+        set({ status: 'guest', user: null, tokens: null, unreachable: isUnreachable(error) });
       }
     },
 

@@ -4,12 +4,15 @@ import { Text, View } from 'react-native';
 import { errorMessage } from '../../api/ApiError';
 import { useAuthStore } from '../../stores/authStore';
 import { Button, Input } from '../../ui';
+import { LibraryCard } from '../library/LibraryCard';
+import { storeOwnerEmail } from '../library/storedLibrary';
 import { confirmHandover } from './confirmHandover';
 import { AuthFrame, AuthHeader, ErrorBanner, TextLink, authStyles } from './parts';
 
 export function LoginScreen() {
   const signIn = useAuthStore((s) => s.signIn);
-  const [email, setEmail] = useState('');
+  // The learner the offline store belongs to is the one most likely to sign in.
+  const [email, setEmail] = useState(storeOwnerEmail);
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -32,6 +35,7 @@ export function LoginScreen() {
   return (
     <AuthFrame>
       <AuthHeader title="Welcome back" line="Sign in to continue learning." />
+      <LibraryCard />
       <ErrorBanner message={error} />
       <Input
         label="Email"

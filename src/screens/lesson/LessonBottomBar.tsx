@@ -37,6 +37,10 @@ function Arrow({
 
 export interface LessonBottomBarProps {
   completed: boolean;
+  /** The report is out and its outcome awaited. */
+  saving?: boolean;
+  /** The last report was neither sent nor kept: the button offers it again. */
+  failed?: boolean;
   onComplete: () => void;
   onPrevious?: () => void;
   onNext?: () => void;
@@ -44,6 +48,8 @@ export interface LessonBottomBarProps {
 
 export function LessonBottomBar({
   completed,
+  saving = false,
+  failed = false,
   onComplete,
   onPrevious,
   onNext,
@@ -53,9 +59,10 @@ export function LessonBottomBar({
     <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
       <Arrow icon="ChevronLeft" label="Previous lesson" onPress={onPrevious} />
       <Button
-        title={completed ? 'Completed' : 'Mark as Complete'}
+        title={completed ? 'Completed' : failed ? 'Try again' : 'Mark as Complete'}
         icon={completed ? <Icon name="CheckCircle2" color={colors.white} size={18} /> : undefined}
         disabled={completed}
+        loading={saving}
         onPress={onComplete}
         style={styles.complete}
       />

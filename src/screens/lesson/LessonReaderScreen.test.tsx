@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { configureClient } from '../../api/client';
 import { progressApi } from '../../api/families/progressApi';
 import type { Course, Lesson } from '../../api/types';
+import { driver } from '../../offline/driver';
 import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord, DownloadStatus } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
@@ -280,6 +281,42 @@ describe('reports to the service', () => {
     expect(screen.queryByText('Completed')).toBeNull();
     expect(offlineDb.getPendingProgress()).toEqual([]);
   });
+});
+
+describe('without an offline store (the web build)', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'the service fails the report',
+      () => svc.dev.faults({ count: 1, status: 500, path_prefix: '/api/v1/lessons/22/complete' }),
+      'The development service failed this request on purpose.',
+    ],
+    [
+      'the connection is lost',
+      async () => unreachable(),
+      'No internet connection. Please try again.',
+    ],
+  ])(
+    'when %s, "Mark as Complete" shows the error and offers it again',
+    async (_name, fail, message) => {
+      jest.replaceProperty(driver, 'supported', false);
+      await open('/lesson/22');
+      expect(await screen.findByText('Lesson 3 of 8', {}, LONG)).toBeTruthy();
+      await fail();
+      await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+      const alert = await screen.findByRole('alert', {}, LONG);
+      expect(alert).toHaveAccessibleName(`Not marked as complete. ${message}`);
+      expect(screen.queryByRole('button', { name: 'Completed' })).toBeNull();
+
+      svc.useClient({ timeout: 3000 });
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByRole('button', { name: 'Completed' }, LONG)).toBeDisabled();
+      expect(screen.queryByRole('alert')).toBeNull();
+      const { progress } = await progressApi.course(3);
+      expect(progress.lessons.find((l) => l.id === 22)?.status).toBe('completed');
+    },
+  );
 });
 
 describe('when the lesson cannot be shown', () => {

@@ -1,11 +1,16 @@
 // One lesson, online or from the offline store, with its place in the course,
-// the start report when it opens and "Mark as Complete".
+// the start report when it opens and "Mark as Complete". Where the lesson and
+// its course come from, and where reports go, is the reading's business: the
+// service's here, the offline library's for a signed-out learner.
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Lesson } from '../../api/types';
+import { isApiError } from '../../api/ApiError';
+import type { Course, Lesson } from '../../api/types';
 import { useLessonPackage, useMyCourse, useNetwork, useTrackLesson } from '../../data';
+import type { TrackLessonVariables } from '../../data/mutations';
+import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
   LessonBlocks,
@@ -20,16 +25,38 @@ import {
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { BOTTOM_BAR_HEIGHT, LessonBottomBar } from './LessonBottomBar';
+import { CompleteFailed } from './CompleteFailed';
 import { LessonTopBar } from './LessonTopBar';
 import { LessonUnavailable } from './LessonUnavailable';
 import { lessonList, readerPosition } from './lessonOrder';
 import { recordId, routeId } from './routeId';
 import { useGoBack } from './useGoBack';
 
-const isLesson = (value: unknown): value is Lesson =>
+export const isLesson = (value: unknown): value is Lesson =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** What the reader shows and where its reports go. */
+export interface LessonReading {
+  /** True while the lesson is being fetched. */
+  loading: boolean;
+  /** The lesson; null when it cannot be had (the unavailable state). */
+  lesson: Lesson | null;
+  /** The course record that gives the lesson order; none while it is not at hand. */
+  course: Course | null | undefined;
+  /** Whether opening the lesson reports "start". */
+  reportsStart: boolean;
+  /**
+   * Whether a report that cannot be sent is kept for later, so "Completed"
+   * can show at once; otherwise the reader waits for the outcome.
+   */
+  keepsReports: boolean;
+  /** Settles once the report is sent or kept; fails when it is neither. */
+  report(variables: TrackLessonVariables): Promise<unknown>;
+}
+
+const ignore = () => undefined;
 
 export function LessonReaderScreen() {
   const { params } = useLocalRouter();
@@ -37,53 +64,96 @@ export function LessonReaderScreen() {
   const lessonId = routeId(params.id);
   // A link that names no lesson asks the service for nothing.
   if (lessonId === 0) return <LessonUnavailable onBack={goBack} />;
-  return <LessonReader key={lessonId} lessonId={lessonId} onBack={goBack} />;
+  return <ServedLesson key={lessonId} lessonId={lessonId} onBack={goBack} />;
 }
 
-function LessonReader({ lessonId, onBack }: { lessonId: number; onBack: () => void }) {
-  const { router } = useLocalRouter();
-  const insets = useSafeAreaInsets();
+/** The service's lesson package, with the stored copy behind it, and reports to the service. */
+function ServedLesson({ lessonId, onBack }: { lessonId: number; onBack: () => void }) {
   const lessonQuery = useLessonPackage(lessonId);
   const lesson = isLesson(lessonQuery.data) ? lessonQuery.data : null;
   const courseId = lesson ? recordId(lesson.course_id) : 0;
   const courseQuery = useMyCourse(courseId);
+  const { mutateAsync } = useTrackLesson();
+  const reading: LessonReading = {
+    loading: lessonQuery.isLoading,
+    lesson: lessonQuery.isError ? null : lesson,
+    course: courseId === 0 ? null : courseQuery.data,
+    reportsStart: true,
+    keepsReports: offlineDb.available,
+    report: mutateAsync,
+  };
+  return (
+    <LessonReader
+      lessonId={lessonId}
+      reading={reading}
+      onBack={onBack}
+      lessonPath={(id) => `/lesson/${id}`}
+    />
+  );
+}
+
+type Completion = { phase: 'idle' | 'saving' | 'done' } | { phase: 'failed'; message: string };
+
+export interface LessonReaderProps {
+  lessonId: number;
+  reading: LessonReading;
+  onBack: () => void;
+  /** The route of a neighbouring lesson. */
+  lessonPath: (lessonId: number) => string;
+}
+
+export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonReaderProps) {
+  const { router } = useLocalRouter();
+  const insets = useSafeAreaInsets();
+  const { lesson, course, report } = reading;
+  const courseId = lesson ? recordId(lesson.course_id) : 0;
   const downloadStatus = useDownloadStore((s) =>
     courseId === 0 ? undefined : s.records[courseId]?.status,
   );
   const { isOnline } = useNetwork();
-  const { mutate: track } = useTrackLesson();
-  const [completed, setCompleted] = useState(false);
+  const [completion, setCompletion] = useState<Completion>({ phase: 'idle' });
 
-  const lessons = useMemo(
-    () => lessonList(courseId === 0 ? null : courseQuery.data),
-    [courseId, courseQuery.data],
-  );
+  const lessons = useMemo(() => lessonList(courseId === 0 ? null : course), [courseId, course]);
   const { position, count, previousId, nextId, progress } = readerPosition(lessons, lessonId);
 
   // Connectivity as it reads when the course id becomes known; a later change
   // of connectivity alone makes no report.
   const reportStart = useEffectEvent(() => {
-    if (courseId !== 0 && isOnline) track({ courseId, lessonId, status: 'start' });
+    if (reading.reportsStart && courseId !== 0 && isOnline) {
+      report({ courseId, lessonId, status: 'start' }).catch(ignore);
+    }
   });
   useEffect(() => reportStart(), [courseId, lessonId]);
 
   function markComplete() {
-    if (courseId === 0) return;
-    setCompleted(true);
-    track({ courseId, lessonId, status: 'complete' });
+    if (courseId === 0 || completion.phase === 'saving' || completion.phase === 'done') return;
+    // A report that is kept when it cannot be sent is as good as made.
+    setCompletion({ phase: reading.keepsReports ? 'done' : 'saving' });
+    report({ courseId, lessonId, status: 'complete' }).then(
+      () => setCompletion({ phase: 'done' }),
+      (error: unknown) =>
+        setCompletion({
+          phase: 'failed',
+          // The service's message; a device fault (the queue could not be written) gets the fallback.
+          message:
+            isApiError(error) && error.message
+              ? error.message
+              : 'Unable to mark the lesson as complete.',
+        }),
+    );
   }
 
-  if (lessonQuery.isLoading) {
+  if (reading.loading) {
     return (
       <Screen>
         <Loader label="Loading lesson…" />
       </Screen>
     );
   }
-  if (lessonQuery.isError || !lesson) return <LessonUnavailable onBack={onBack} />;
+  if (!lesson) return <LessonUnavailable onBack={onBack} />;
 
   const summary = text(lesson.summary);
-  const open = (id: number) => () => router.replace(`/lesson/${id}`);
+  const open = (id: number) => () => router.replace(lessonPath(id));
 
   return (
     <Screen>
@@ -103,8 +173,11 @@ function LessonReader({ lessonId, onBack }: { lessonId: number; onBack: () => vo
           <ProgressBar value={progress} style={styles.progress} />
           <LessonBlocks blocks={lesson.blocks} />
         </ScrollView>
+        {completion.phase === 'failed' ? <CompleteFailed message={completion.message} /> : null}
         <LessonBottomBar
-          completed={completed}
+          completed={completion.phase === 'done'}
+          saving={completion.phase === 'saving'}
+          failed={completion.phase === 'failed'}
           onComplete={markComplete}
           onPrevious={previousId ? open(previousId) : undefined}
           onNext={nextId ? open(nextId) : undefined}

@@ -5,13 +5,13 @@ import { useLocalRouter } from '../shell/useLocalRouter';
 
 /**
  * Back to the screen that opened this one. A screen opened straight from a
- * link has nothing behind it; it then gives way to the home tab.
+ * link has nothing behind it; it then gives way to `fallback` (the home tab).
  */
-export function useGoBack(): () => void {
+export function useGoBack(fallback = '/(tabs)'): () => void {
   const { router } = useLocalRouter();
   const navigator = useRouter();
   return useCallback(() => {
     if (navigator.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  }, [navigator, router]);
+    else router.replace(fallback);
+  }, [navigator, router, fallback]);
 }

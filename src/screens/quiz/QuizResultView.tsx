@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Quiz, QuizResult } from '../../api/types';
+import type { Quiz } from '../../api/types';
 import {
   Button,
   Card,
@@ -14,18 +14,35 @@ import {
   tint,
 } from '../../ui';
 import { recordId } from '../lesson/routeId';
+import type { ShownResult } from './attempt';
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 export interface QuizResultViewProps {
-  result: QuizResult;
+  result: ShownResult;
   quiz: Quiz;
+  /** Taken in the offline library while signed out: the attempt waits for a sign-in. */
+  guest?: boolean;
   onViewCertificate: (certificateId: number) => void;
   onBack: () => void;
 }
 
-export function QuizResultView({ result, quiz, onViewCertificate, onBack }: QuizResultViewProps) {
+/** What an attempt kept on the device says about when it reaches the service. */
+function pendingNote(guest: boolean): string {
+  return guest
+    ? 'This attempt is saved on this device and will be validated on the server once you sign in.'
+    : 'You were offline. This attempt will be validated on the server once you reconnect.';
+}
+
+export function QuizResultView({
+  result,
+  quiz,
+  guest = false,
+  onViewCertificate,
+  onBack,
+}: QuizResultViewProps) {
+  if (result.ungraded === true) return <UngradedResult guest={guest} onBack={onBack} />;
   const passed = result.passed === true;
   const tone = passed ? colors.success : colors.danger;
   const score = finite(result.score) ? Math.round(result.score) : 0;
@@ -47,9 +64,7 @@ export function QuizResultView({ result, quiz, onViewCertificate, onBack }: Quiz
         </Text>
         <Text style={styles.score}>{`You scored ${score}% (pass mark ${passMark}%)`}</Text>
         {result.status === 'pending_sync' ? (
-          <Text style={styles.pending}>
-            You were offline. This attempt will be validated on the server once you reconnect.
-          </Text>
+          <Text style={styles.pending}>{pendingNote(guest)}</Text>
         ) : null}
       </View>
       {certificate ? (
@@ -75,6 +90,29 @@ export function QuizResultView({ result, quiz, onViewCertificate, onBack }: Quiz
           />
         </Card>
       ) : null}
+      <Button title="Back to course" variant="ghost" onPress={onBack} />
+    </ScrollView>
+  );
+}
+
+/** An attempt queued without an answer key on the device: no score to show yet. */
+function UngradedResult({ guest, onBack }: { guest: boolean; onBack: () => void }) {
+  const tone = colors.primary;
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View
+        style={[styles.panel, { backgroundColor: tint(tone, 0.06), borderColor: tint(tone, 0.25) }]}
+      >
+        <Icon name="Clock" color={tone} size={64} />
+        <Text accessibilityRole="header" style={styles.heading}>
+          Attempt saved
+        </Text>
+        <Text style={styles.score}>
+          {guest
+            ? 'Your answers are saved on this device and will be graded once you sign in.'
+            : 'Your answers are saved on this device and will be graded once you are online.'}
+        </Text>
+      </View>
       <Button title="Back to course" variant="ghost" onPress={onBack} />
     </ScrollView>
   );

@@ -377,11 +377,64 @@ describe('offline with the stored quiz', () => {
     unreachable();
     await choose([['radio', 'def']]);
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
-    expect(await screen.findByText('Keep going')).toBeTruthy();
-    // The quiz at hand is the service's, which carries no answer key.
-    expect(screen.getByText('You scored 0% (pass mark 70%)')).toBeTruthy();
+    // The quiz at hand is the service's, which carries no answer key, and none is stored:
+    // the attempt waits to be graded instead of failing with 0 %.
+    expect(await screen.findByText('Attempt saved')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your answers are saved on this device and will be graded once you are online.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Keep going')).toBeNull();
+    expect(screen.queryByText(/^You scored/)).toBeNull();
     expect(offlineDb.getPendingQuizzes().map((r) => r.client_attempt_id)).toEqual([
       opened[0].client_attempt_id,
+    ]);
+  });
+
+  // The service's copy (no answer key) is at hand when connectivity goes; what is stored decides.
+  const withoutKey = (quiz: Quiz): Quiz => ({
+    ...quiz,
+    questions: quiz.questions.map((q) => ({
+      ...q,
+      options: q.options.map(({ id, label }) => ({ id, label })),
+    })),
+  });
+  it.each<[string, Quiz, string | null]>([
+    ['the stored copy of the same quiz grades it', cachedQuiz(), 'You scored 67% (pass mark 60%)'],
+    ['a stored copy of another quiz is not used', cachedQuiz({ id: 78 }), null],
+    [
+      'a stored copy with other questions is not used',
+      cachedQuiz({ questions: cachedQuiz().questions.slice(0, 2) }),
+      null,
+    ],
+  ])('after the service copy loaded, %s', async (_name, stored, scored) => {
+    offlineDb.saveQuiz(5, stored);
+    answerLater({
+      status: 200,
+      body: { data: { quiz: withoutKey(cachedQuiz({ title: 'Served copy' })) } },
+    });
+    await open('/quiz/5');
+    releaseHeld();
+    expect(await screen.findByText('Served copy', {}, LONG)).toBeTruthy();
+    await act(async () => setConnected(false));
+    unreachable();
+    await startQuiz();
+    await choose([
+      ['radio', 'A'],
+      ['checkbox', 'Nine'],
+      ['checkbox', 'Ten'],
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    if (scored) {
+      expect(await screen.findByText('Congratulations!')).toBeTruthy();
+      expect(screen.getByText(scored)).toBeTruthy();
+    } else {
+      expect(await screen.findByText('Attempt saved')).toBeTruthy();
+      expect(screen.queryByText(/^You scored/)).toBeNull();
+    }
+    expect(offlineDb.getPendingQuizzes()).toEqual([
+      expect.objectContaining({ quiz_id: 77, course_id: 5 }),
     ]);
   });
 });

@@ -1,16 +1,18 @@
 // A course's final quiz in three phases: introduction, answering, result.
 // Online the service grades the attempt; offline the device grades it
 // provisionally and queues it for the sync service under the same attempt id.
+// The offline library runs the same quiz from the stored copy alone.
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { QuizOption, QuizQuestion, QuizResult } from '../../api/types';
+import type { Quiz, QuizOption, QuizQuestion } from '../../api/types';
 import { useNetwork, useQuiz } from '../../data';
 import { EmptyState, Icon, Loader, Screen, colors, spacing } from '../../ui';
 import { routeId } from '../lesson/routeId';
 import { useGoBack } from '../lesson/useGoBack';
 import { useLocalRouter } from '../shell/useLocalRouter';
-import { handIn, openAttempt } from './attempt';
+import { answerKeyFor } from './answerKey';
+import { handIn, openAttempt, type ShownResult } from './attempt';
 import { readCachedQuiz } from './cachedQuiz';
 import { QuizIntro } from './QuizIntro';
 import { QuizResultView } from './QuizResultView';
@@ -21,15 +23,17 @@ import { toggleOption, type Selections } from './selections';
 
 type Phase = 'intro' | 'taking' | 'result';
 
+export const NOT_STORED = 'This course’s quiz is not saved on this device.';
+
 export function QuizScreen() {
   const { params } = useLocalRouter();
   const courseId = routeId(params.courseId);
   // A link that names no course asks the service for nothing.
   if (courseId === 0) return <QuizUnavailable />;
-  return <QuizRun key={courseId} courseId={courseId} />;
+  return <ServedQuiz key={courseId} courseId={courseId} />;
 }
 
-function QuizUnavailable() {
+export function QuizUnavailable({ message }: { message?: string }) {
   const { isOnline } = useNetwork();
   return (
     <Screen style={styles.centre}>
@@ -37,47 +41,66 @@ function QuizUnavailable() {
         title="Quiz unavailable"
         icon={<Icon name="XCircle" color={colors.gray} size={40} />}
         message={
-          isOnline
+          message ??
+          (isOnline
             ? 'This course does not have a quiz yet.'
-            : 'Connect to the internet or download the course to take the quiz.'
+            : 'Connect to the internet or download the course to take the quiz.')
         }
       />
     </Screen>
   );
 }
 
-function QuizRun({ courseId }: { courseId: number }) {
-  const { router } = useLocalRouter();
-  const goBack = useGoBack();
+/** The service's quiz, with the stored copy shown until it arrives. */
+function ServedQuiz({ courseId }: { courseId: number }) {
   const quizQuery = useQuiz(courseId);
+  const served = useMemo(() => readQuiz(quizQuery.data), [quizQuery.data]);
+  const { isOnline } = useNetwork();
+  return (
+    <QuizRun courseId={courseId} served={served} loading={quizQuery.isLoading} online={isOnline} />
+  );
+}
+
+export interface QuizRunProps {
+  courseId: number;
+  /** The service's copy; none in the offline library. */
+  served: Quiz | null;
+  loading: boolean;
+  /** Whether attempts go to the service; otherwise they are graded here and queued. */
+  online: boolean;
+  /** The signed-out learner's library: its own texts and its own way back. */
+  guest?: boolean;
+}
+
+export function QuizRun({ courseId, served, loading, online, guest = false }: QuizRunProps) {
+  const { router } = useLocalRouter();
+  const goBack = useGoBack(guest ? '/library' : undefined);
   // The stored copy is read once for the course; the service's copy wins once it is at hand.
   const [cached] = useState(() => readCachedQuiz(courseId));
-  const served = useMemo(() => readQuiz(quizQuery.data), [quizQuery.data]);
   const quiz = served ?? cached;
-  const { isOnline } = useNetwork();
 
   const [clientAttemptId] = useState(() => randomId());
   const [phase, setPhase] = useState<Phase>('intro');
   const [selections, setSelections] = useState<Selections>(() => new Map());
-  const [result, setResult] = useState<QuizResult | null>(null);
+  const [result, setResult] = useState<ShownResult | null>(null);
   const [busy, setBusy] = useState(false);
   // Guards a second press that lands before the busy flag has been drawn.
   const submitting = useRef(false);
 
   if (!quiz) {
-    if (quizQuery.isLoading) {
+    if (loading) {
       return (
         <Screen>
           <Loader label="Loading quiz…" />
         </Screen>
       );
     }
-    return <QuizUnavailable />;
+    return <QuizUnavailable message={guest ? NOT_STORED : undefined} />;
   }
   const current = quiz;
 
   async function start() {
-    await openAttempt(current, clientAttemptId, isOnline);
+    await openAttempt(current, clientAttemptId, online);
     setPhase('taking');
   }
 
@@ -94,10 +117,12 @@ function QuizRun({ courseId }: { courseId: number }) {
     try {
       const answer = await handIn({
         quiz: current,
+        // The service's copy carries no key: a stored one grades it, when it is the same quiz.
+        key: answerKeyFor(current, cached),
         courseId,
         selections,
         clientAttemptId,
-        online: isOnline,
+        online,
       });
       setResult(answer);
       setPhase('result');
@@ -126,6 +151,7 @@ function QuizRun({ courseId }: { courseId: number }) {
           <QuizResultView
             result={result}
             quiz={current}
+            guest={guest}
             onViewCertificate={(id) => router.replace(`/certificate/${id}`)}
             onBack={goBack}
           />

@@ -77,6 +77,7 @@ describe('handing in online', () => {
     await openAttempt(quiz, id, true);
     const result = await handIn({
       quiz,
+      key: quiz,
       courseId: 1,
       selections: answering(quiz, true),
       clientAttemptId: id,
@@ -94,6 +95,7 @@ describe('handing in online', () => {
     await expect(
       handIn({
         quiz,
+        key: quiz,
         courseId: 1,
         selections: answering(quiz, true),
         clientAttemptId: randomId(),
@@ -123,6 +125,7 @@ describe('handing in offline', () => {
     selections.set(quiz.questions[0].id, answering(quiz, false).get(quiz.questions[0].id) ?? []);
     const result = await handIn({
       quiz,
+      key: quiz,
       courseId: 1,
       selections,
       clientAttemptId: id,
@@ -155,5 +158,28 @@ describe('handing in offline', () => {
     await expect(flushQuizzes()).resolves.toBe(1);
     expect((await results(quiz.id)).map((r) => r.client_attempt_id)).toEqual([id]);
     expect(offlineDb.getPendingQuizzes()).toEqual([]);
+  });
+
+  it('without an answer key queues the answers ungraded, and the service grades them', async () => {
+    const served = readQuiz((await quizApi.get(1)).quiz) as Quiz;
+    const keyed = await keyedQuiz();
+    const id = randomId();
+    offline();
+    const result = await handIn({
+      quiz: served,
+      key: null,
+      courseId: 1,
+      selections: answering(keyed, true),
+      clientAttemptId: id,
+      online: false,
+    });
+    expect(result).toMatchObject({ status: 'pending_sync', ungraded: true, passed: false });
+    expect(offlineDb.getPendingQuizzes().map((r) => r.client_attempt_id)).toEqual([id]);
+
+    svc.useClient({ timeout: 3000 });
+    await expect(flushQuizzes()).resolves.toBe(1);
+    expect(await results(keyed.id)).toEqual([
+      expect.objectContaining({ client_attempt_id: id, passed: true }),
+    ]);
   });
 });

@@ -19,40 +19,57 @@ export async function openAttempt(quiz: Quiz, clientAttemptId: string, online: b
 
 export interface HandIn {
   quiz: Quiz;
+  /** The copy that carries the answer key for grading on the device; none when there is no key. */
+  key: Quiz | null;
   courseId: number;
   selections: Selections;
   clientAttemptId: string;
   online: boolean;
 }
 
+/** A result as the quiz screen shows it; `ungraded` when the device had no key to grade with. */
+export type ShownResult = QuizResult & { ungraded?: boolean };
+
 /**
  * Online: the service's result. Offline: the device's provisional result,
- * with the answers queued under the same attempt id. Fails with the
- * service's error (online) or the database's (offline).
+ * with the answers queued under the same attempt id; without an answer key
+ * the attempt is queued ungraded. Fails with the service's error (online) or
+ * the database's (offline).
  */
 export async function handIn({
   quiz,
+  key,
   courseId,
   selections,
   clientAttemptId,
   online,
-}: HandIn): Promise<QuizResult> {
+}: HandIn): Promise<ShownResult> {
   const answers = buildAnswers(quiz, selections);
   if (online) {
     return member<QuizResult>(await quizApi.submit(quiz.id, answers, clientAttemptId), 'result');
   }
-  const graded = grade(quiz, selections);
+  const graded = key ? grade(key, selections) : null;
   offlineDb.enqueueQuiz({
     quiz_id: quiz.id,
     course_id: courseId,
     client_attempt_id: clientAttemptId,
     answers,
   });
-  return {
+  const provisional = {
     attempt_id: 0,
     quiz_id: quiz.id,
     status: 'pending_sync',
     passing_score: quiz.passing_score,
-    ...graded,
   };
+  if (!graded) {
+    return {
+      ...provisional,
+      earned_points: 0,
+      total_points: 0,
+      score: 0,
+      passed: false,
+      ungraded: true,
+    };
+  }
+  return { ...provisional, ...graded };
 }

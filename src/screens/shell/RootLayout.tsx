@@ -54,6 +54,10 @@ export function RootLayout() {
           <Stack.Screen name="notifications" options={titled('Notifications')} />
           <Stack.Screen name="settings" options={titled('Settings')} />
           <Stack.Screen name="certificate/[id]" options={titled('Certificate')} />
+          <Stack.Screen name="library/index" options={titled('Downloaded courses')} />
+          <Stack.Screen name="library/course/[courseId]" options={titled('Course')} />
+          <Stack.Screen name="library/lesson/[id]" options={{ headerShown: false }} />
+          <Stack.Screen name="library/quiz/[courseId]" options={titled('Quiz')} />
         </Stack>
         <AlertHost />
       </SafeAreaProvider>

@@ -1,0 +1,1 @@
+export { LibraryCourseScreen as default } from '../../../screens/library/LibraryCourseScreen';

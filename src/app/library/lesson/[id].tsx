@@ -1,0 +1,1 @@
+export { LibraryLessonScreen as default } from '../../../screens/library/LibraryLessonScreen';

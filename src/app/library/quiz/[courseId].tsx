@@ -1,0 +1,1 @@
+export { LibraryQuizScreen as default } from '../../../screens/library/LibraryQuizScreen';

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, colors, fontSize, fonts, radius, spacing, tint } from '../../ui';
+import { BOTTOM_BAR_HEIGHT } from './LessonBottomBar';
+
+/**
+ * Shown above the bottom bar when "Mark as Complete" was neither sent nor
+ * kept for later (a build without the offline store); the bar's button then
+ * offers it again.
+ */
+export function CompleteFailed({ message }: { message: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.box, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom + spacing.sm }]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={`Not marked as complete. ${message}`}
+    >
+      <Icon name="AlertCircle" color={colors.danger} size={18} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>Not marked as complete</Text>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+// The danger tone on its own wash falls short of 4.5:1; a deeper red reads at 5.9:1.
+const WASH = '#FEF2F2';
+const DEEP_RED = '#B91C1C';
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: tint(colors.danger, 0.3),
+    // Opaque, so the lesson scrolling under it never shows through the text.
+    backgroundColor: WASH,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: DEEP_RED },
+  message: { fontFamily: fonts.body, fontSize: fontSize.small, color: colors.navy },
+});

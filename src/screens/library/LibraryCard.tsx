@@ -1,0 +1,48 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useNetwork } from '../../data';
+import { useAuthStore } from '../../stores/authStore';
+import { useDownloadStore } from '../../stores/downloadStore';
+import { Button, Card, Icon, colors, fontSize, fonts, spacing } from '../../ui';
+import { hasOfflineStore, libraryRecords } from './storedLibrary';
+
+/**
+ * On the sign-in screen, when signing in cannot work (the device reads
+ * offline, or the last restore or sign-in could not reach the service) and
+ * the device holds downloaded courses: the way into the offline library.
+ */
+export function LibraryCard() {
+  const router = useRouter();
+  const { isOnline, checked } = useNetwork();
+  const unreachable = useAuthStore((s) => s.unreachable);
+  const count = useDownloadStore((s) => libraryRecords(s.records).length);
+  const cut = (checked && !isOnline) || unreachable;
+  if (!hasOfflineStore() || count === 0 || !cut) return null;
+  return (
+    <Card style={styles.card} testID="library-card">
+      <View style={styles.row}>
+        <Icon name="WifiOff" color={colors.primary} size={22} />
+        <Text style={styles.text}>No connection? Your downloaded courses are still here.</Text>
+      </View>
+      <Button
+        title="Open downloads"
+        variant="outline"
+        icon={<Icon name="Download" color={colors.primary} size={16} />}
+        onPress={() => router.push('/library')}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md, marginBottom: spacing.xl },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  text: {
+    flex: 1,
+    fontFamily: fonts.bodyMedium,
+    fontSize: fontSize.body,
+    lineHeight: 22,
+    color: colors.navy,
+  },
+});

@@ -1,0 +1,180 @@
+// A cold start without a connection, through the whole app: a course
+// downloaded earlier from the real development service (its store in a file),
+// then the service stopped and connectivity gone. The sign-in screen offers
+// the offline library; a lesson is completed and the final quiz taken there;
+// then the service and connectivity come back, the owner signs in, and the
+// service records the completion and the attempt exactly once.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { quizApi } from '../../api/families/quizApi';
+import type { Course } from '../../api/types';
+import { downloadCourse } from '../../offline/downloadManager';
+import { offlineDb } from '../../offline/offlineDb';
+import { claimStore } from '../../offline/owner';
+import { useAuthStore } from '../../stores/authStore';
+import { useDownloadStore } from '../../stores/downloadStore';
+import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
+import { resetDatabases } from '../../../test/native/expoSqlite';
+import { resetFileSystem } from '../../../test/native/fileSystem';
+import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
+import { resetSecureStore } from '../../../test/native/secureStore';
+import { startTestService, type TestService } from '../../../test/service';
+
+jest.unmock('expo-file-system/legacy');
+
+const ADA = 'ada@halvora.test';
+const LONG = { timeout: 8000 };
+
+// Course 1's quiz, every answer right (five questions, six points).
+const RIGHT = [
+  ['radio', 'print("Hello")'],
+  ['checkbox', 'list'],
+  ['checkbox', 'dict'],
+  ['checkbox', 'str'],
+  ['radio', 'True'],
+  ['radio', '3'],
+  ['radio', 'def'],
+] as const;
+
+let svc: TestService | null = null;
+let serviceDb: string;
+
+const startService = async () => {
+  svc = await startTestService({ database: serviceDb });
+  svc.useClient({ timeout: 3000, refreshTimeout: 3000 });
+  return svc;
+};
+
+beforeAll(async () => {
+  resetDatabases();
+  resetFileSystem();
+  resetNetInfo();
+  resetSecureStore();
+  serviceDb = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-library-')), 'service.db');
+  const service = await startService();
+  // An earlier session, online: Ada signs in and downloads course 1 with its quiz.
+  offlineDb.init();
+  await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
+  claimStore(ADA);
+  useDownloadStore.setState({ records: {}, hydrated: true });
+  await downloadCourse(1);
+  expect(offlineDb.getQuiz(1)).not.toBeNull();
+  // The app closes with her tokens kept; the service goes away with the connection.
+  useAuthStore.setState({ status: 'idle', user: null, tokens: null, error: null });
+  await service.stop();
+  svc = null;
+  setConnected(false);
+}, 30000);
+afterAll(async () => {
+  await svc?.stop();
+  resetDatabases();
+});
+
+async function pressRow(title: string) {
+  await fireEvent.press(await screen.findByRole('button', { name: title }, LONG));
+}
+
+describe('a cold start without a connection, with a downloaded course', () => {
+  it('reads, completes and quizzes offline, and the owner’s sign-in sends each exactly once', async () => {
+    const stored = offlineDb.getCourse(1) as Course;
+    const lessons = (stored.modules ?? []).flatMap((m) => m.lessons ?? []);
+    const result = await renderRouter('./src/app', { initialUrl: '/' });
+    jest.useRealTimers();
+
+    // The restore could not reach the service: the sign-in screen, with the card.
+    expect(await screen.findByText('Welcome back', {}, LONG)).toBeTruthy();
+    expect(useAuthStore.getState()).toMatchObject({ status: 'guest', unreachable: true });
+    expect(
+      await screen.findByText('No connection? Your downloaded courses are still here.', {}, LONG),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe(ADA);
+    await fireEvent.press(screen.getByRole('button', { name: 'Open downloads' }));
+
+    // The library: the stored course with its lesson count and size.
+    await waitFor(() => expect(result.getPathname()).toBe('/library'), LONG);
+    const row = await screen.findByRole(
+      'button',
+      { name: /^Python for Beginners, 10 lessons • \d+ (KB|MB)$/ },
+      LONG,
+    );
+    await fireEvent.press(row);
+    await waitFor(() => expect(result.getPathname()).toBe('/library/course/1'));
+    expect(screen.getByText('10 lessons')).toBeTruthy();
+
+    // A lesson from the store, then the next one inside the stored course.
+    await pressRow(lessons[1].title);
+    expect(await screen.findByText('Lesson 2 of 10', {}, LONG)).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next lesson' }));
+    expect(await screen.findByText('Lesson 3 of 10', {}, LONG)).toBeTruthy();
+    expect(result.getPathname()).toBe(`/library/lesson/${lessons[2].id}`);
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    expect(screen.getByRole('button', { name: 'Completed' })).toBeDisabled();
+    // Queued for the store's owner, and no "start" for either lesson.
+    expect(offlineDb.getPendingProgress().map((r) => [r.course_id, r.lesson_id, r.status])).toEqual(
+      [[1, lessons[2].id, 'completed']],
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(result.getPathname()).toBe('/library/course/1'));
+
+    // The final quiz from the stored copy, graded here.
+    await fireEvent.press(await screen.findByRole('button', { name: 'Take the Quiz' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Start Quiz' }, LONG));
+    await screen.findByText('0 of 5 answered');
+    for (const [role, name] of RIGHT) await fireEvent.press(screen.getByRole(role, { name }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(await screen.findByText('Congratulations!')).toBeTruthy();
+    expect(screen.getByText('You scored 100% (pass mark 70%)')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This attempt is saved on this device and will be validated on the server once you sign in.',
+      ),
+    ).toBeTruthy();
+    const [attempt, ...others] = offlineDb.getPendingQuizzes();
+    expect(others).toEqual([]);
+    expect(attempt).toMatchObject({ course_id: 1 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to course' }));
+    await waitFor(() => expect(result.getPathname()).toBe('/library/course/1'));
+
+    // The service and connectivity return: the library offers to sign in and stays usable.
+    const service = await startService();
+    await act(async () => setConnected(true));
+    expect(await screen.findByText('You’re back online', {}, LONG)).toBeTruthy();
+    await pressRow(lessons[0].title);
+    expect(await screen.findByText('Lesson 1 of 10', {}, LONG)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    // Nothing was sent while signed out.
+    expect(await service.dev.progressEvents(ADA)).toEqual([]);
+    expect(offlineDb.getPendingProgress()).toHaveLength(1);
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }, LONG));
+    await waitFor(() => expect(result.getPathname()).toBe('/login'), LONG);
+    expect(screen.getByLabelText('Email').props.value).toBe(ADA);
+    await fireEvent.changeText(screen.getByLabelText('Password'), DEFAULT_DEMO_PASSWORD);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(result.getSegments()[0]).toBe('(tabs)'), LONG);
+
+    await waitFor(() => {
+      expect(offlineDb.getPendingProgress()).toEqual([]);
+      expect(offlineDb.getPendingQuizzes()).toEqual([]);
+    }, LONG);
+    // Another connectivity report sends nothing more.
+    await act(async () => setConnected(true));
+    await new Promise((r) => setTimeout(r, 300));
+
+    const events = await service.dev.progressEvents(ADA);
+    expect(events.filter((e) => e.source === 'sync')).toEqual([
+      expect.objectContaining({ lesson_id: lessons[2].id, status: 'completed' }),
+    ]);
+    const { results } = (await quizApi.results(attempt.quiz_id)) as {
+      results: { client_attempt_id: string; score: number; passed: boolean }[];
+    };
+    expect(results.filter((r) => r.client_attempt_id === attempt.client_attempt_id)).toEqual([
+      expect.objectContaining({ score: 100, passed: true }),
+    ]);
+  }, 60000);
+});

@@ -1,0 +1,89 @@
+// What the offline library reads: the offline store and nothing else. No
+// request is made and no query cache entry is written, so nothing read here
+// can reach a later signed-in session, and nothing is sent on anyone's behalf.
+import type { Course } from '../../api/types';
+import { offlineDb } from '../../offline/offlineDb';
+import { queueProgress } from '../../offline/sync';
+import type { DownloadRecord } from '../../stores/downloadStore';
+import { formatBytes } from '../../ui';
+import { isLesson, type LessonReading } from '../lesson/LessonReaderScreen';
+import { recordId } from '../lesson/routeId';
+import { downloadTitle } from '../learning/downloadView';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// A broken row reads as nothing: the screen shows its own clear state instead.
+function attempt<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
+/** Whether this build keeps an offline store at all (the web build does not). */
+export function hasOfflineStore(): boolean {
+  return offlineDb.available;
+}
+
+/** Courses whose content is on the device: downloaded, or downloaded with an update waiting. */
+export function libraryRecords(records: Record<number, DownloadRecord>): DownloadRecord[] {
+  return Object.values(records).filter(
+    (record) => record.status === 'downloaded' || record.status === 'update_available',
+  );
+}
+
+const whole = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+
+export interface LibraryEntry {
+  courseId: number;
+  title: string;
+  /** "{n} lessons • {size}" */
+  line: string;
+}
+
+export function libraryEntry(record: DownloadRecord): LibraryEntry {
+  const lessons = whole(record.downloaded_lessons) || whole(record.total_lessons);
+  return {
+    courseId: recordId(record.course_id),
+    title: downloadTitle(record),
+    line: `${lessons} ${lessons === 1 ? 'lesson' : 'lessons'} • ${formatBytes(record.bytes)}`,
+  };
+}
+
+/** The e-mail of the learner the store belongs to; empty when it has none or cannot be read. */
+export function storeOwnerEmail(): string {
+  if (!offlineDb.available) return '';
+  const owner = attempt(() => offlineDb.getOwner());
+  return typeof owner === 'string' ? owner : '';
+}
+
+/** The stored course record, or null when it is missing or does not parse. */
+export function storedCourse(courseId: number): Course | null {
+  if (courseId === 0) return null;
+  const course = attempt(() => offlineDb.getCourse(courseId));
+  return isRecord(course) ? course : null;
+}
+
+/**
+ * The reader's reading from the store: the stored lesson and its stored
+ * course. No "start" report (the service is not asked for anything); a
+ * completion is queued for the store's owner, to be sent once that learner
+ * signs in.
+ */
+export function storedReading(lessonId: number): LessonReading {
+  const stored = attempt(() => offlineDb.getLesson(lessonId));
+  const lesson = isLesson(stored) ? stored : null;
+  return {
+    loading: false,
+    lesson,
+    course: lesson ? storedCourse(recordId(lesson.course_id)) : null,
+    reportsStart: false,
+    keepsReports: true,
+    report: async ({ courseId, lessonId: id, status }) => {
+      if (status === 'complete') queueProgress(courseId, id, 'completed');
+    },
+  };
+}
