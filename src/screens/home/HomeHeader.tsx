@@ -7,6 +7,7 @@ import {
   fonts,
   greys,
   radius,
+  shades,
   spacing,
   tint,
   type IconName,
@@ -61,7 +62,7 @@ export function HomeHeader({ name, onNavigate }: HomeHeaderProps) {
         onPress={() => onNavigate('/search')}
         style={({ pressed }) => [styles.search, pressed && styles.pressed]}
       >
-        <Icon name="Search" color={colors.gray} size={18} />
+        <Icon name="Search" color={shades.gray} size={18} />
         <Text style={styles.searchText}>Search courses…</Text>
       </Pressable>
     </View>

@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tint(colors.white, 0.2),
+    // Light enough to set the circle off, dark enough for white initials (4.5:1).
+    backgroundColor: tint(colors.white, 0.15),
   },
   initials: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.white },
   who: { flex: 1, gap: 2 },

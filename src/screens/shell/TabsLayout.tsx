@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { useMemo } from 'react';
 
 import { useNavigation } from '../../data/hooks';
-import { Icon, colors, fonts, type IconName } from '../../ui';
+import { Icon, colors, fonts, shades, type IconName } from '../../ui';
 import { mergeTabs } from './tabs';
 
 const ICONS: Record<string, IconName> = {
@@ -30,7 +30,7 @@ export function TabsLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.gray,
+        tabBarInactiveTintColor: shades.gray,
         tabBarStyle: { borderTopColor: colors.border, height: 62, paddingBottom: 8, paddingTop: 6 },
         tabBarLabelStyle: { fontFamily: fonts.bodyMedium, fontSize: 11, lineHeight: 12 },
         // Inside a 62-high bar with these paddings the navigator's default

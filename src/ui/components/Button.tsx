@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSize, fonts, radius, spacing } from '../theme';
+import { colors, fontSize, fonts, radius, shades, spacing } from '../theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'accent' | 'outline' | 'ghost' | 'danger';
 
@@ -22,7 +22,7 @@ interface VariantLook {
 
 export const buttonLooks: Record<ButtonVariant, VariantLook> = {
   primary: { fill: colors.primary, title: colors.white, spinner: colors.white },
-  secondary: { fill: colors.secondary, title: colors.white, spinner: colors.white },
+  secondary: { fill: shades.secondary, title: colors.white, spinner: colors.white },
   accent: { fill: colors.accent, title: colors.navy, spinner: colors.primary },
   outline: {
     fill: 'transparent',
@@ -66,7 +66,8 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [
@@ -82,7 +83,8 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={look.spinner} testID="button-spinner" />
+        // The button itself says it is busy; the spinner is only seen.
+        <ActivityIndicator color={look.spinner} testID="button-spinner" aria-hidden />
       ) : (
         <View style={styles.content}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
