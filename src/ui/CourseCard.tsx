@@ -10,7 +10,7 @@ import { assetUrl } from '../offline/downloadFile';
 import { CoverImage } from './components/CoverImage';
 import { money, truncate } from './format';
 import { Icon } from './Icon';
-import { colors, fontSize, fonts, greys, radius, spacing, tint } from './theme';
+import { colors, fontSize, fonts, greys, radius, shades, spacing, tint } from './theme';
 
 /** A served text as shown: texts as they are, numbers written out, anything else empty. */
 export function displayText(value: unknown): string {
@@ -84,13 +84,17 @@ function Fact({ children }: { children: ReactNode }) {
 function Rating({ rating }: { rating: unknown }) {
   return (
     <Fact>
-      <Icon name="Star" color={colors.accent} fill={colors.accent} size={12} />
+      <Icon name="Star" color={shades.accent} fill={colors.accent} size={12} />
       <Text style={styles.meta}>{ratingText(rating)}</Text>
     </Fact>
   );
 }
 
-const Dot = () => <Text style={styles.meta}>•</Text>;
+const Dot = () => (
+  <Text style={styles.meta} aria-hidden>
+    •
+  </Text>
+);
 
 function GridCard({ course, onPress, badge }: CourseCardProps) {
   const title = displayText(course.title);
@@ -101,7 +105,7 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${title}`}
+      testID="course-card"
       onPress={onPress}
       style={({ pressed }) => [styles.grid, pressed && styles.pressed]}
     >
@@ -123,7 +127,7 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
         <Text style={styles.category} numberOfLines={1}>
           {label.toUpperCase()}
         </Text>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={2} testID="course-title">
           {title}
         </Text>
         <Text style={styles.description} numberOfLines={2}>
@@ -133,14 +137,14 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
           <Rating rating={course.rating} />
           <Dot />
           <Fact>
-            <Icon name="GraduationCap" color={colors.gray} size={12} />
+            <Icon name="GraduationCap" color={shades.gray} size={12} />
             <Text style={styles.meta}>{displayText(course.lesson_count)}</Text>
           </Fact>
           {duration ? (
             <>
               <Dot />
               <Fact>
-                <Icon name="Clock" color={colors.gray} size={12} />
+                <Icon name="Clock" color={shades.gray} size={12} />
                 <Text style={styles.meta}>{duration}</Text>
               </Fact>
             </>
@@ -166,7 +170,7 @@ function WideCard({ course, onPress }: CourseCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${title}`}
+      testID="course-card"
       onPress={onPress}
       style={({ pressed }) => [styles.wide, pressed && styles.pressed]}
     >
@@ -178,7 +182,7 @@ function WideCard({ course, onPress }: CourseCardProps) {
         )}
       </View>
       <View style={styles.wideBody}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={2} testID="course-title">
           {title}
         </Text>
         <View style={styles.metaRow}>

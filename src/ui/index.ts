@@ -5,4 +5,7 @@ export * from './components';
 export { Icon, iconNames, isIconName, type IconName, type IconProps } from './Icon';
 export * from './alert';
 export * from './CourseCard';
+export { spokenName, statedName } from './spokenName';
+export { pressOnSpace } from './keyboard';
+export { contrastRatio } from './contrast';
 export { LessonBlocks, headingSize, type LessonBlocksProps } from './LessonBlocks';

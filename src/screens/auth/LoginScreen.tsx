@@ -46,7 +46,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
         placeholder="••••••••"
         onSubmitEditing={submit}
       />

@@ -16,7 +16,6 @@ export function CertificateCard({ certificate, onPress }: CertificateCardProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Certificate: ${title}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -1,7 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LessonSummary } from '../../api/types';
-import { Icon, colors, displayText, fontSize, fonts, greys, radius, spacing } from '../../ui';
+import {
+  Icon,
+  colors,
+  displayText,
+  fontSize,
+  fonts,
+  greys,
+  radius,
+  shades,
+  spacing,
+  statedName,
+} from '../../ui';
 import type { ModuleView } from './lessons';
 
 interface CourseContentProps {
@@ -28,16 +39,16 @@ function LessonRow({
       ? lesson.duration_minutes
       : 0;
   const line = `${lesson.is_preview === true ? 'Free preview • ' : ''}${minutes} min`;
+  const spoken = statedName([title, line], [locked && 'locked', done && 'completed']);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={locked ? 'Locked' : undefined}
+      accessibilityLabel={spoken.accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {locked ? (
-        <Icon name="Lock" color={colors.gray} size={18} />
+        <Icon name="Lock" color={shades.gray} size={18} />
       ) : (
         <Icon name="PlayCircle" color={colors.primary} size={18} />
       )}
@@ -48,6 +59,7 @@ function LessonRow({
         <Text style={styles.lessonMeta}>{line}</Text>
       </View>
       {done ? <Icon name="CheckCircle2" color={colors.success} size={18} /> : null}
+      {spoken.states}
     </Pressable>
   );
 }

@@ -35,7 +35,9 @@ export function DownloadCard({ record, onOpen, onUpdate, onDelete }: DownloadCar
         <Badge label={badge.label} tone={badge.tone} />
       </View>
       <Text style={styles.line}>{downloadLine(record)}</Text>
-      {isInRun(record.status) ? <ProgressBar value={record.progress} /> : null}
+      {isInRun(record.status) ? (
+        <ProgressBar value={record.progress} label="Download progress" />
+      ) : null}
       {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
       <View style={styles.actions}>
         <Button title="Open" onPress={onOpen} style={styles.action} />

@@ -17,7 +17,6 @@ export function EnrolledCourseCard({ course, badge, onPress }: EnrolledCourseCar
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -27,7 +26,7 @@ export function EnrolledCourseCard({ course, badge, onPress }: EnrolledCourseCar
         </Text>
         {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
-      <ProgressBar value={percent} />
+      <ProgressBar value={percent} label="Course progress" />
       <View style={styles.bottom}>
         <Text style={styles.percent}>{`${percent}% complete`}</Text>
         <Text style={styles.continue}>Continue →</Text>

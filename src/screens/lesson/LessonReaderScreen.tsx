@@ -89,7 +89,9 @@ function LessonReader({ lessonId, onBack }: { lessonId: number; onBack: () => vo
     <Screen>
       <View testID="lesson-screen" style={styles.fill}>
         <LessonTopBar isOnline={isOnline} downloadStatus={downloadStatus} onBack={onBack} />
+        {/* Focusable, so the keyboard can scroll a lesson that has no links. */}
         <ScrollView
+          focusable
           contentContainerStyle={[
             styles.content,
             { paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + spacing.xl },
@@ -100,7 +102,7 @@ function LessonReader({ lessonId, onBack }: { lessonId: number; onBack: () => vo
             {text(lesson.title)}
           </Text>
           {summary ? <Text style={styles.summary}>{summary}</Text> : null}
-          <ProgressBar value={progress} style={styles.progress} />
+          <ProgressBar value={progress} label="Place in the course" style={styles.progress} />
           <LessonBlocks blocks={lesson.blocks} />
         </ScrollView>
         <LessonBottomBar

@@ -38,7 +38,6 @@ export function CategoriesSection({ section, onNavigate }: SectionProps) {
             <Pressable
               key={`${index}-${displayText(category.id)}`}
               accessibilityRole="button"
-              accessibilityLabel={name}
               onPress={() => onNavigate('/(tabs)/courses')}
               style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             >

@@ -34,7 +34,7 @@ export function ContinueLearning({ section, onNavigate }: SectionProps) {
               <Text style={styles.title} numberOfLines={1}>
                 {displayText(item.title)}
               </Text>
-              <ProgressBar value={percent} />
+              <ProgressBar value={percent} label="Course progress" />
               <View style={styles.row}>
                 <Text style={styles.percent}>{`${percent}% complete`}</Text>
                 <Text
