@@ -72,15 +72,18 @@ describe('reading a course', () => {
     await lesson.getByRole('img', { name: 'The Python installer on a Windows laptop' }).waitFor();
     await shown(lesson, 'print("Hello, Halvora!")').waitFor();
     await lesson.getByRole('button', { name: 'Mark as Complete' }).waitFor();
+    await session.check('lesson-reading');
     await session.screenshot('lesson-reading');
     await shown(
       lesson,
       'Tip: download this course to keep reading when your connection drops.',
     ).scrollIntoViewIfNeeded();
+    await session.check('lesson-reading-middle');
     await session.screenshot('lesson-reading-middle');
     // All the way down: the last picture sits clear of the bottom bar.
     await session.page.mouse.move(195, 400);
     await session.page.mouse.wheel(0, 5000);
+    await session.check('lesson-reading-end');
     await session.screenshot('lesson-reading-end');
     const picture = await lesson.getByRole('img', { name: 'Lesson image' }).boundingBox();
     const bar = await lesson.getByRole('button', { name: 'Mark as Complete' }).boundingBox();
@@ -93,7 +96,7 @@ describe('reading a course', () => {
     await visit('/course/data-analysis-with-excel');
     const course = on(page, 'course');
     await shown(course, '1/8 lessons').waitFor();
-    await course.getByRole('button', { name: titles.get(22), exact: true }).click();
+    await course.getByRole('button', { name: new RegExp(`^${titles.get(22)}\\b`) }).click();
 
     const lesson = on(page, 'lesson');
     await shown(lesson, 'Lesson 3 of 8').waitFor();
@@ -110,6 +113,7 @@ describe('reading a course', () => {
 
     await on(page, 'lesson').getByRole('button', { name: 'Mark as Complete' }).click();
     await on(page, 'lesson').getByRole('button', { name: 'Completed' }).waitFor();
+    await session.check('lesson-completed');
     await session.screenshot('lesson-completed');
     // Steps replace the reader, so Back returns to the course itself.
     await on(page, 'lesson').getByRole('button', { name: 'Go back' }).click();
@@ -120,6 +124,7 @@ describe('reading a course', () => {
   it('shows the unavailable state for a link that names no lesson', async () => {
     await visit('/lesson/abc');
     await session.page.getByText('Lesson unavailable', { exact: true }).waitFor();
+    await session.check('lesson-unavailable');
     await session.screenshot('lesson-unavailable');
   });
 });
@@ -131,12 +136,14 @@ describe('the final quiz', () => {
     const quiz = on(page, 'quiz');
     await shown(quiz, 'Python for Beginners — Final Quiz').waitFor();
     await quiz.getByLabel('Attempt limit, Unlimited').waitFor();
+    await session.check('quiz-intro');
     await session.screenshot('quiz-intro');
 
     await quiz.getByRole('button', { name: 'Start Quiz' }).click();
     await shown(quiz, '0 of 5 answered').waitFor();
     await choose(quiz, RIGHT.slice(0, 3));
     await shown(quiz, '2 of 5 answered').waitFor();
+    await session.check('quiz-taking');
     await session.screenshot('quiz-taking');
     await choose(quiz, RIGHT.slice(3));
     await shown(quiz, '5 of 5 answered').waitFor();
@@ -146,6 +153,7 @@ describe('the final quiz', () => {
     await shown(quiz, 'You scored 100% (pass mark 70%)').waitFor();
     await shown(quiz, 'Certificate ready').waitFor();
     const number = (await shown(quiz, /^HV-\d{4}-\d+$/).innerText()).trim();
+    await session.check('quiz-result-passed');
     await session.screenshot('quiz-result-passed');
 
     await quiz.getByRole('button', { name: 'View' }).click();
@@ -170,6 +178,7 @@ describe('the final quiz', () => {
     // 1 of 6 points.
     await shown(quiz, 'You scored 17% (pass mark 70%)').waitFor();
     expect(await shown(quiz, 'Certificate ready').count()).toBe(0);
+    await session.check('quiz-result-failed');
     await session.screenshot('quiz-result-failed');
   });
 });

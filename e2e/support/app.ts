@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { launchChromium } from './chromium';
 
 export const DEMO_EMAIL = 'ada@halvora.test';
@@ -55,6 +56,11 @@ export class AppSession {
     mkdirSync(screenshots, { recursive: true });
     await this.page.waitForTimeout(300);
     await this.page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+  }
+
+  /** The accessibility check of the screen in the state `name` names (see support/axe.ts). */
+  async check(name: string) {
+    await expectAccessible(this.page, name);
   }
 
   async close() {
