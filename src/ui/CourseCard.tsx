@@ -10,6 +10,7 @@ import { assetUrl } from '../offline/downloadFile';
 import { CoverImage } from './components/CoverImage';
 import { money, truncate } from './format';
 import { Icon } from './Icon';
+import { useScaledLines } from './largeText';
 import { colors, fontSize, fonts, greys, radius, shades, spacing, tint } from './theme';
 
 /** A served text as shown: texts as they are, numbers written out, anything else empty. */
@@ -102,6 +103,8 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
   const label = categoryLabel(course);
   const struck = struckPrice(course);
   const duration = displayText(course.duration);
+  const oneLine = useScaledLines(1);
+  const twoLines = useScaledLines(2);
   return (
     <Pressable
       accessibilityRole="button"
@@ -113,6 +116,7 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
         {picture ? (
           <CoverImage uri={picture} style={StyleSheet.absoluteFill} />
         ) : (
+          // In place of a picture, inside its fixed box: kept to two lines.
           <Text style={styles.pictureLabel} numberOfLines={2}>
             {label}
           </Text>
@@ -124,13 +128,13 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
         ) : null}
       </View>
       <View style={styles.gridBody}>
-        <Text style={styles.category} numberOfLines={1}>
+        <Text style={styles.category} numberOfLines={oneLine}>
           {label.toUpperCase()}
         </Text>
-        <Text style={styles.title} numberOfLines={2} testID="course-title">
+        <Text style={styles.title} numberOfLines={twoLines} testID="course-title">
           {title}
         </Text>
-        <Text style={styles.description} numberOfLines={2}>
+        <Text style={styles.description} numberOfLines={twoLines}>
           {truncate(displayText(course.short_description), 80)}
         </Text>
         <View style={styles.metaRow}>
@@ -167,6 +171,7 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
 function WideCard({ course, onPress }: CourseCardProps) {
   const title = displayText(course.title);
   const picture = thumbnailUri(course.thumbnail);
+  const twoLines = useScaledLines(2);
   return (
     <Pressable
       accessibilityRole="button"
@@ -182,7 +187,7 @@ function WideCard({ course, onPress }: CourseCardProps) {
         )}
       </View>
       <View style={styles.wideBody}>
-        <Text style={styles.title} numberOfLines={2} testID="course-title">
+        <Text style={styles.title} numberOfLines={twoLines} testID="course-title">
           {title}
         </Text>
         <View style={styles.metaRow}>

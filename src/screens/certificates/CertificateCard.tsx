@@ -1,7 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Certificate } from '../../api/types';
-import { Badge, colors, fontSize, fonts, formatDate, greys, radius, spacing, tint } from '../../ui';
+import {
+  Badge,
+  colors,
+  fonts,
+  fontSize,
+  formatDate,
+  greys,
+  radius,
+  spacing,
+  tint,
+  useScaledLines,
+} from '../../ui';
 import { fieldText, scoreText, validity } from './certificateView';
 
 interface CertificateCardProps {
@@ -13,6 +24,7 @@ interface CertificateCardProps {
 export function CertificateCard({ certificate, onPress }: CertificateCardProps) {
   const title = fieldText(certificate.course_title);
   const badge = validity(certificate.status);
+  const twoLines = useScaledLines(2);
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,7 +33,7 @@ export function CertificateCard({ certificate, onPress }: CertificateCardProps) 
     >
       <View style={styles.band}>
         <Text style={styles.kicker}>Certificate of Completion</Text>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={twoLines}>
           {title}
         </Text>
       </View>

@@ -5,13 +5,14 @@ import {
   Icon,
   colors,
   displayText,
-  fontSize,
   fonts,
+  fontSize,
   greys,
   radius,
   shades,
   spacing,
   statedName,
+  useScaledLines,
 } from '../../ui';
 import type { ModuleView } from './lessons';
 
@@ -40,6 +41,7 @@ function LessonRow({
       : 0;
   const line = `${lesson.is_preview === true ? 'Free preview • ' : ''}${minutes} min`;
   const spoken = statedName([title, line], [locked && 'locked', done && 'completed']);
+  const oneLine = useScaledLines(1);
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,7 +55,7 @@ function LessonRow({
         <Icon name="PlayCircle" color={colors.primary} size={18} />
       )}
       <View style={styles.rowTexts}>
-        <Text style={styles.lessonTitle} numberOfLines={1}>
+        <Text style={styles.lessonTitle} numberOfLines={oneLine}>
           {title}
         </Text>
         <Text style={styles.lessonMeta}>{line}</Text>

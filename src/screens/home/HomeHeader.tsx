@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Icon,
   colors,
-  fontSize,
   fonts,
+  fontSize,
   greys,
   radius,
   shades,
   spacing,
   tint,
+  useScaledLines,
   type IconName,
 } from '../../ui';
 
@@ -42,12 +43,13 @@ function RoundButton({
 
 /** The fixed top of the home tab: greeting, shortcuts and the way into search. */
 export function HomeHeader({ name, onNavigate }: HomeHeaderProps) {
+  const oneLine = useScaledLines(1);
   return (
     <View style={styles.header}>
       <View style={styles.top}>
         <View style={styles.greeting}>
           <Text style={styles.welcome}>Welcome back</Text>
-          <Text style={styles.name} numberOfLines={1}>{`${name} 👋`}</Text>
+          <Text style={styles.name} numberOfLines={oneLine}>{`${name} 👋`}</Text>
         </View>
         <RoundButton
           icon="Bell"

@@ -8,12 +8,13 @@ import {
   Icon,
   Screen,
   colors,
-  fontSize,
   fonts,
+  fontSize,
   greys,
   radius,
   spacing,
   tint,
+  useScaledLines,
   type IconName,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
@@ -35,6 +36,8 @@ export function ProfileScreen() {
   const signOut = useAuthStore((s) => s.signOut);
   const phone = shownPhone(user);
 
+  const twoLines = useScaledLines(2);
+  const oneLine = useScaledLines(1);
   return (
     <Screen>
       <ScrollView testID="profile-screen" contentContainerStyle={styles.page}>
@@ -44,10 +47,10 @@ export function ProfileScreen() {
               <Text style={styles.initials}>{initials(user)}</Text>
             </View>
             <View style={styles.who}>
-              <Text style={styles.name} numberOfLines={2}>
+              <Text style={styles.name} numberOfLines={twoLines}>
                 {text(user?.name)}
               </Text>
-              <Text style={styles.email} numberOfLines={1}>
+              <Text style={styles.email} numberOfLines={oneLine}>
                 {text(user?.email)}
               </Text>
             </View>

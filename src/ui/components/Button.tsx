@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useScaledLines } from '../largeText';
 import { colors, fontSize, fonts, radius, shades, spacing } from '../theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'accent' | 'outline' | 'ghost' | 'danger';
@@ -62,6 +63,7 @@ export function Button({
 }: ButtonProps) {
   const look = buttonLooks[variant] ?? buttonLooks.primary;
   const inactive = disabled || loading;
+  const oneLine = useScaledLines(1);
   return (
     <Pressable
       accessibilityRole="button"
@@ -88,7 +90,7 @@ export function Button({
       ) : (
         <View style={styles.content}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <Text style={[styles.title, { color: look.title }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: look.title }]} numberOfLines={oneLine}>
             {title}
           </Text>
         </View>
