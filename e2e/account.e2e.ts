@@ -34,6 +34,7 @@ describe('Ada', () => {
     expect(await page.getByText('Ada Okafor').count()).toBeGreaterThan(0);
     await session.check('profile-student');
     await session.screenshot('profile-student');
+    await session.largeText('profile-student');
   });
 
   it('certificates: the list, the detail and the public verification of its number', async () => {
@@ -84,6 +85,7 @@ describe('Ada', () => {
     await page.getByText('Completed').waitFor();
     await session.check('my-learning-list');
     await session.screenshot('my-learning-list');
+    await session.largeText('my-learning-list');
 
     await page.getByRole('button', { name: /^Downloads/ }).click();
     await page.getByText('No downloads yet').waitFor();

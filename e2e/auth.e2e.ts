@@ -21,6 +21,7 @@ describe('signing in and out', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     await session.check('auth-login');
     await session.screenshot('auth-login');
+    await session.largeText('auth-login');
   });
 
   it('keeps a wrong password on sign-in with the service message', async () => {
@@ -51,6 +52,7 @@ describe('registering', () => {
     await page.getByLabel('Confirm password').fill('short');
     await page.getByRole('button', { name: 'Create Account' }).click();
     await page.getByText('Password must be at least 8 characters.').waitFor();
+    await session.check('auth-register-error');
     await page.getByLabel('Password', { exact: true }).fill('a-long-password');
     await page.getByLabel('Confirm password').fill('a-long-password');
     await page.getByRole('button', { name: 'Create Account' }).click();
@@ -88,6 +90,7 @@ describe('resetting a password', () => {
     await session.page.getByLabel('Confirm password').fill('brand-new-pass');
     await session.page.getByRole('button', { name: 'Reset Password' }).click();
     await session.page.getByText('Password updated').waitFor();
+    await session.check('auth-reset-password-done');
     await session.page.getByRole('link', { name: 'Go to sign in' }).click();
     await signIn('chidi@halvora.test', 'brand-new-pass');
     await session.page.getByRole('tab', { name: /Home/ }).waitFor();

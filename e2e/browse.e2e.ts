@@ -93,6 +93,7 @@ describe('home', () => {
     await shown(home, '12.5% complete').waitFor();
     await session.check('home-top');
     await session.screenshot('home-top');
+    await session.largeText('home-top');
 
     await shown(home, 'Popular Now').scrollIntoViewIfNeeded();
     await session.check('home-middle');
@@ -235,6 +236,7 @@ describe('course detail', () => {
     await shown(course, 'What you will learn').waitFor();
     await session.check('course-paid');
     await session.screenshot('course-paid');
+    await session.largeText('course-paid');
 
     // A locked lesson explains itself and stays put.
     await shown(course, 'Course content').scrollIntoViewIfNeeded();

@@ -10,7 +10,10 @@ const session = new AppSession();
 
 beforeAll(() => dev('POST', 'reset'));
 afterEach(() => expect(session.errors).toEqual([]));
-afterAll(() => session.close());
+afterAll(async () => {
+  await dev('POST', 'latency', { ms: 0 });
+  await session.close();
+});
 
 const pathname = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 
@@ -65,7 +68,11 @@ describe('reading a course', () => {
   });
 
   it('shows every block type of the first lesson, with the bottom bar', async () => {
+    await dev('POST', 'latency', { ms: 1500 });
     await visit('/lesson/1');
+    await session.page.getByText('Loading lesson…').filter({ visible: true }).waitFor();
+    await session.check('lesson-loading');
+    await dev('POST', 'latency', { ms: 0 });
     const lesson = on(session.page, 'lesson');
     await shown(lesson, 'Lesson 1 of 10').waitFor();
     await shown(lesson, 'Welcome to Python').first().waitFor();
@@ -74,6 +81,7 @@ describe('reading a course', () => {
     await lesson.getByRole('button', { name: 'Mark as Complete' }).waitFor();
     await session.check('lesson-reading');
     await session.screenshot('lesson-reading');
+    await session.largeText('lesson-reading');
     await shown(
       lesson,
       'Tip: download this course to keep reading when your connection drops.',
@@ -132,7 +140,11 @@ describe('reading a course', () => {
 describe('the final quiz', () => {
   it('passes, shows the certificate and opens it', async () => {
     const page = session.page;
+    await dev('POST', 'latency', { ms: 1500 });
     await visit('/quiz/1');
+    await page.getByText('Loading quiz…').filter({ visible: true }).waitFor();
+    await session.check('quiz-loading');
+    await dev('POST', 'latency', { ms: 0 });
     const quiz = on(page, 'quiz');
     await shown(quiz, 'Python for Beginners — Final Quiz').waitFor();
     await quiz.getByLabel('Attempt limit, Unlimited').waitFor();
@@ -145,6 +157,7 @@ describe('the final quiz', () => {
     await shown(quiz, '2 of 5 answered').waitFor();
     await session.check('quiz-taking');
     await session.screenshot('quiz-taking');
+    await session.largeText('quiz-taking');
     await choose(quiz, RIGHT.slice(3));
     await shown(quiz, '5 of 5 answered').waitFor();
     await quiz.getByRole('button', { name: 'Submit Quiz' }).click();
@@ -155,6 +168,7 @@ describe('the final quiz', () => {
     const number = (await shown(quiz, /^HV-\d{4}-\d+$/).innerText()).trim();
     await session.check('quiz-result-passed');
     await session.screenshot('quiz-result-passed');
+    await session.largeText('quiz-result-passed');
 
     await quiz.getByRole('button', { name: 'View' }).click();
     await page.waitForURL(/\/certificate\/\d+$/);

@@ -1,9 +1,9 @@
 // The main screens' pieces at the system text size of 200 %: a text cut after
 // some lines may take twice the lines (the same words, larger), and no text
 // sits in a box of fixed height that would clip it.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setFontScale } from '../../test/fontScale';
@@ -21,6 +21,7 @@ import { Input } from './components/Input';
 import { OfflineBadge } from './components/OfflineBadge';
 import { SectionHeader } from './components/SectionHeader';
 import { CourseCard } from './CourseCard';
+import { useScaledLines } from './largeText';
 
 const long =
   'Practical spreadsheet skills for small businesses, market traders and farm co-operatives';
@@ -172,7 +173,15 @@ async function drawAt(fontScale: number, element: () => ReactElement): Promise<D
   return drawn;
 }
 
-afterAll(() => setFontScale(1));
+const original = Dimensions.get('window');
+afterAll(async () => {
+  await act(() => {
+    Dimensions.set({
+      window: { ...original, fontScale: 1 },
+      screen: { ...Dimensions.get('screen'), fontScale: 1, width: original.width },
+    });
+  });
+});
 
 describe('at 200 % text size', () => {
   it.each(cases)('%s: cut texts take twice the lines, nothing in a fixed box', async (_n, el) => {
@@ -191,5 +200,30 @@ describe('at 200 % text size', () => {
         fixedHeight: undefined,
       });
     });
+  });
+});
+
+describe('how many lines a cut text may take', () => {
+  function Lines({ n }: { n: number }) {
+    return <Text>{`lines ${useScaledLines(n)}`}</Text>;
+  }
+
+  it.each([
+    ['a phone at 100 %', 1, 390, 2, 2],
+    ['a phone at 200 %', 2, 390, 2, 4],
+    ['a phone at 130 %', 1.3, 390, 1, 2],
+    ['the narrowest phone at 100 %', 1, 360, 2, 2],
+    ['a browser zoomed to 200 % (half the width)', 1, 195, 2, 4],
+    ['a tablet at 100 %', 1, 800, 2, 2],
+    ['a text size below 100 %', 0.85, 390, 2, 2],
+  ])('%s: %p × %p wide, %p lines → %p', async (_name, fontScale, width, lines, expected) => {
+    await act(() => {
+      Dimensions.set({
+        window: { ...Dimensions.get('window'), fontScale, width },
+        screen: { ...Dimensions.get('screen'), fontScale, width },
+      });
+    });
+    await render(<Lines n={lines} />);
+    expect(screen.getByText(`lines ${expected}`)).toBeOnTheScreen();
   });
 });

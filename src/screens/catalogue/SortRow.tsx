@@ -42,7 +42,8 @@ export function SortRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.lg + 2 },
+  // Wraps when the options do not fit (large text, a zoomed browser).
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.lg + 2, rowGap: spacing.sm },
   text: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: greys.muted },
   active: { color: colors.primary },
 });

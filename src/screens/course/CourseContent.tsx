@@ -109,6 +109,8 @@ const styles = StyleSheet.create({
   },
   moduleHead: {
     flexDirection: 'row',
+    // The count moves under a long title rather than out of the card.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
