@@ -39,16 +39,26 @@ function isAllowed(rule: string, html: string): boolean {
   return ALLOWED.some((entry) => entry.rule === rule && entry.html.test(html));
 }
 
-/** Runs axe over the whole page as it stands; returns every finding not allowed. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+export interface AxeRun {
+  /** Findings, less the allowed ones. */
+  findings: AxeFinding[];
+  /** What axe could not decide by itself (a text over a picture, say): rule and count. */
+  review: Record<string, number>;
+}
+
+/** Runs axe over the whole page as it stands. */
+export async function runAxe(page: Page): Promise<AxeRun> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ content: axe.source });
-  const violations = await page.evaluate(
+  const result = await page.evaluate(
     (tags) =>
       (window as unknown as { axe: typeof axe }).axe
-        .run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-        .then((result) =>
-          result.violations.map((v) => ({
+        .run(document, {
+          runOnly: { type: 'tag', values: tags },
+          resultTypes: ['violations', 'incomplete'],
+        })
+        .then((run) => ({
+          violations: run.violations.map((v) => ({
             rule: v.id,
             impact: v.impact ?? 'minor',
             help: v.help,
@@ -58,15 +68,17 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
               summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
             })),
           })),
-        ),
+          review: Object.fromEntries(run.incomplete.map((v) => [v.id, v.nodes.length])),
+        })),
     AXE_TAGS,
   );
-  return violations
+  const findings = result.violations
     .map((finding) => ({
       ...finding,
       nodes: finding.nodes.filter((node) => !isAllowed(finding.rule, node.html)),
     }))
     .filter((finding) => finding.nodes.length > 0);
+  return { findings, review: result.review };
 }
 
 /**
@@ -74,9 +86,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
  * finding. One call per screen and state.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  const findings = await axeFindings(page);
+  const { findings, review } = await runAxe(page);
   mkdirSync(results, { recursive: true });
-  writeFileSync(path.join(results, `${name}.json`), JSON.stringify(findings, null, 2) + '\n');
+  writeFileSync(
+    path.join(results, `${name}.json`),
+    JSON.stringify({ findings, review }, null, 2) + '\n',
+  );
   const failing = findings.filter((finding) => FAILING.has(finding.impact));
   if (failing.length === 0) return;
   const lines = failing.flatMap((finding) => [
