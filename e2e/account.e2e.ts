@@ -32,17 +32,20 @@ describe('Ada', () => {
     await page.getByText('student', { exact: true }).waitFor();
     await page.getByText('+234 803 555 0142').waitFor();
     expect(await page.getByText('Ada Okafor').count()).toBeGreaterThan(0);
+    await session.check('profile-student');
     await session.screenshot('profile-student');
+    await session.largeText('profile-student');
   });
 
   it('certificates: the list, the detail and the public verification of its number', async () => {
     const { page } = session;
     await tab('Certificates').click();
     const card = page.getByRole('button', {
-      name: 'Certificate: Time Management and Productivity',
+      name: /^Certificate of Completion\b.*Time Management and Productivity/,
     });
     await card.waitFor();
     await page.getByText('Your achievements, ready to share.').waitFor();
+    await session.check('certificates-list');
     await session.screenshot('certificates-list');
 
     await card.click();
@@ -51,6 +54,7 @@ describe('Ada', () => {
     const detail = page.getByTestId('certificate-screen');
     await detail.getByText('Ada Okafor').waitFor();
     await detail.getByText('Valid', { exact: true }).waitFor();
+    await session.check('certificate-detail');
     await session.screenshot('certificate-detail');
 
     const answer = await fetch(`${serviceOrigin()}/verify/HV-2026-000101`);
@@ -67,6 +71,7 @@ describe('Ada', () => {
     await page.goto(`${new URL(page.url()).origin}/certificate/..%2F1`);
     await page.getByText('Loading certificate…').waitFor();
     await page.waitForTimeout(500);
+    await session.check('certificate-loading');
     await session.screenshot('certificate-loading');
     const { requests } = await dev<{ requests: { path: string }[] }>('GET', 'requests');
     expect(requests.filter((r) => r.path.includes('/certificates'))).toEqual([]);
@@ -78,11 +83,14 @@ describe('Ada', () => {
     await page.getByRole('button', { name: 'Python for Beginners' }).waitFor();
     await page.getByText('30% complete').waitFor();
     await page.getByText('Completed').waitFor();
+    await session.check('my-learning-list');
     await session.screenshot('my-learning-list');
+    await session.largeText('my-learning-list');
 
     await page.getByRole('button', { name: /^Downloads/ }).click();
     await page.getByText('No downloads yet').waitFor();
     expect(pathname()).toBe('/downloads');
+    await session.check('downloads-empty');
     await session.screenshot('downloads-empty');
   });
 
@@ -91,25 +99,23 @@ describe('Ada', () => {
     await page.goto(`${new URL(page.url()).origin}/profile`);
     await page.getByRole('button', { name: 'Notifications' }).click();
     const unread = page.getByRole('button', { name: /, unread$/ });
-    await page.getByRole('button', { name: 'Certificate issued, unread' }).waitFor();
+    await page.getByRole('button', { name: /^Certificate issued\b.*unread$/ }).waitFor();
     expect(await unread.count()).toBe(3);
+    await session.check('notifications-list');
     await session.screenshot('notifications-list');
 
-    await page.getByRole('button', { name: 'Certificate issued, unread' }).click();
-    await page.getByRole('button', { name: 'Certificate issued', exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Certificate issued\b.*unread$/ }).click();
+    await page.getByRole('button', { name: /^Certificate issued\b(?!.*unread$)/ }).waitFor();
     expect(await unread.count()).toBe(2);
 
     await page.getByRole('button', { name: 'Mark all read' }).click();
-    await page.waitForFunction(
-      () => !document.querySelector('[aria-label$=", unread"]'),
-      undefined,
-      { timeout: 5000 },
-    );
+    await unread.first().waitFor({ state: 'detached', timeout: 5000 });
+    await session.check('notifications-read');
     await session.screenshot('notifications-read');
 
     // The marks are the service's: a fresh load shows them the same.
     await page.reload();
-    await page.getByRole('button', { name: 'Keep your streak going', exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Keep your streak going\b(?!.*unread$)/ }).waitFor();
     expect(await unread.count()).toBe(0);
   });
 
@@ -120,6 +126,7 @@ describe('Ada', () => {
     await autoSync.waitFor();
     await page.getByText(/^API: .*\/api\/v1$/).waitFor();
     expect(await autoSync.isChecked()).toBe(true);
+    await session.check('settings-default');
     await session.screenshot('settings-default');
 
     await autoSync.click();
@@ -129,6 +136,7 @@ describe('Ada', () => {
     expect(await page.getByRole('switch', { name: 'Auto sync' }).isChecked()).toBe(false);
     expect(await page.getByRole('switch', { name: 'Offline learning' }).isChecked()).toBe(true);
     expect(await page.getByRole('switch', { name: 'Notifications' }).isChecked()).toBe(true);
+    await session.check('settings-changed');
     await session.screenshot('settings-changed');
   });
 
@@ -138,6 +146,7 @@ describe('Ada', () => {
     await page.goto(`${new URL(page.url()).origin}/notifications`);
     await page.getByText('No notifications').waitFor();
     expect(await page.getByRole('button', { name: 'Mark all read' }).count()).toBe(0);
+    await session.check('notifications-empty');
     await session.screenshot('notifications-empty');
   });
 
@@ -159,6 +168,7 @@ describe('Chidi, who has no courses and no certificates', () => {
     await page.getByText('CE', { exact: true }).waitFor();
     await page.getByText('content creator', { exact: true }).waitFor();
     expect(await page.getByText('Phone', { exact: true }).count()).toBe(0);
+    await session.check('profile-content-creator');
     await session.screenshot('profile-content-creator');
   });
 
@@ -166,11 +176,13 @@ describe('Chidi, who has no courses and no certificates', () => {
     const { page } = session;
     await tab('Certificates').click();
     await page.getByText('No certificates yet').waitFor();
+    await session.check('certificates-empty');
     await session.screenshot('certificates-empty');
 
     await tab('My Learning').click();
     await page.getByText('No courses yet').waitFor();
     await page.getByText('0 course(s) saved for offline reading').waitFor();
+    await session.check('my-learning-empty');
     await session.screenshot('my-learning-empty');
     await page
       .getByTestId('my-learning-screen')

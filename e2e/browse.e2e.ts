@@ -35,11 +35,10 @@ async function courseRequests(): Promise<string[]> {
 
 /** The titles of the grid cards in one catalogue column, top to bottom. */
 async function columnTitles(page: Page, side: 'left' | 'right'): Promise<string[]> {
-  const labels = await on(page, 'courses')
+  return on(page, 'courses')
     .getByTestId(`column-${side}`)
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => label.replace(/^Open /, ''));
+    .getByTestId('course-title')
+    .allInnerTexts();
 }
 
 describe('home', () => {
@@ -54,6 +53,7 @@ describe('home', () => {
     await shown(home, 'Nothing here yet').waitFor();
     await shown(home, 'Pull down to refresh or explore the course catalogue.').waitFor();
     await home.getByRole('button', { name: 'Explore Courses' }).waitFor();
+    await session.check('home-empty');
     await session.screenshot('home-empty');
   });
 
@@ -63,6 +63,7 @@ describe('home', () => {
     await page.reload();
     const home = on(page, 'home');
     await shown(home, 'Loading your home…').waitFor({ timeout: 15000 });
+    await session.check('home-loading');
     await session.screenshot('home-loading');
     await dev('POST', 'latency', { ms: 0 });
     await shown(home, 'Ada 👋').waitFor();
@@ -90,13 +91,17 @@ describe('home', () => {
     await shown(home, '1 certificate(s) earned').waitFor();
     await shown(home, '30% complete').waitFor();
     await shown(home, '12.5% complete').waitFor();
+    await session.check('home-top');
     await session.screenshot('home-top');
+    await session.largeText('home-top');
 
     await shown(home, 'Popular Now').scrollIntoViewIfNeeded();
+    await session.check('home-middle');
     await session.screenshot('home-middle');
     await shown(home, 'Learn anywhere, even offline').scrollIntoViewIfNeeded();
     await session.screenshot('home-promotion');
     await shown(home, 'Your Certificates').scrollIntoViewIfNeeded();
+    await session.check('home-bottom');
     await session.screenshot('home-bottom');
   });
 
@@ -104,8 +109,8 @@ describe('home', () => {
     const { page } = session;
     const home = on(page, 'home');
     await shown(home, 'Featured Courses').scrollIntoViewIfNeeded();
-    const card = home.getByRole('button', { name: /^Open / }).first();
-    const title = ((await card.getAttribute('aria-label')) ?? '').replace(/^Open /, '');
+    const card = home.getByTestId('course-card').first();
+    const title = await card.getByTestId('course-title').innerText();
     await card.click();
     const course = on(page, 'course');
     await shown(course, 'About this course').waitFor();
@@ -128,6 +133,7 @@ describe('catalogue', () => {
     await page.getByRole('tab', { name: /Courses/ }).click();
     const courses = on(page, 'courses');
     await shown(courses, 'Loading courses…').waitFor();
+    await session.check('courses-loading');
     await session.screenshot('courses-loading');
     await dev('POST', 'latency', { ms: 0 });
     await shown(courses, 'Explore Courses').waitFor();
@@ -139,6 +145,7 @@ describe('catalogue', () => {
     expect(right[0]).toBe('Cloud Computing Foundations');
     expect([left.length, right.length]).toEqual([7, 7]);
     expect(await courseRequests()).toEqual(['/api/v1/courses?sort=newest&per_page=30']);
+    await session.check('courses-all');
     await session.screenshot('courses-all');
   });
 
@@ -146,17 +153,18 @@ describe('catalogue', () => {
     const { page } = session;
     const courses = on(page, 'courses');
     await dev('POST', 'requests/clear');
-    await courses.getByRole('button', { name: 'Agribusiness', exact: true }).click();
-    await courses.getByRole('button', { name: 'Open Fish Farming Basics' }).waitFor();
-    await courses.getByRole('button', { name: 'Price ↓' }).click();
+    await courses.getByRole('radio', { name: 'Agribusiness', exact: true }).click();
+    await courses.getByRole('button', { name: 'Fish Farming Basics' }).waitFor();
+    await courses.getByRole('radio', { name: 'Price ↓' }).click();
     // Poultry (₦10,000, now ₦0) sorts above fish farming (free): both read "Free".
     await shown(courses, '₦10,000').waitFor();
     expect(await columnTitles(page, 'left')).toEqual(['Modern Poultry Farming']);
     expect(await columnTitles(page, 'right')).toEqual(['Fish Farming Basics']);
+    await session.check('courses-category-price');
     await session.screenshot('courses-category-price');
 
-    await courses.getByRole('button', { name: 'All', exact: true }).click();
-    await courses.getByRole('button', { name: 'Open Brand Storytelling' }).waitFor();
+    await courses.getByRole('radio', { name: 'All', exact: true }).click();
+    await courses.getByRole('button', { name: 'Brand Storytelling' }).waitFor();
     expect(await courseRequests()).toEqual([
       '/api/v1/courses?category_id=4&sort=newest&per_page=30',
       '/api/v1/courses?category_id=4&sort=price_high&per_page=30',
@@ -175,6 +183,7 @@ describe('search', () => {
     const field = search.getByPlaceholder('Search courses…');
     await field.waitFor();
     await shown(search, 'Search Halvora').waitFor();
+    await session.check('search-initial');
     await session.screenshot('search-initial');
 
     await dev('POST', 'requests/clear');
@@ -184,17 +193,20 @@ describe('search', () => {
     await dev('POST', 'latency', { ms: 1500 });
     await field.press('Enter');
     await shown(search, 'Searching…').waitFor();
+    await session.check('search-searching');
     await session.screenshot('search-searching');
     await dev('POST', 'latency', { ms: 0 });
-    await search.getByRole('button', { name: 'Open Fish Farming Basics' }).waitFor();
-    await search.getByRole('button', { name: 'Open Modern Poultry Farming' }).waitFor();
+    await search.getByRole('button', { name: 'Fish Farming Basics' }).waitFor();
+    await search.getByRole('button', { name: 'Modern Poultry Farming' }).waitFor();
     expect(await courseRequests()).toEqual(['/api/v1/courses?search=farming&per_page=20']);
+    await session.check('search-results');
     await session.screenshot('search-results');
 
     await field.fill(' quantum basket weaving ');
     await field.press('Enter');
     await shown(search, 'No results').waitFor();
     await shown(search, 'Nothing matched “quantum basket weaving”.').waitFor();
+    await session.check('search-no-results');
     await session.screenshot('search-no-results');
 
     await field.fill('   ');
@@ -208,7 +220,7 @@ describe('search', () => {
     const field = search.getByPlaceholder('Search courses…');
     await field.fill('react');
     await field.press('Enter');
-    await search.getByRole('button', { name: 'Open Web Development with React' }).click();
+    await search.getByRole('button', { name: 'Web Development with React' }).click();
     await shown(on(page, 'course'), 'About this course').waitFor();
     expect(pathname(page)).toBe('/course/web-development-with-react');
   });
@@ -222,24 +234,29 @@ describe('course detail', () => {
     await shown(course, '₦25,000').waitFor();
     await course.getByRole('button', { name: 'Buy Course' }).waitFor();
     await shown(course, 'What you will learn').waitFor();
+    await session.check('course-paid');
     await session.screenshot('course-paid');
+    await session.largeText('course-paid');
 
     // A locked lesson explains itself and stays put.
     await shown(course, 'Course content').scrollIntoViewIfNeeded();
+    await session.check('course-content-locked');
     await session.screenshot('course-content-locked');
-    await course.getByRole('button', { name: 'State', exact: true }).click();
+    await course.getByRole('button', { name: /^State\b.*locked$/ }).click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Enrol to continue').waitFor();
     await dialog.getByText('Purchase this course to unlock this lesson.').waitFor();
+    await session.check('course-locked-alert');
     await session.screenshot('course-locked-alert');
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(pathname(page)).toBe('/course/web-development-with-react');
 
     await shown(course, 'Certificate on completion').scrollIntoViewIfNeeded();
+    await session.check('course-bottom');
     await session.screenshot('course-bottom');
 
     // A preview lesson opens the reader.
-    await course.getByRole('button', { name: 'Why React', exact: true }).click();
+    await course.getByRole('button', { name: /^Why React\b/ }).click();
     await page.waitForURL(/\/lesson\/11$/);
   });
 
@@ -251,10 +268,12 @@ describe('course detail', () => {
     await shown(course, '3/10 lessons').waitFor();
     await shown(course, 'Continue: Variables and types').waitFor();
     await shown(course, 'Download for offline reading').waitFor();
+    await session.check('course-enrolled');
     await session.screenshot('course-enrolled');
     await shown(course, 'Course content').scrollIntoViewIfNeeded();
     // Lessons 1 to 3 are done.
     expect(await course.getByTestId('icon-CheckCircle2').count()).toBeGreaterThanOrEqual(3);
+    await session.check('course-enrolled-content');
     await session.screenshot('course-enrolled-content');
 
     // The web build keeps no offline copies, and says so.
@@ -262,6 +281,7 @@ describe('course detail', () => {
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Download failed').waitFor();
     await dialog.getByText('Offline downloads are not available on this platform.').waitFor();
+    await session.check('course-download-failed-alert');
     await dialog.getByRole('button', { name: 'OK' }).click();
 
     // "Continue Learning" opens the next lesson the progress names (lesson 4).

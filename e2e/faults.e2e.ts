@@ -93,7 +93,10 @@ async function answerAlert(title: string, message: string, picture?: string) {
   const dialog = session.page.getByRole('alertdialog');
   await dialog.getByText(title, { exact: true }).waitFor();
   await dialog.getByText(message, { exact: true }).waitFor();
-  if (picture) await session.screenshot(picture);
+  if (picture) {
+    await session.check(picture);
+    await session.screenshot(picture);
+  }
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -111,7 +114,10 @@ describe('signing in', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await page.getByLabel('Email').inputValue()).toBe(DEMO_EMAIL);
     await page.getByRole('button', { name: 'Sign In' }).isEnabled();
-    if (how === failing) await session.screenshot('faults-sign-in-failed');
+    if (how === failing) {
+      await session.check('faults-sign-in-failed');
+      await session.screenshot('faults-sign-in-failed');
+    }
   });
 
   it('waits on a slow service with the button busy, then signs in', async () => {
@@ -141,6 +147,7 @@ describe('home and catalogue', () => {
     const home = on(page, 'home');
     await shown(home, 'Nothing here yet').waitFor();
     await home.getByRole('button', { name: 'Explore Courses' }).waitFor();
+    await session.check('faults-home-empty');
     await session.screenshot('faults-home-empty');
     await spend('/api/v1/home');
     await page.reload();
@@ -153,10 +160,7 @@ describe('home and catalogue', () => {
     await visit('/courses');
     await shown(page, 'Loading courses…').waitFor({ timeout: 15000 });
     await dev('POST', 'latency', { ms: 0 });
-    await on(page, 'courses')
-      .getByRole('button', { name: /^Open / })
-      .first()
-      .waitFor();
+    await on(page, 'courses').getByTestId('course-card').first().waitFor();
   });
 
   it('catalogue: failing loads show "No courses found"; choosing a category tries again', async () => {
@@ -165,12 +169,10 @@ describe('home and catalogue', () => {
     await page.reload();
     const courses = on(page, 'courses');
     await shown(courses, 'No courses found').waitFor();
+    await session.check('faults-catalogue-empty');
     await session.screenshot('faults-catalogue-empty');
-    await courses.getByRole('button', { name: 'Technology', exact: true }).click();
-    await courses
-      .getByRole('button', { name: /^Open / })
-      .first()
-      .waitFor();
+    await courses.getByRole('radio', { name: 'Technology', exact: true }).click();
+    await courses.getByTestId('course-card').first().waitFor();
     expect(await shown(courses, 'No courses found').count()).toBe(0);
   });
 });
@@ -199,6 +201,7 @@ describe('a course, its lessons and its quiz', () => {
     await visit('/lesson/3');
     await shown(page, 'Lesson unavailable').waitFor();
     await page.getByRole('button', { name: 'Go back' }).waitFor();
+    await session.check('faults-lesson-unavailable');
     await session.screenshot('faults-lesson-unavailable');
     await spend('/api/v1/lessons/3/package');
   });
@@ -265,7 +268,7 @@ describe('notifications', () => {
   it('a read mark that fails changes nothing and can be pressed again', async () => {
     const { page } = session;
     await visit('/notifications');
-    const item = page.getByRole('button', { name: 'Certificate issued, unread' });
+    const item = page.getByRole('button', { name: /^Certificate issued\b.*unread$/ });
     await item.waitFor();
     await fault('/api/v1/notifications/', failing);
     await item.click();
@@ -273,7 +276,7 @@ describe('notifications', () => {
     await item.waitFor();
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await item.click();
-    await page.getByRole('button', { name: 'Certificate issued', exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Certificate issued\b(?!.*unread$)/ }).waitFor();
   });
 
   it('"Mark all read" into a dropped connection leaves the marks; the next press marks them', async () => {
@@ -287,7 +290,7 @@ describe('notifications', () => {
     expect(await unread.count()).toBe(count);
     await spend('/api/v1/notifications/read-all');
     await page.getByRole('button', { name: 'Mark all read' }).click();
-    await page.waitForFunction(() => !document.querySelector('[aria-label$=", unread"]'));
+    await unread.first().waitFor({ state: 'detached' });
   });
 });
 

@@ -10,7 +10,10 @@ const session = new AppSession();
 
 beforeAll(() => dev('POST', 'reset'));
 afterEach(() => expect(session.errors).toEqual([]));
-afterAll(() => session.close());
+afterAll(async () => {
+  await dev('POST', 'latency', { ms: 0 });
+  await session.close();
+});
 
 const pathname = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 
@@ -65,22 +68,30 @@ describe('reading a course', () => {
   });
 
   it('shows every block type of the first lesson, with the bottom bar', async () => {
+    await dev('POST', 'latency', { ms: 1500 });
     await visit('/lesson/1');
+    await session.page.getByText('Loading lesson…').filter({ visible: true }).waitFor();
+    await session.check('lesson-loading');
+    await dev('POST', 'latency', { ms: 0 });
     const lesson = on(session.page, 'lesson');
     await shown(lesson, 'Lesson 1 of 10').waitFor();
     await shown(lesson, 'Welcome to Python').first().waitFor();
     await lesson.getByRole('img', { name: 'The Python installer on a Windows laptop' }).waitFor();
     await shown(lesson, 'print("Hello, Halvora!")').waitFor();
     await lesson.getByRole('button', { name: 'Mark as Complete' }).waitFor();
+    await session.check('lesson-reading');
     await session.screenshot('lesson-reading');
+    await session.largeText('lesson-reading');
     await shown(
       lesson,
       'Tip: download this course to keep reading when your connection drops.',
     ).scrollIntoViewIfNeeded();
+    await session.check('lesson-reading-middle');
     await session.screenshot('lesson-reading-middle');
     // All the way down: the last picture sits clear of the bottom bar.
     await session.page.mouse.move(195, 400);
     await session.page.mouse.wheel(0, 5000);
+    await session.check('lesson-reading-end');
     await session.screenshot('lesson-reading-end');
     const picture = await lesson.getByRole('img', { name: 'Lesson image' }).boundingBox();
     const bar = await lesson.getByRole('button', { name: 'Mark as Complete' }).boundingBox();
@@ -93,7 +104,7 @@ describe('reading a course', () => {
     await visit('/course/data-analysis-with-excel');
     const course = on(page, 'course');
     await shown(course, '1/8 lessons').waitFor();
-    await course.getByRole('button', { name: titles.get(22), exact: true }).click();
+    await course.getByRole('button', { name: new RegExp(`^${titles.get(22)}\\b`) }).click();
 
     const lesson = on(page, 'lesson');
     await shown(lesson, 'Lesson 3 of 8').waitFor();
@@ -110,6 +121,7 @@ describe('reading a course', () => {
 
     await on(page, 'lesson').getByRole('button', { name: 'Mark as Complete' }).click();
     await on(page, 'lesson').getByRole('button', { name: 'Completed' }).waitFor();
+    await session.check('lesson-completed');
     await session.screenshot('lesson-completed');
     // Steps replace the reader, so Back returns to the course itself.
     await on(page, 'lesson').getByRole('button', { name: 'Go back' }).click();
@@ -120,6 +132,7 @@ describe('reading a course', () => {
   it('shows the unavailable state for a link that names no lesson', async () => {
     await visit('/lesson/abc');
     await session.page.getByText('Lesson unavailable', { exact: true }).waitFor();
+    await session.check('lesson-unavailable');
     await session.screenshot('lesson-unavailable');
   });
 });
@@ -127,17 +140,24 @@ describe('reading a course', () => {
 describe('the final quiz', () => {
   it('passes, shows the certificate and opens it', async () => {
     const page = session.page;
+    await dev('POST', 'latency', { ms: 1500 });
     await visit('/quiz/1');
+    await page.getByText('Loading quiz…').filter({ visible: true }).waitFor();
+    await session.check('quiz-loading');
+    await dev('POST', 'latency', { ms: 0 });
     const quiz = on(page, 'quiz');
     await shown(quiz, 'Python for Beginners — Final Quiz').waitFor();
     await quiz.getByLabel('Attempt limit, Unlimited').waitFor();
+    await session.check('quiz-intro');
     await session.screenshot('quiz-intro');
 
     await quiz.getByRole('button', { name: 'Start Quiz' }).click();
     await shown(quiz, '0 of 5 answered').waitFor();
     await choose(quiz, RIGHT.slice(0, 3));
     await shown(quiz, '2 of 5 answered').waitFor();
+    await session.check('quiz-taking');
     await session.screenshot('quiz-taking');
+    await session.largeText('quiz-taking');
     await choose(quiz, RIGHT.slice(3));
     await shown(quiz, '5 of 5 answered').waitFor();
     await quiz.getByRole('button', { name: 'Submit Quiz' }).click();
@@ -146,7 +166,9 @@ describe('the final quiz', () => {
     await shown(quiz, 'You scored 100% (pass mark 70%)').waitFor();
     await shown(quiz, 'Certificate ready').waitFor();
     const number = (await shown(quiz, /^HV-\d{4}-\d+$/).innerText()).trim();
+    await session.check('quiz-result-passed');
     await session.screenshot('quiz-result-passed');
+    await session.largeText('quiz-result-passed');
 
     await quiz.getByRole('button', { name: 'View' }).click();
     await page.waitForURL(/\/certificate\/\d+$/);
@@ -170,6 +192,7 @@ describe('the final quiz', () => {
     // 1 of 6 points.
     await shown(quiz, 'You scored 17% (pass mark 70%)').waitFor();
     expect(await shown(quiz, 'Certificate ready').count()).toBe(0);
+    await session.check('quiz-result-failed');
     await session.screenshot('quiz-result-failed');
   });
 });

@@ -28,7 +28,10 @@ async function answerAlert(page: Page, title: string, message: string, picture?:
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText(title, { exact: true }).waitFor();
   await dialog.getByText(message, { exact: true }).waitFor();
-  if (picture) await session.screenshot(picture);
+  if (picture) {
+    await session.check(picture);
+    await session.screenshot(picture);
+  }
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -47,6 +50,7 @@ describe('enrolling and buying', () => {
     await dev('POST', 'latency', { ms: 1500 });
     await page.goto(new URL('/course/small-business-bookkeeping', page.url()).toString());
     await page.getByText('Loading course…').filter({ visible: true }).waitFor();
+    await session.check('course-loading');
     await session.screenshot('course-loading');
     await dev('POST', 'latency', { ms: 0 });
     await shown(course(page), 'About this course').waitFor();
@@ -56,14 +60,16 @@ describe('enrolling and buying', () => {
     const { page } = session;
     const screen = course(page);
     await shown(screen, 'Free').waitFor();
+    await session.check('course-free');
     await session.screenshot('course-free');
     await screen.getByRole('button', { name: 'Enrol for Free' }).click();
     await screen.getByRole('button', { name: 'Continue Learning' }).waitFor();
     await shown(screen, 'Download for offline reading').waitFor();
     expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await session.check('course-free-enrolled');
     await session.screenshot('course-free-enrolled');
     // The lessons are open now.
-    await screen.getByRole('button', { name: 'Recording sales', exact: true }).click();
+    await screen.getByRole('button', { name: /^Recording sales\b/ }).click();
     await page.waitForURL(/\/lesson\/\d+$/);
   });
 
@@ -91,6 +97,7 @@ describe('enrolling and buying', () => {
     );
     const confirm = screen.getByRole('button', { name: 'I have paid — confirm' });
     await confirm.waitFor();
+    await session.check('course-payment-confirm');
     await session.screenshot('course-payment-confirm');
     await confirm.click();
     await answerAlert(
@@ -115,6 +122,7 @@ describe('enrolling and buying', () => {
     );
     await screen.getByRole('button', { name: 'Continue Learning' }).waitFor();
     expect(await screen.getByRole('button', { name: 'I have paid — confirm' }).count()).toBe(0);
+    await session.check('course-bought');
     await session.screenshot('course-bought');
   });
 });

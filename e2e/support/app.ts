@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { launchChromium } from './chromium';
+import { atDoubleSize } from './zoom';
 
 export const DEMO_EMAIL = 'ada@halvora.test';
 
@@ -55,6 +57,16 @@ export class AppSession {
     mkdirSync(screenshots, { recursive: true });
     await this.page.waitForTimeout(300);
     await this.page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+  }
+
+  /** The accessibility check of the screen in the state `name` names (see support/axe.ts). */
+  async check(name: string) {
+    await expectAccessible(this.page, name);
+  }
+
+  /** The screen at 200 % zoom: its picture, and a failure for any text cut off (support/zoom.ts). */
+  async largeText(name: string) {
+    expect(await atDoubleSize(this.page, name)).toEqual([]);
   }
 
   async close() {

@@ -84,7 +84,7 @@ describe('grid card', () => {
     expect(screen.getByText('5h')).toBeTruthy();
     expect(screen.getByText(/^USD 49$/)).toBeTruthy();
     expect(screen.getByText('View Course →')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Open UI Design Fundamentals' }));
+    await fireEvent.press(screen.getByRole('button', { name: /UI Design Fundamentals/ }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

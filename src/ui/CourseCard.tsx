@@ -10,7 +10,8 @@ import { assetUrl } from '../offline/downloadFile';
 import { CoverImage } from './components/CoverImage';
 import { money, truncate } from './format';
 import { Icon } from './Icon';
-import { colors, fontSize, fonts, greys, radius, spacing, tint } from './theme';
+import { useScaledLines } from './largeText';
+import { colors, fontSize, fonts, greys, radius, shades, spacing, tint } from './theme';
 
 /** A served text as shown: texts as they are, numbers written out, anything else empty. */
 export function displayText(value: unknown): string {
@@ -84,13 +85,17 @@ function Fact({ children }: { children: ReactNode }) {
 function Rating({ rating }: { rating: unknown }) {
   return (
     <Fact>
-      <Icon name="Star" color={colors.accent} fill={colors.accent} size={12} />
+      <Icon name="Star" color={shades.accent} fill={colors.accent} size={12} />
       <Text style={styles.meta}>{ratingText(rating)}</Text>
     </Fact>
   );
 }
 
-const Dot = () => <Text style={styles.meta}>•</Text>;
+const Dot = () => (
+  <Text style={styles.meta} aria-hidden>
+    •
+  </Text>
+);
 
 function GridCard({ course, onPress, badge }: CourseCardProps) {
   const title = displayText(course.title);
@@ -98,10 +103,12 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
   const label = categoryLabel(course);
   const struck = struckPrice(course);
   const duration = displayText(course.duration);
+  const oneLine = useScaledLines(1);
+  const twoLines = useScaledLines(2);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${title}`}
+      testID="course-card"
       onPress={onPress}
       style={({ pressed }) => [styles.grid, pressed && styles.pressed]}
     >
@@ -109,6 +116,7 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
         {picture ? (
           <CoverImage uri={picture} style={StyleSheet.absoluteFill} />
         ) : (
+          // In place of a picture, inside its fixed box: kept to two lines.
           <Text style={styles.pictureLabel} numberOfLines={2}>
             {label}
           </Text>
@@ -120,27 +128,27 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
         ) : null}
       </View>
       <View style={styles.gridBody}>
-        <Text style={styles.category} numberOfLines={1}>
+        <Text style={styles.category} numberOfLines={oneLine}>
           {label.toUpperCase()}
         </Text>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={twoLines} testID="course-title">
           {title}
         </Text>
-        <Text style={styles.description} numberOfLines={2}>
+        <Text style={styles.description} numberOfLines={twoLines}>
           {truncate(displayText(course.short_description), 80)}
         </Text>
         <View style={styles.metaRow}>
           <Rating rating={course.rating} />
           <Dot />
           <Fact>
-            <Icon name="GraduationCap" color={colors.gray} size={12} />
+            <Icon name="GraduationCap" color={shades.gray} size={12} />
             <Text style={styles.meta}>{displayText(course.lesson_count)}</Text>
           </Fact>
           {duration ? (
             <>
               <Dot />
               <Fact>
-                <Icon name="Clock" color={colors.gray} size={12} />
+                <Icon name="Clock" color={shades.gray} size={12} />
                 <Text style={styles.meta}>{duration}</Text>
               </Fact>
             </>
@@ -163,10 +171,11 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
 function WideCard({ course, onPress }: CourseCardProps) {
   const title = displayText(course.title);
   const picture = thumbnailUri(course.thumbnail);
+  const twoLines = useScaledLines(2);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${title}`}
+      testID="course-card"
       onPress={onPress}
       style={({ pressed }) => [styles.wide, pressed && styles.pressed]}
     >
@@ -178,7 +187,7 @@ function WideCard({ course, onPress }: CourseCardProps) {
         )}
       </View>
       <View style={styles.wideBody}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={twoLines} testID="course-title">
           {title}
         </Text>
         <View style={styles.metaRow}>

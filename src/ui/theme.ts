@@ -17,12 +17,31 @@ export const colors = {
 
 export type ColorName = keyof typeof colors;
 
+/**
+ * Darker shades of the palette colours whose own tone is too light for text
+ * (below 4.5:1 on white, on `light` or on their own tint). The palette colour
+ * stays for fills, tints and decoration; texts and icons that carry meaning
+ * take the shade. Each keeps its colour's hue; theme.test.ts holds the ratios.
+ */
+export const shades = {
+  /** Success texts and marks: "Completed", "Valid", passed results. */
+  success: '#117B38',
+  /** Warning texts and the outline of rating stars. */
+  accent: '#945F06',
+  /** Error texts on a danger tint. */
+  danger: '#C82020',
+  /** Placeholders, the inactive tab, meta icons, the unchosen option ring. */
+  gray: '#54657E',
+  /** Fill of the "secondary" button: white titles need 4.5:1 (4.23 on `secondary`). */
+  secondary: '#814EF5',
+} as const;
+
 /** Neutral greys between `light` and `navy` for the roles the palette leaves open. */
 export const greys = {
   /** Secondary texts: messages, subtitles, meta lines, loader labels. */
-  muted: '#64748B',
-  /** Texts quieter than muted: version lines, struck-out prices. */
-  lighter: '#94A3B8',
+  muted: '#54657E',
+  /** Texts quieter than muted, on white or `light` only: version lines, struck-out prices. */
+  lighter: '#64748B',
   /** Thin lines between rows inside a card. */
   separator: '#EEF2F6',
   /** The empty part of progress tracks. */
@@ -30,7 +49,7 @@ export const greys = {
   /** Background of neutral pills ("gray" badges). */
   wash: '#F1F5F9',
   /** Text on neutral pills. */
-  mid: '#64748B',
+  mid: '#54657E',
 } as const;
 
 export const radius = {
@@ -91,4 +110,21 @@ export function tint(hex: string, opacity: number): string {
   const alpha = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
   const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/**
+ * A palette colour at the given opacity laid over white, as one opaque colour:
+ * the tint a surface keeps when it sits on a coloured background.
+ */
+export function solidTint(hex: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return hex;
+  const alpha = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
+  const mixed = match
+    .slice(1)
+    .map((part) => Math.round(parseInt(part, 16) * alpha + 255 * (1 - alpha)));
+  return `#${mixed
+    .map((part) => part.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }

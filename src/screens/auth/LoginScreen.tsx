@@ -52,7 +52,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
         placeholder="••••••••"
         onSubmitEditing={submit}
       />

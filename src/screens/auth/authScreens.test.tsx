@@ -120,3 +120,30 @@ describe('requests from the forms', () => {
     expect(await sent('/auth/login')).toHaveLength(1);
   });
 });
+
+describe('what the fields tell the password manager', () => {
+  it.each<[string, () => React.ComponentType, string, Record<string, string>]>([
+    ['sign-in', () => LoginScreen, '/login', { Email: 'email', Password: 'current-password' }],
+    [
+      'registration',
+      () => RegisterScreen,
+      '/register',
+      {
+        'Full name': 'name',
+        Email: 'email',
+        Password: 'new-password',
+        'Confirm password': 'new-password',
+      },
+    ],
+    ['the reset request', () => ForgotPasswordScreen, '/forgot-password', { Email: 'email' }],
+  ])('%s', async (_name, screenOf, url, expected) => {
+    const route = url === '/login' ? '(auth)/login' : `(auth)${url}`;
+    await renderScreen({ routes: { [route]: screenOf() }, url });
+    for (const [label, autoComplete] of Object.entries(expected)) {
+      expect({ label, autoComplete: screen.getByLabelText(label).props.autoComplete }).toEqual({
+        label,
+        autoComplete,
+      });
+    }
+  });
+});

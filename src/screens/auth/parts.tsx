@@ -2,7 +2,7 @@ import { Link, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, Screen, colors, fontSize, fonts, radius, spacing, tint } from '../../ui';
+import { Icon, Screen, colors, fontSize, fonts, radius, shades, spacing, tint } from '../../ui';
 
 /** The frame of the four sign-in screens: a centred, scrollable column above the keyboard. */
 export function AuthFrame({ children }: { children: ReactNode }) {
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  errorText: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: colors.danger },
+  errorText: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: shades.danger },
   successBox: {
     backgroundColor: tint(colors.success, 0.08),
     borderColor: tint(colors.success, 0.3),
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   successTitle: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.large,
-    color: colors.success,
+    color: shades.success,
   },
   successBody: { fontFamily: fonts.body, fontSize: fontSize.body, color: colors.navy },
   link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },

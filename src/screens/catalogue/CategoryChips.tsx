@@ -1,7 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Category } from '../../api/types';
-import { colors, displayText, fontSize, fonts, greys, radius, spacing } from '../../ui';
+import {
+  colors,
+  displayText,
+  fontSize,
+  fonts,
+  greys,
+  pressOnSpace,
+  radius,
+  spacing,
+} from '../../ui';
 
 interface CategoryChipsProps {
   categories: Category[];
@@ -12,10 +21,11 @@ interface CategoryChipsProps {
 function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-checked={active}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       style={[styles.chip, active && styles.chipActive]}
     >
       <Text style={[styles.label, active && styles.labelActive]}>{label}</Text>
@@ -28,6 +38,8 @@ export function CategoryChips({ categories, selected, onSelect }: CategoryChipsP
   return (
     <ScrollView
       horizontal
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Categories"
       showsHorizontalScrollIndicator={false}
       style={styles.scroller}
       contentContainerStyle={styles.row}

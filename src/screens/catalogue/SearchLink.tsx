@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon, colors, fontSize, fonts, greys, radius, spacing } from '../../ui';
+import { Icon, colors, fontSize, fonts, greys, radius, shades, spacing } from '../../ui';
 
 /** A bar that looks like a search field and opens the search screen; it takes no text itself. */
 export function SearchLink({ onPress }: { onPress: () => void }) {
@@ -11,7 +11,7 @@ export function SearchLink({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
     >
-      <Icon name="Search" color={colors.gray} size={18} />
+      <Icon name="Search" color={shades.gray} size={18} />
       <Text style={styles.text}>Search courses…</Text>
     </Pressable>
   );

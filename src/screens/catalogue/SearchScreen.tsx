@@ -14,6 +14,7 @@ import {
   fontSize,
   fonts,
   radius,
+  shades,
   spacing,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
@@ -64,14 +65,14 @@ export function SearchScreen() {
       <View style={styles.frame} testID="search-screen">
         <View style={styles.header}>
           <View style={[styles.field, focused && styles.fieldFocused]}>
-            <Icon name="Search" color={colors.gray} size={18} />
+            <Icon name="Search" color={shades.gray} size={18} />
             <TextInput
               accessibilityLabel="Search courses"
               value={typed}
               onChangeText={setTyped}
               onSubmitEditing={() => setSubmitted(typed.trim())}
               placeholder="Search courses…"
-              placeholderTextColor={colors.gray}
+              placeholderTextColor={shades.gray}
               returnKeyType="search"
               autoFocus
               onFocus={() => setFocused(true)}

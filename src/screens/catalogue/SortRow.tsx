@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
-import { colors, fontSize, fonts, greys, spacing } from '../../ui';
+import { colors, fontSize, fonts, greys, pressOnSpace, spacing } from '../../ui';
 
 export type SortValue = NonNullable<CourseListParams['sort']>;
 
@@ -20,16 +20,17 @@ export function SortRow({
   onSelect: (v: SortValue) => void;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Sort by">
       {SORT_OPTIONS.map((option) => {
         const active = option.value === value;
         return (
           <Pressable
             key={option.value}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected: active }}
+            aria-checked={active}
             onPress={() => onSelect(option.value)}
+            {...pressOnSpace(() => onSelect(option.value))}
             hitSlop={spacing.xs}
           >
             <Text style={[styles.text, active && styles.active]}>{option.label}</Text>
@@ -41,7 +42,8 @@ export function SortRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.lg + 2 },
+  // Wraps when the options do not fit (large text, a zoomed browser).
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.lg + 2, rowGap: spacing.sm },
   text: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: greys.muted },
   active: { color: colors.primary },
 });

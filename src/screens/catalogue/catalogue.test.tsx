@@ -32,8 +32,8 @@ const listRequests = async () =>
 
 const titlesIn = (testId: string) =>
   within(screen.getByTestId(testId))
-    .getAllByRole('button')
-    .map((node) => String(node.props.accessibilityLabel).replace(/^Open /, ''));
+    .getAllByTestId('course-title')
+    .map((node) => String(node.props.children));
 
 /** Pulls the list down: the indicator shows while the refetch runs, then goes. */
 async function pull(testId: string) {
@@ -91,22 +91,22 @@ describe('the catalogue', () => {
     expect(titlesIn('column-left')).toEqual(titles.filter((_, i) => i % 2 === 0));
     expect(titlesIn('column-right')).toEqual(titles.filter((_, i) => i % 2 === 1));
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Open Mobile Photography' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Mobile Photography/ }));
     expect(result.getPathname()).toBe('/course/mobile-photography');
   });
 
   it('sends the chosen category and sort, and leaves the category out for "All"', async () => {
     await renderCatalogue();
     await screen.findByTestId('column-left');
-    const chip = await screen.findByRole('button', { name: 'Design & Media' });
+    const chip = await screen.findByRole('radio', { name: 'Design & Media' });
     await fireEvent.press(chip);
     await waitFor(() => expect(titlesIn('column-left')).toContain('Brand Storytelling'));
-    expect(chip).toBeSelected();
-    expect(screen.getByRole('button', { name: 'All' })).not.toBeSelected();
-    await fireEvent.press(screen.getByRole('button', { name: 'Price ↓' }));
+    expect(chip).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Price ↓' }));
     // UI Design at $49 (₦73,500) tops the design courses.
     await waitFor(() => expect(titlesIn('column-left')[0]).toBe('UI Design Fundamentals'));
-    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'All' }));
     await waitFor(() => expect(titlesIn('column-left')[0]).toBe('Cloud Computing Foundations'));
 
     expect(await listRequests()).toEqual([
@@ -120,10 +120,10 @@ describe('the catalogue', () => {
   it('shows a combination fetched before at once, without asking again', async () => {
     await renderCatalogue();
     await screen.findByTestId('column-left');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Popular' }));
+    await fireEvent.press(await screen.findByRole('radio', { name: 'Popular' }));
     await waitFor(() => expect(screen.queryByText('Loading courses…')).toBeNull());
     await waitFor(async () => expect(await listRequests()).toHaveLength(2));
-    await fireEvent.press(screen.getByRole('button', { name: 'Newest' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Newest' }));
     expect(screen.queryByText('Loading courses…')).toBeNull();
     expect(titlesIn('column-left')[0]).toBe('Brand Storytelling');
     expect(await listRequests()).toHaveLength(2);
@@ -134,7 +134,7 @@ describe('the catalogue', () => {
     await renderCatalogue();
     await screen.findByText('No courses found', {}, { timeout: 5000 });
     expect(screen.getByText('Try a different category or search term.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
+    expect(screen.queryByTestId('course-card')).toBeNull();
   });
 
   it('shows "No courses found" for a page of none', async () => {
@@ -148,7 +148,7 @@ describe('the catalogue', () => {
       await renderCatalogue();
       await screen.findByText('No courses found');
       // "All" is the only chip without served categories.
-      expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+      expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
     } finally {
       await server.close();
     }
@@ -194,8 +194,8 @@ describe('the catalogue', () => {
     configureClient({ baseUrl: server.baseUrl });
     try {
       await renderCatalogue();
-      await screen.findByRole('button', { name: 'Fine' });
-      expect(screen.queryByRole('button', { name: 'Broken' })).toBeNull();
+      await screen.findByRole('radio', { name: 'Fine' });
+      expect(screen.queryByRole('radio', { name: 'Broken' })).toBeNull();
       expect(titlesIn('column-left')).toEqual(['One']);
       expect(titlesIn('column-right')).toEqual(['Three']);
     } finally {
@@ -217,7 +217,7 @@ describe('search', () => {
 
     await fireEvent(field(), 'submitEditing');
     expect(screen.getByText('Searching…')).toBeTruthy();
-    const card = await screen.findByRole('button', { name: 'Open Python for Beginners' });
+    const card = await screen.findByRole('button', { name: /Python for Beginners/ });
     expect(await listRequests()).toEqual(['/api/v1/courses?search=python&per_page=20']);
 
     // The same text again changes nothing.
@@ -250,11 +250,11 @@ describe('search', () => {
     await renderSearch();
     await fireEvent.changeText(field(), 'excel');
     await fireEvent(field(), 'submitEditing');
-    await screen.findByRole('button', { name: 'Open Data Analysis with Excel' });
+    await screen.findByRole('button', { name: /Data Analysis with Excel/ });
     await fireEvent.changeText(field(), '    ');
     await fireEvent(field(), 'submitEditing');
     expect(screen.getByText('Search Halvora')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
+    expect(screen.queryByTestId('course-card')).toBeNull();
     expect(await listRequests()).toEqual(['/api/v1/courses?search=excel&per_page=20']);
   });
 

@@ -1,7 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Certificate } from '../../api/types';
-import { Badge, colors, fontSize, fonts, formatDate, greys, radius, spacing, tint } from '../../ui';
+import {
+  Badge,
+  colors,
+  fonts,
+  fontSize,
+  formatDate,
+  greys,
+  radius,
+  spacing,
+  tint,
+  useScaledLines,
+} from '../../ui';
 import { fieldText, scoreText, validity } from './certificateView';
 
 interface CertificateCardProps {
@@ -13,16 +24,16 @@ interface CertificateCardProps {
 export function CertificateCard({ certificate, onPress }: CertificateCardProps) {
   const title = fieldText(certificate.course_title);
   const badge = validity(certificate.status);
+  const twoLines = useScaledLines(2);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Certificate: ${title}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.band}>
         <Text style={styles.kicker}>Certificate of Completion</Text>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={twoLines}>
           {title}
         </Text>
       </View>

@@ -5,6 +5,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { StyleSheet } from 'react-native';
 
 import { startServer, type Handler } from '../../../test/httpServer';
+import { holding } from '../../../test/names';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { configureClient } from '../../api/client';
@@ -52,14 +53,14 @@ describe('the list', () => {
     await service.signIn();
     const result = await openList();
     const card = within(
-      await screen.findByRole('button', { name: 'Certificate: Time Management and Productivity' }),
+      await screen.findByRole('button', { name: holding('Time Management and Productivity') }),
     );
     expect(card.getByText('Certificate of Completion')).toBeTruthy();
     expect(card.getByText('100%')).toBeTruthy();
     expect(card.getByText('Time Management and Productivity').props.numberOfLines).toBe(2);
     expect(colorOf(card.getByText('Valid'))).toBe(badgeTones.success.text);
     await fireEvent.press(
-      screen.getByRole('button', { name: 'Certificate: Time Management and Productivity' }),
+      screen.getByRole('button', { name: holding('Time Management and Productivity') }),
     );
     await screen.findByText('route:certificate/[id]');
     expect(result.getPathname()).toBe('/certificate/1');
@@ -189,7 +190,7 @@ describe('records the service does not send today', () => {
     );
     await openBoth();
     expect(colorOf(await screen.findByText(label))).toBe(badgeTones[tone].text);
-    await fireEvent.press(screen.getByRole('button', { name: 'Certificate: Soil Science' }));
+    await fireEvent.press(screen.getByRole('button', { name: holding('Soil Science') }));
     await screen.findByText('Student');
     expect(colorOf(screen.getByText(label))).toBe(badgeTones[tone].text);
   });
@@ -202,7 +203,7 @@ describe('records the service does not send today', () => {
     );
     await openBoth();
     expect((await screen.findByText(long)).props.numberOfLines).toBe(2);
-    await fireEvent.press(screen.getByRole('button', { name: `Certificate: ${long}` }));
+    await fireEvent.press(screen.getByRole('button', { name: holding(long) }));
     await screen.findByText('Student');
     // The list stays below in the stack; the detail's heading and row show the title whole.
     const whole = screen.getAllByText(long).filter((t) => t.props.numberOfLines === undefined);
@@ -212,7 +213,7 @@ describe('records the service does not send today', () => {
   it('draws the good entries of a list holding broken ones', async () => {
     scripted.setHandler(answer({ certificates: [null, 7, { ...base, id: 'x' }, base] }));
     const result = await openList();
-    const cards = await screen.findAllByRole('button', { name: 'Certificate: Soil Science' });
+    const cards = await screen.findAllByRole('button', { name: holding('Soil Science') });
     expect(cards).toHaveLength(2);
     expect(screen.getAllByText(formatDate(base.issued_at))).toHaveLength(2);
     // The entry without a usable id has nothing to open.

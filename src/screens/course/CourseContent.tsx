@@ -1,7 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LessonSummary } from '../../api/types';
-import { Icon, colors, displayText, fontSize, fonts, greys, radius, spacing } from '../../ui';
+import {
+  Icon,
+  colors,
+  displayText,
+  fonts,
+  fontSize,
+  greys,
+  radius,
+  shades,
+  spacing,
+  statedName,
+  useScaledLines,
+} from '../../ui';
 import type { ModuleView } from './lessons';
 
 interface CourseContentProps {
@@ -28,26 +40,28 @@ function LessonRow({
       ? lesson.duration_minutes
       : 0;
   const line = `${lesson.is_preview === true ? 'Free preview • ' : ''}${minutes} min`;
+  const spoken = statedName([title, line], [locked && 'locked', done && 'completed']);
+  const oneLine = useScaledLines(1);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={locked ? 'Locked' : undefined}
+      accessibilityLabel={spoken.accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {locked ? (
-        <Icon name="Lock" color={colors.gray} size={18} />
+        <Icon name="Lock" color={shades.gray} size={18} />
       ) : (
         <Icon name="PlayCircle" color={colors.primary} size={18} />
       )}
       <View style={styles.rowTexts}>
-        <Text style={styles.lessonTitle} numberOfLines={1}>
+        <Text style={styles.lessonTitle} numberOfLines={oneLine}>
           {title}
         </Text>
         <Text style={styles.lessonMeta}>{line}</Text>
       </View>
       {done ? <Icon name="CheckCircle2" color={colors.success} size={18} /> : null}
+      {spoken.states}
     </Pressable>
   );
 }
@@ -95,6 +109,8 @@ const styles = StyleSheet.create({
   },
   moduleHead: {
     flexDirection: 'row',
+    // The count moves under a long title rather than out of the card.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,

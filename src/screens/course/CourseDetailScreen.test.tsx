@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { startingWith } from '../../../test/names';
 import type { Course } from '../../api/types';
 import { CourseCard } from '../../ui';
 import {
@@ -95,7 +96,7 @@ describe('the price rules, on the detail screen and the card alike', () => {
     }
 
     await render(<CourseCard course={course} />);
-    const card = screen.getByRole('button', { name: 'Open Fixture Course' });
+    const card = screen.getByRole('button', { name: /Fixture Course/ });
     expect(within(card).getByText(price)).toBeTruthy();
     if (struck !== null) expect(within(card).getByText(struck)).toBeTruthy();
     else expect(within(card).queryAllByText(/^(₦|USD|Free)/)).toHaveLength(1);
@@ -173,12 +174,13 @@ describe('lessons for a learner not enrolled', () => {
   it('explains a locked lesson and opens a preview', async () => {
     const result = await renderCourse('web-development-with-react');
     await courseShown();
-    await fireEvent.press(screen.getByRole('button', { name: 'State' }));
+    // A locked row says so after its visible texts.
+    await fireEvent.press(screen.getByRole('button', { name: /^State, \d+ min, locked$/ }));
     expect(alertsShown(context)).toEqual([
       ['Enrol to continue', 'Purchase this course to unlock this lesson.'],
     ]);
     expect(result.getPathname()).toBe('/course/web-development-with-react');
-    const preview = screen.getByRole('button', { name: 'Why React' });
+    const preview = screen.getByRole('button', { name: /^Why React, Free preview • \d+ min$/ });
     expect(within(preview).getByTestId('icon-PlayCircle', hidden)).toBeTruthy();
     await fireEvent.press(preview);
     expect(result.getPathname()).toBe('/lesson/11');
@@ -207,10 +209,12 @@ describe('an enrolled learner', () => {
     expect(screen.getByText('Continue: Variables and types')).toBeTruthy();
     const ticked = ['Welcome to Python', 'Installing Python', 'Your first script'];
     for (const title of ticked) {
-      const row = screen.getByRole('button', { name: title });
+      const row = screen.getByRole('button', { name: startingWith(title) });
       expect(within(row).getByTestId('icon-CheckCircle2', hidden)).toBeTruthy();
+      expect(row).toHaveAccessibleName(/, completed$/);
     }
-    const next = screen.getByRole('button', { name: 'Variables and types' });
+    const next = screen.getByRole('button', { name: startingWith('Variables and types') });
+    expect(next).not.toHaveAccessibleName(/completed/);
     expect(within(next).queryByTestId('icon-CheckCircle2', hidden)).toBeNull();
     expect(screen.queryAllByTestId('icon-Lock', hidden)).toHaveLength(0);
 
@@ -232,7 +236,7 @@ describe('an enrolled learner', () => {
     );
     expect(screen.queryByText('Your progress')).toBeNull();
     for (const title of ['Welcome to Python', 'Installing Python', 'Your first script']) {
-      const row = screen.getByRole('button', { name: title });
+      const row = screen.getByRole('button', { name: startingWith(title) });
       expect(within(row).queryByTestId('icon-CheckCircle2', hidden)).toBeNull();
     }
     await fireEvent.press(screen.getByRole('button', { name: 'Continue Learning' }));

@@ -12,6 +12,7 @@ import {
   fonts,
   greys,
   ratingText,
+  shades,
   spacing,
   thumbnailUri,
   tint,
@@ -43,7 +44,7 @@ export function CourseIntro({ course, lessonCount }: { course: Course; lessonCou
       </Text>
       {summary ? <Text style={styles.summary}>{summary}</Text> : null}
       <View style={styles.facts}>
-        <Icon name="Star" color={colors.accent} fill={colors.accent} size={15} />
+        <Icon name="Star" color={shades.accent} fill={colors.accent} size={15} />
         <Text style={styles.fact}>{ratingText(course.rating)}</Text>
         <Text style={styles.fact}>•</Text>
         <Icon name="BookOpen" color={greys.muted} size={15} />

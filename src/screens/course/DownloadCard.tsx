@@ -66,7 +66,7 @@ export function DownloadCard({ record, lessonCount, onDownload, onDelete }: Down
       </View>
       {running ? (
         <View style={styles.progress}>
-          <ProgressBar value={count(record?.progress, 0)} />
+          <ProgressBar value={count(record?.progress, 0)} label="Download progress" />
           <Text style={styles.meta}>
             {`${count(record?.downloaded_lessons, 0)} of ${count(record?.total_lessons, lessonCount)} lessons`}
           </Text>

@@ -18,7 +18,7 @@ export function ProgressCard({ progress }: { progress: CourseProgress }) {
           {`${displayText(progress.completed_lessons) || 0}/${displayText(progress.total_lessons) || 0} lessons`}
         </Text>
       </View>
-      <ProgressBar value={percent} />
+      <ProgressBar value={percent} label="Course progress" />
       {nextTitle !== null ? <Text style={styles.next}>{`Continue: ${nextTitle}`}</Text> : null}
     </Card>
   );

@@ -247,7 +247,9 @@ describe('the one busy flag', () => {
     const waiting = button('Please wait…');
     expect(waiting).toBeDisabled();
     expect(confirmButton()).toBeDisabled();
-    expect(screen.getAllByTestId('button-spinner')).toHaveLength(2);
+    expect(screen.getAllByTestId('button-spinner', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
     await fireEvent.press(waiting);
     await fireEvent.press(confirmButton() as never);
     await alertsReach(2);

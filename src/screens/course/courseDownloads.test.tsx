@@ -130,7 +130,7 @@ describe('the download card follows the course’s record', () => {
     }
     expect(card().queryByText('Update Available') !== null).toBe(expected.badge === true);
     // None of the card's buttons is ever busy.
-    expect(card().queryByTestId('button-spinner')).toBeNull();
+    expect(card().queryByTestId('button-spinner', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows a run started elsewhere as it goes', async () => {

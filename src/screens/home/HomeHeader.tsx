@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Icon,
   colors,
-  fontSize,
   fonts,
+  fontSize,
   greys,
   radius,
+  shades,
   spacing,
   tint,
+  useScaledLines,
   type IconName,
 } from '../../ui';
 
@@ -41,12 +43,13 @@ function RoundButton({
 
 /** The fixed top of the home tab: greeting, shortcuts and the way into search. */
 export function HomeHeader({ name, onNavigate }: HomeHeaderProps) {
+  const oneLine = useScaledLines(1);
   return (
     <View style={styles.header}>
       <View style={styles.top}>
         <View style={styles.greeting}>
           <Text style={styles.welcome}>Welcome back</Text>
-          <Text style={styles.name} numberOfLines={1}>{`${name} 👋`}</Text>
+          <Text style={styles.name} numberOfLines={oneLine}>{`${name} 👋`}</Text>
         </View>
         <RoundButton
           icon="Bell"
@@ -61,7 +64,7 @@ export function HomeHeader({ name, onNavigate }: HomeHeaderProps) {
         onPress={() => onNavigate('/search')}
         style={({ pressed }) => [styles.search, pressed && styles.pressed]}
       >
-        <Icon name="Search" color={colors.gray} size={18} />
+        <Icon name="Search" color={shades.gray} size={18} />
         <Text style={styles.searchText}>Search courses…</Text>
       </Pressable>
     </View>

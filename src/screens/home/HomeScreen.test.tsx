@@ -79,13 +79,13 @@ describe('the home screen against the service', () => {
     ['the search bar', '/search', (s) => s.getByRole('search', { name: 'Search courses' })],
     ['the hero button', '/courses', (s) => s.getByRole('button', { name: 'Explore Courses' })],
     ['a "See all" link', '/courses', (s) => s.getAllByRole('button', { name: 'See all' })[0]],
-    ['a category tile', '/courses', (s) => s.getByRole('button', { name: 'Agribusiness' })],
+    ['a category tile', '/courses', (s) => s.getByRole('button', { name: /^Agribusiness/ })],
     ['"My Downloads"', '/downloads', (s) => s.getByRole('button', { name: 'My Downloads' })],
     ['"View" certificates', '/certificates', (s) => s.getByRole('link', { name: 'View' })],
     [
       'a course card',
       '/course/python-for-beginners',
-      (s) => s.getAllByRole('button', { name: 'Open Python for Beginners' })[0],
+      (s) => s.getAllByRole('button', { name: /Python for Beginners/ })[0],
     ],
     [
       '"Continue →" of a course under way',

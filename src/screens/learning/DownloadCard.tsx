@@ -8,10 +8,11 @@ import {
   Icon,
   ProgressBar,
   colors,
-  fontSize,
   fonts,
+  fontSize,
   greys,
   spacing,
+  useScaledLines,
 } from '../../ui';
 import { downloadLine, downloadTitle, isInRun, statusBadge } from './downloadView';
 
@@ -26,16 +27,19 @@ interface DownloadCardProps {
 export function DownloadCard({ record, onOpen, onUpdate, onDelete }: DownloadCardProps) {
   const badge = statusBadge(record.status);
   const error = typeof record.error === 'string' ? record.error : '';
+  const twoLines = useScaledLines(2);
   return (
     <Card style={styles.card} testID={`download-${record.course_id}`}>
       <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={twoLines}>
           {downloadTitle(record)}
         </Text>
         <Badge label={badge.label} tone={badge.tone} />
       </View>
       <Text style={styles.line}>{downloadLine(record)}</Text>
-      {isInRun(record.status) ? <ProgressBar value={record.progress} /> : null}
+      {isInRun(record.status) ? (
+        <ProgressBar value={record.progress} label="Download progress" />
+      ) : null}
       {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
       <View style={styles.actions}>
         <Button title="Open" onPress={onOpen} style={styles.action} />

@@ -14,7 +14,6 @@ export function DownloadsEntry({ count, onPress }: DownloadsEntryProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Downloads, ${line}`}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >

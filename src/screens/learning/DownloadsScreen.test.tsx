@@ -117,12 +117,10 @@ describe('cards', () => {
       expect(colorOf(badge)).toBe(badgeTones[tone].text);
       const progress = card(7).queryByRole('progressbar');
       expect(progress !== null).toBe(bar);
-      if (bar) expect(progress?.props.accessibilityValue).toMatchObject({ now: 40 });
+      if (bar) expect(progress).toHaveAccessibilityValue({ now: 40 });
       // Every action stays available whatever the status.
       for (const name of ['Open', 'Update', 'Delete']) {
-        expect(card(7).getByRole('button', { name }).props.accessibilityState).toMatchObject({
-          disabled: false,
-        });
+        expect(card(7).getByRole('button', { name })).toBeEnabled();
       }
     },
   );

@@ -1,7 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EnrolledCourse } from '../../api/types';
-import { Badge, ProgressBar, colors, fontSize, fonts, greys, radius, spacing } from '../../ui';
+import {
+  Badge,
+  ProgressBar,
+  colors,
+  fonts,
+  fontSize,
+  greys,
+  radius,
+  spacing,
+  useScaledLines,
+} from '../../ui';
 import { asText, coursePercent, type CourseBadge } from './downloadView';
 
 interface EnrolledCourseCardProps {
@@ -14,20 +24,20 @@ interface EnrolledCourseCardProps {
 export function EnrolledCourseCard({ course, badge, onPress }: EnrolledCourseCardProps) {
   const title = asText(course.title);
   const percent = coursePercent(course);
+  const twoLines = useScaledLines(2);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={twoLines}>
           {title}
         </Text>
         {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
-      <ProgressBar value={percent} />
+      <ProgressBar value={percent} label="Course progress" />
       <View style={styles.bottom}>
         <Text style={styles.percent}>{`${percent}% complete`}</Text>
         <Text style={styles.continue}>Continue →</Text>

@@ -2,6 +2,7 @@
 // and download records in the real store over real SQLite.
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { startingWith } from '../../../test/names';
 import { renderScreen } from '../../../test/renderScreen';
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { startTestService, type TestService } from '../../../test/service';
@@ -49,17 +50,17 @@ const open = () =>
   renderScreen({ routes: { '(tabs)/my-learning': MyLearningScreen }, url: '/my-learning' });
 
 const courseCard = async (title: string) =>
-  within(await screen.findByRole('button', { name: title }));
+  within(await screen.findByRole('button', { name: startingWith(title) }));
 
 describe("Ada's courses", () => {
   it('lists every enrolment in served order with its progress', async () => {
     await service.signIn();
     await open();
-    await screen.findByRole('button', { name: 'Python for Beginners' });
+    await screen.findByRole('button', { name: startingWith('Python for Beginners') });
     const titles = screen
       .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string)
-      .filter((label) => !label.startsWith('Downloads'));
+      .map((b) => String(within(b).getAllByText(/.+/)[0].props.children))
+      .filter((title) => title !== 'Downloads');
     expect(titles).toHaveLength(3);
     expect(new Set(titles)).toEqual(
       new Set([
@@ -129,7 +130,9 @@ describe("Ada's courses", () => {
   it('opens a course by its slug', async () => {
     await service.signIn();
     const result = await open();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Python for Beginners' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: startingWith('Python for Beginners') }),
+    );
     await screen.findByText('route:course/[slug]');
     expect(result.getPathname()).toBe('/course/python-for-beginners');
   });

@@ -5,6 +5,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { startServer } from '../../../test/httpServer';
+import { startingWith } from '../../../test/names';
 import { renderScreen } from '../../../test/renderScreen';
 import { configureClient } from '../../api/client';
 import { useDownloadStore } from '../../stores/downloadStore';
@@ -35,7 +36,7 @@ describe('my learning with enrolments of the wrong shape', () => {
       routes: { '(tabs)/my-learning': MyLearningScreen },
       url: '/my-learning',
     });
-    await fireEvent.press(await screen.findByRole('button', { name: title }));
+    await fireEvent.press(await screen.findByRole('button', { name: startingWith(title) }));
     expect(view.getPathname()).toBe(path);
   });
 });

@@ -96,7 +96,8 @@ async function open(url: string) {
 }
 
 const arrow = (name: 'Previous lesson' | 'Next lesson') => screen.getByRole('button', { name });
-const barValue = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+const barValue = () =>
+  screen.getByRole('progressbar', { name: 'Place in the course' }).props['aria-valuenow'];
 const lessonRequests = async () =>
   (await svc.dev.requests()).filter((r) => r.path.startsWith('/api/v1/lessons'));
 

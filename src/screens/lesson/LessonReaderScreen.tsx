@@ -159,7 +159,9 @@ export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonRe
     <Screen>
       <View testID="lesson-screen" style={styles.fill}>
         <LessonTopBar isOnline={isOnline} downloadStatus={downloadStatus} onBack={onBack} />
+        {/* Focusable, so the keyboard can scroll a lesson that has no links. */}
         <ScrollView
+          focusable
           contentContainerStyle={[
             styles.content,
             { paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + spacing.xl },
@@ -170,7 +172,7 @@ export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonRe
             {text(lesson.title)}
           </Text>
           {summary ? <Text style={styles.summary}>{summary}</Text> : null}
-          <ProgressBar value={progress} style={styles.progress} />
+          <ProgressBar value={progress} label="Place in the course" style={styles.progress} />
           <LessonBlocks blocks={lesson.blocks} />
         </ScrollView>
         {completion.phase === 'failed' ? <CompleteFailed message={completion.message} /> : null}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DownloadStatus } from '../../stores/downloadStore';
-import { Badge, Icon, colors, fontSize, fonts, spacing } from '../../ui';
+import { Badge, Icon, colors, fontSize, fonts, spacing, useAnnouncement } from '../../ui';
 
 export interface LessonTopBarProps {
   isOnline: boolean;
@@ -11,6 +11,8 @@ export interface LessonTopBarProps {
 }
 
 export function LessonTopBar({ isOnline, downloadStatus, onBack }: LessonTopBarProps) {
+  // A change of connectivity while reading is said, not only drawn.
+  useAnnouncement(isOnline ? 'Online' : 'Offline');
   return (
     <View style={styles.bar}>
       <Pressable

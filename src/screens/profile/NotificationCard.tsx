@@ -10,6 +10,7 @@ import {
   radius,
   relativeTime,
   spacing,
+  statedName,
   tint,
 } from '../../ui';
 import { asText, isRead } from './notificationView';
@@ -25,10 +26,11 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
   const title = asText(notification.title);
   const body = asText(notification.body);
   const time = relativeTime(notification.created_at);
+  const spoken = statedName([title, body, time], [!read && 'unread']);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}${read ? '' : ', unread'}`}
+      accessibilityLabel={spoken.accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -45,6 +47,7 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
         {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
       </View>
       {read ? <Icon name="CircleCheck" color={colors.success} size={16} /> : null}
+      {spoken.states}
     </Pressable>
   );
 }

@@ -42,8 +42,12 @@ function marks(): string[] {
     .getAllByRole('button')
     .filter((b) => b.props.accessibilityLabel !== 'Mark all read')
     .map((card) => {
-      const title = String(card.props.accessibilityLabel).replace(/, unread$/, '');
+      const title = String(within(card).getAllByText(/.+/)[0].props.children);
       const read = within(card).queryByTestId('icon-CircleCheck', hidden) !== null;
+      // The spoken name starts with the title and says "unread" exactly when the tick is missing.
+      const name = String(card.props.accessibilityLabel);
+      expect(name.startsWith(title)).toBe(true);
+      expect(name.endsWith(', unread')).toBe(!read);
       const look = StyleSheet.flatten(card.props.style);
       // The outline and wash follow the same mark as the tick.
       expect(look.borderColor).toBe(read ? colors.border : tint(colors.primary, 0.3));
@@ -55,8 +59,11 @@ function marks(): string[] {
 const sent = async () =>
   (await service.dev.requests()).map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`);
 
+const unread = (title: string) => new RegExp(`^${title}(, .*)?, unread$`);
 const card = (title: string, read: boolean) =>
-  screen.getByRole('button', { name: read ? title : `${title}, unread` });
+  screen.getByRole('button', {
+    name: read ? new RegExp(`^${title}(?!.*, unread$)`) : unread(title),
+  });
 
 describe("Ada's notifications", () => {
   it('shows them in served order with their read marks', async () => {
@@ -162,7 +169,7 @@ describe('answers the service does not send today', () => {
       answer({ notifications: [{ id: 9, title: 'Hello', body: '', read_at: null, ...over }] }),
     );
     await open();
-    const hello = within(await screen.findByRole('button', { name: 'Hello, unread' }));
+    const hello = within(await screen.findByRole('button', { name: unread('Hello') }));
     // Title alone: no body line for an empty body, and the time line only with a time.
     expect(hello.getAllByText(/.+/).map((t) => t.props.children)).toEqual(
       time ? ['Hello', time] : ['Hello'],
@@ -190,7 +197,7 @@ describe('answers the service does not send today', () => {
         : answer({})(req),
     );
     await open();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Odd, unread' }));
+    await fireEvent.press(await screen.findByRole('button', { name: unread('Odd') }));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(scripted.seen.map((r) => r.method)).toEqual(['GET']);
   });

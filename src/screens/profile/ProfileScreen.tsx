@@ -8,12 +8,13 @@ import {
   Icon,
   Screen,
   colors,
-  fontSize,
   fonts,
+  fontSize,
   greys,
   radius,
   spacing,
   tint,
+  useScaledLines,
   type IconName,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
@@ -36,6 +37,8 @@ export function ProfileScreen() {
   const signOut = useAuthStore((s) => s.signOut);
   const phone = shownPhone(user);
 
+  const twoLines = useScaledLines(2);
+  const oneLine = useScaledLines(1);
   return (
     <Screen>
       <ScrollView testID="profile-screen" contentContainerStyle={styles.page}>
@@ -45,10 +48,10 @@ export function ProfileScreen() {
               <Text style={styles.initials}>{initials(user)}</Text>
             </View>
             <View style={styles.who}>
-              <Text style={styles.name} numberOfLines={2}>
+              <Text style={styles.name} numberOfLines={twoLines}>
                 {text(user?.name)}
               </Text>
-              <Text style={styles.email} numberOfLines={1}>
+              <Text style={styles.email} numberOfLines={oneLine}>
                 {text(user?.email)}
               </Text>
             </View>
@@ -121,7 +124,8 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tint(colors.white, 0.2),
+    // Light enough to set the circle off, dark enough for white initials (4.5:1).
+    backgroundColor: tint(colors.white, 0.15),
   },
   initials: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.white },
   who: { flex: 1, gap: 2 },

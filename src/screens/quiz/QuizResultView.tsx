@@ -10,6 +10,7 @@ import {
   fonts,
   greys,
   radius,
+  shades,
   spacing,
   tint,
 } from '../../ui';
@@ -45,6 +46,7 @@ export function QuizResultView({
   if (result.ungraded === true) return <UngradedResult guest={guest} onBack={onBack} />;
   const passed = result.passed === true;
   const tone = passed ? colors.success : colors.danger;
+  const ink = passed ? shades.success : shades.danger;
   const score = finite(result.score) ? Math.round(result.score) : 0;
   // The quiz's own pass mark (a number) when the result's is absent or not a number.
   const passMark = finite(result.passing_score) ? result.passing_score : quiz.passing_score;
@@ -58,7 +60,7 @@ export function QuizResultView({
       <View
         style={[styles.panel, { backgroundColor: tint(tone, 0.08), borderColor: tint(tone, 0.25) }]}
       >
-        <Icon name={passed ? 'CheckCircle2' : 'XCircle'} color={tone} size={64} />
+        <Icon name={passed ? 'CheckCircle2' : 'XCircle'} color={ink} size={64} />
         <Text accessibilityRole="header" style={styles.heading}>
           {passed ? 'Congratulations!' : 'Keep going'}
         </Text>

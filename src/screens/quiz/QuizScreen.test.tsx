@@ -13,7 +13,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { configureClient } from '../../api/client';
 import type { Quiz } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
-import { colors } from '../../ui';
+import { shades } from '../../ui';
 import { closedPort, startServer } from '../../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
@@ -211,7 +211,7 @@ describe('online', () => {
 
     expect(await screen.findByText('Congratulations!', {}, LONG)).toBeTruthy();
     expect(screen.getByText('You scored 100% (pass mark 70%)')).toBeTruthy();
-    expect(screen.getByTestId('icon-CheckCircle2', hidden).props.stroke).toBe(colors.success);
+    expect(screen.getByTestId('icon-CheckCircle2', hidden).props.stroke).toBe(shades.success);
     expect(screen.queryByText(/You were offline/)).toBeNull();
     expect(screen.getByText('Certificate ready')).toBeTruthy();
     expect(screen.getByText(/^HV-\d{4}-\d+$/)).toBeTruthy();
@@ -239,7 +239,7 @@ describe('online', () => {
     expect(await screen.findByText('Keep going', {}, LONG)).toBeTruthy();
     // 1 of 6 points.
     expect(screen.getByText('You scored 17% (pass mark 70%)')).toBeTruthy();
-    expect(screen.getByTestId('icon-XCircle', hidden).props.stroke).toBe(colors.danger);
+    expect(screen.getByTestId('icon-XCircle', hidden).props.stroke).toBe(shades.danger);
     expect(screen.queryByText('Certificate ready')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Back to course' }));
     expect(result.getPathname()).toBe('/downloads');

@@ -6,12 +6,14 @@ import {
   Button,
   Card,
   Icon,
-  displayText,
   colors,
+  displayText,
   fontSize,
   fonts,
   greys,
+  pressOnSpace,
   radius,
+  shades,
   spacing,
   tint,
 } from '../../ui';
@@ -35,9 +37,10 @@ function Option({
   return (
     <Pressable
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label(option.label)}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       style={({ pressed }) => [
         styles.option,
         selected && styles.optionSelected,
@@ -47,7 +50,7 @@ function Option({
       {selected ? (
         <Icon name="CheckCircle2" color={colors.primary} size={22} />
       ) : (
-        <Icon name="Circle" color={colors.gray} size={22} />
+        <Icon name="Circle" color={shades.gray} size={22} />
       )}
       <Text style={styles.optionText}>{label(option.label)}</Text>
     </Pressable>

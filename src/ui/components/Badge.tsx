@@ -1,14 +1,16 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, fonts, greys, radius, spacing, tint } from '../theme';
+import { colors, fontSize, fonts, greys, radius, shades, solidTint, spacing } from '../theme';
 
 export type BadgeTone = 'primary' | 'success' | 'warning' | 'danger' | 'gray';
 
+// The tints are laid over white once, here: a pill keeps its look, and its
+// text its contrast, on any surface (the brand-coloured headers included).
 export const badgeTones: Record<BadgeTone, { background: string; text: string }> = {
-  primary: { background: tint(colors.primary, 0.1), text: colors.primary },
-  success: { background: tint(colors.success, 0.1), text: colors.success },
-  warning: { background: tint(colors.accent, 0.15), text: colors.accent },
-  danger: { background: tint(colors.danger, 0.1), text: colors.danger },
+  primary: { background: solidTint(colors.primary, 0.1), text: colors.primary },
+  success: { background: solidTint(colors.success, 0.1), text: shades.success },
+  warning: { background: solidTint(colors.accent, 0.15), text: shades.accent },
+  danger: { background: solidTint(colors.danger, 0.1), text: shades.danger },
   gray: { background: greys.wash, text: greys.mid },
 };
 

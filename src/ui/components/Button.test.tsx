@@ -2,12 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Button, type ButtonVariant } from './Button';
-import { colors } from '../theme';
+import { colors, shades } from '../theme';
+
+// The spinner is hidden from screen readers (the button says it is busy); tests still look it up.
+const hidden = { includeHiddenElements: true };
 
 describe('Button variants', () => {
   it.each<[ButtonVariant, string, string | null, string, string]>([
     ['primary', colors.primary, null, colors.white, colors.white],
-    ['secondary', colors.secondary, null, colors.white, colors.white],
+    ['secondary', shades.secondary, null, colors.white, colors.white],
     ['accent', colors.accent, null, colors.navy, colors.primary],
     ['outline', 'transparent', colors.primary, colors.primary, colors.primary],
     ['ghost', colors.white, colors.border, colors.navy, colors.primary],
@@ -22,7 +25,7 @@ describe('Button variants', () => {
       expect(screen.getByText('Go')).toHaveStyle({ color: title });
 
       await view.rerender(<Button title="Go" variant={variant} loading />);
-      expect(screen.getByTestId('button-spinner').props.color).toBe(spinner);
+      expect(screen.getByTestId('button-spinner', hidden).props.color).toBe(spinner);
     },
   );
 
@@ -54,7 +57,7 @@ describe('Button states', () => {
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(screen.queryByText('Sign In') !== null).toBe(expected.title);
     expect(screen.queryByTestId('the-icon') !== null).toBe(expected.title);
-    expect(screen.queryByTestId('button-spinner') !== null).toBe(expected.spinner);
+    expect(screen.queryByTestId('button-spinner', hidden) !== null).toBe(expected.spinner);
     if (expected.inactive) {
       expect(button).toHaveStyle({ opacity: 0.5 });
       expect(button).toBeDisabled();

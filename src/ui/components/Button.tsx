@@ -9,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSize, fonts, radius, spacing } from '../theme';
+import { useScaledLines } from '../largeText';
+import { colors, fontSize, fonts, radius, shades, spacing } from '../theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'accent' | 'outline' | 'ghost' | 'danger';
 
@@ -22,7 +23,7 @@ interface VariantLook {
 
 export const buttonLooks: Record<ButtonVariant, VariantLook> = {
   primary: { fill: colors.primary, title: colors.white, spinner: colors.white },
-  secondary: { fill: colors.secondary, title: colors.white, spinner: colors.white },
+  secondary: { fill: shades.secondary, title: colors.white, spinner: colors.white },
   accent: { fill: colors.accent, title: colors.navy, spinner: colors.primary },
   outline: {
     fill: 'transparent',
@@ -62,11 +63,13 @@ export function Button({
 }: ButtonProps) {
   const look = buttonLooks[variant] ?? buttonLooks.primary;
   const inactive = disabled || loading;
+  const oneLine = useScaledLines(1);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [
@@ -82,11 +85,12 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={look.spinner} testID="button-spinner" />
+        // The button itself says it is busy; the spinner is only seen.
+        <ActivityIndicator color={look.spinner} testID="button-spinner" aria-hidden />
       ) : (
         <View style={styles.content}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <Text style={[styles.title, { color: look.title }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: look.title }]} numberOfLines={oneLine}>
             {title}
           </Text>
         </View>

@@ -5,7 +5,7 @@ export interface CoverImageProps {
   /** A remote address or a local file URI. */
   uri?: string | null;
   style?: StyleProp<ImageStyle>;
-  /** Read by screen readers; leave out for decorative pictures. */
+  /** Read by screen readers; leave out for decorative pictures (an empty alt on the web). */
   label?: string;
 }
 
@@ -18,7 +18,7 @@ export function CoverImage({ uri, style, label }: CoverImageProps) {
       style={style}
       contentFit="cover"
       accessible={Boolean(label)}
-      accessibilityLabel={label}
+      accessibilityLabel={label || ''}
       transition={150}
     />
   );

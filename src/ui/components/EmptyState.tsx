@@ -19,7 +19,9 @@ export function EmptyState({ title, message, icon, action, onAction }: EmptyStat
   return (
     <View style={styles.box}>
       {icon ?? <Icon name="AlertCircle" color={colors.gray} size={40} />}
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {action && onAction ? (
         <Button title={action} onPress={onAction} style={styles.action} />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fontSize, fonts, radius, spacing } from '../theme';
+import { colors, fontSize, fonts, radius, shades, spacing } from '../theme';
 
 export interface InputProps extends TextInputProps {
   label?: string;
@@ -14,7 +14,7 @@ export function Input({ label, error, style, ...rest }: InputProps) {
     <View style={styles.group}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
-        placeholderTextColor={colors.gray}
+        placeholderTextColor={shades.gray}
         accessibilityLabel={label || undefined}
         {...rest}
         style={[styles.field, { borderColor: failed ? colors.danger : colors.border }, style]}

@@ -15,7 +15,8 @@ export function Loader({ label }: LoaderProps) {
       accessibilityRole="progressbar"
       accessibilityLabel={label || 'Loading'}
     >
-      <ActivityIndicator size="large" color={colors.primary} />
+      {/* The block is the one progress indicator a screen reader meets. */}
+      <ActivityIndicator size="large" color={colors.primary} aria-hidden />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );

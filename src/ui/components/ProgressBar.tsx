@@ -5,6 +5,8 @@ import { colors, greys, radius } from '../theme';
 export interface ProgressBarProps {
   /** A percentage; rounded, then held within 0..100. */
   value?: number | null;
+  /** What the bar measures, read with its value ("Course progress, 30 %"). */
+  label?: string;
   /** Merged onto the track. */
   style?: StyleProp<ViewStyle>;
 }
@@ -15,14 +17,18 @@ export function shownPercent(value: unknown): number {
   return Math.min(100, Math.max(0, Math.round(number)));
 }
 
-export function ProgressBar({ value, style }: ProgressBarProps) {
+export function ProgressBar({ value, label = 'Progress', style }: ProgressBarProps) {
   const percent = shownPercent(value);
   return (
     <View
       style={[styles.track, style]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent} %`}
     >
       <View testID="progress-fill" style={[styles.fill, { width: `${percent}%` }]} />
     </View>

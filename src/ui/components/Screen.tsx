@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { installFocusRing } from '../focusRing';
 import { colors } from '../theme';
+
+// Every screen is drawn inside a Screen, so the web build's focus ring is in
+// place before anything can take focus.
+installFocusRing();
 
 export interface ScreenProps {
   children?: ReactNode;

@@ -11,7 +11,7 @@ import { ProgressBar } from './ProgressBar';
 import { Screen } from './Screen';
 import { SectionHeader } from './SectionHeader';
 import type { IconName } from '../Icon';
-import { colors, greys, tint } from '../theme';
+import { colors, greys, shades, solidTint } from '../theme';
 
 // Icons are hidden from screen readers; tests still look them up.
 const hidden = { includeHiddenElements: true };
@@ -159,34 +159,38 @@ describe('Input', () => {
     expect(onChangeText).toHaveBeenCalledWith('hunter2');
   });
 
-  it('shows no label for an empty one and uses the gray placeholder by default', async () => {
+  it('shows no label for an empty one and uses the gray text shade for placeholders', async () => {
     await render(<Input label="" placeholder="Search" />);
-    expect(screen.getByPlaceholderText('Search').props.placeholderTextColor).toBe(colors.gray);
+    expect(screen.getByPlaceholderText('Search').props.placeholderTextColor).toBe(shades.gray);
     expect(screen.queryByText('', { exact: true })).toBeNull();
   });
 });
 
 describe('OfflineBadge', () => {
-  it.each<[OfflineState, IconName, string, string]>([
-    ['online', 'Wifi', 'Online', colors.success],
-    ['offline', 'WifiOff', 'Offline', colors.grayDark],
-    ['downloaded', 'CheckCircle2', 'Available Offline', colors.success],
-    ['update_available', 'RefreshCw', 'Update Available', colors.accent],
-    ['downloading', 'Download', 'Downloading…', colors.primary],
-    ['failed', 'AlertCircle', 'Download Failed', colors.danger],
-  ])('%s shows %s and “%s” in %s', async (state, icon, label, color) => {
-    await render(<OfflineBadge state={state} />);
-    const text = screen.getByText(label);
-    expect(text).toHaveStyle({ color });
-    expect(screen.getByTestId(`icon-${icon}`, hidden).props).toEqual(
-      expect.objectContaining({ width: 14, stroke: color }),
-    );
-    expect(text.parent).toHaveStyle({
-      borderColor: color,
-      borderWidth: 1,
-      backgroundColor: colors.white,
-    });
-  });
+  // The outline keeps the palette colour; icon and label take its text shade.
+  it.each<[OfflineState, IconName, string, string, string]>([
+    ['online', 'Wifi', 'Online', colors.success, shades.success],
+    ['offline', 'WifiOff', 'Offline', colors.grayDark, colors.grayDark],
+    ['downloaded', 'CheckCircle2', 'Available Offline', colors.success, shades.success],
+    ['update_available', 'RefreshCw', 'Update Available', colors.accent, shades.accent],
+    ['downloading', 'Download', 'Downloading…', colors.primary, colors.primary],
+    ['failed', 'AlertCircle', 'Download Failed', colors.danger, colors.danger],
+  ])(
+    '%s shows %s and “%s”, outlined in %s, drawn in %s',
+    async (state, icon, label, color, ink) => {
+      await render(<OfflineBadge state={state} />);
+      const text = screen.getByText(label);
+      expect(text).toHaveStyle({ color: ink });
+      expect(screen.getByTestId(`icon-${icon}`, hidden).props).toEqual(
+        expect.objectContaining({ width: 14, stroke: ink }),
+      );
+      expect(text.parent).toHaveStyle({
+        borderColor: color,
+        borderWidth: 1,
+        backgroundColor: colors.white,
+      });
+    },
+  );
 
   it('draws nothing for a state outside its six', async () => {
     await render(<OfflineBadge state={'idle' as OfflineState} />);
@@ -196,11 +200,11 @@ describe('OfflineBadge', () => {
 
 describe('Badge', () => {
   it.each<[BadgeTone | undefined, string, string]>([
-    [undefined, tint(colors.primary, 0.1), colors.primary],
-    ['primary', tint(colors.primary, 0.1), colors.primary],
-    ['success', tint(colors.success, 0.1), colors.success],
-    ['warning', tint(colors.accent, 0.15), colors.accent],
-    ['danger', tint(colors.danger, 0.1), colors.danger],
+    [undefined, solidTint(colors.primary, 0.1), colors.primary],
+    ['primary', solidTint(colors.primary, 0.1), colors.primary],
+    ['success', solidTint(colors.success, 0.1), shades.success],
+    ['warning', solidTint(colors.accent, 0.15), shades.accent],
+    ['danger', solidTint(colors.danger, 0.1), shades.danger],
     ['gray', greys.wash, greys.mid],
   ])('tone %p: background %s, text %s', async (tone, background, text) => {
     await render(<Badge label="Valid" tone={tone} />);

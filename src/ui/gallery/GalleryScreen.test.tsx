@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { ratioText } from './ContrastPairs';
 import { GalleryScreen } from './GalleryScreen';
+import { colorPairs } from '../textPairs';
 import { iconNames } from '../Icon';
 
 describe('GalleryScreen', () => {
@@ -16,6 +18,7 @@ describe('GalleryScreen', () => {
       'Input',
       'Icon',
       'Alert',
+      'Contrast',
     ]) {
       expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
     }
@@ -24,6 +27,21 @@ describe('GalleryScreen', () => {
         screen.getAllByTestId(`icon-${name}`, { includeHiddenElements: true }).length,
       ).toBeGreaterThan(0);
     }
+  });
+
+  it('shows every colour pair with the ratio computed for it, none failing', async () => {
+    await render(<GalleryScreen />);
+    for (const pair of colorPairs) {
+      expect(screen.getByText(pair.use)).toBeOnTheScreen();
+      expect(
+        screen.getAllByText(new RegExp(`^${ratioText(pair).replace('.', '\\.')} `)).length,
+      ).toBeGreaterThan(0);
+    }
+    // The palette gray on white, had it stayed the placeholder colour, would read 2.56:1.
+    expect(ratioText({ use: '', foreground: '#94A3B8', background: '#FFFFFF', kind: 'text' })).toBe(
+      '2.56:1',
+    );
+    expect(screen.queryByText(/FAILS$/)).toBeNull();
   });
 
   it('opens the alert with its buttons', async () => {

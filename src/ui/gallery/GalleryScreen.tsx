@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ContrastPairs } from './ContrastPairs';
 import { Caption, GalleryRow, GallerySection } from './GallerySection';
 import {
   badgeTones,
@@ -175,6 +176,13 @@ export function GalleryScreen() {
 
         <GallerySection title="Palette">
           <Swatches />
+        </GallerySection>
+
+        <GallerySection
+          title="Contrast"
+          note="Each text and icon colour on its background, with its ratio: texts need 4.5:1, icons 3:1."
+        >
+          <ContrastPairs />
         </GallerySection>
 
         <GallerySection title="Type" note="Five font roles and the text-size scale.">

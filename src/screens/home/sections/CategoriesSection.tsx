@@ -6,12 +6,13 @@ import {
   SectionHeader,
   colors,
   displayText,
-  fontSize,
   fonts,
+  fontSize,
   greys,
   radius,
   spacing,
   tint,
+  useScaledLines,
 } from '../../../ui';
 import { numberOrNull, records, textOr } from '../fields';
 import type { SectionProps } from './types';
@@ -19,6 +20,7 @@ import type { SectionProps } from './types';
 /** Every tile opens the catalogue as it is; no category is passed along. */
 export function CategoriesSection({ section, onNavigate }: SectionProps) {
   const categories = records<Category>(section.categories);
+  const twoLines = useScaledLines(2);
   return (
     <View>
       <SectionHeader
@@ -38,14 +40,13 @@ export function CategoriesSection({ section, onNavigate }: SectionProps) {
             <Pressable
               key={`${index}-${displayText(category.id)}`}
               accessibilityRole="button"
-              accessibilityLabel={name}
               onPress={() => onNavigate('/(tabs)/courses')}
               style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             >
               <View style={styles.iconBox}>
                 <Icon name="BookOpen" color={colors.primary} size={20} />
               </View>
-              <Text style={styles.name} numberOfLines={2}>
+              <Text style={styles.name} numberOfLines={twoLines}>
                 {name}
               </Text>
               <Text style={styles.count}>{`${count} courses`}</Text>

@@ -7,10 +7,11 @@ import {
   SectionHeader,
   colors,
   displayText,
-  fontSize,
   fonts,
+  fontSize,
   greys,
   spacing,
+  useScaledLines,
 } from '../../../ui';
 import { coursePath } from '../../catalogue/coursePath';
 import { numberOrNull, records, textOr } from '../fields';
@@ -18,6 +19,7 @@ import type { SectionProps } from './types';
 
 export function ContinueLearning({ section, onNavigate }: SectionProps) {
   const items = records<ContinueItem>(section.items);
+  const oneLine = useScaledLines(1);
   return (
     <View>
       <SectionHeader
@@ -31,10 +33,10 @@ export function ContinueLearning({ section, onNavigate }: SectionProps) {
           const path = coursePath(item.slug);
           return (
             <Card key={`${index}-${displayText(item.id)}`} style={styles.card}>
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={styles.title} numberOfLines={oneLine}>
                 {displayText(item.title)}
               </Text>
-              <ProgressBar value={percent} />
+              <ProgressBar value={percent} label="Course progress" />
               <View style={styles.row}>
                 <Text style={styles.percent}>{`${percent}% complete`}</Text>
                 <Text
