@@ -74,8 +74,10 @@ afterAll(async () => {
   resetDatabases();
 });
 
+// A row's spoken name starts with its visible title, then its facts.
 async function pressRow(title: string) {
-  await fireEvent.press(await screen.findByRole('button', { name: title }, LONG));
+  const name = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+  await fireEvent.press(await screen.findByRole('button', { name }, LONG));
 }
 
 describe('a cold start without a connection, with a downloaded course', () => {
