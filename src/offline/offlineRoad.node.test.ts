@@ -386,7 +386,9 @@ describe('runs under a slow service', () => {
     const outcome = downloadCourse(course.id).catch((e: Error) => e.message);
     await paused;
     await new Promise((r) => setTimeout(r, 900));
-    expect(await requests((p) => p.includes('/package'))).toHaveLength(1);
+    // Lesson 1's package, and lesson 2's sent ahead while lesson 1's images came.
+    expect(await requests((p) => p.includes('/package'))).toHaveLength(2);
+    expect(offlineDb.getLesson(course.lesson_ids[1])).toBeNull();
     cancelDownload(course.id);
     expect(await outcome).toBe(CANCELLED_MESSAGE);
     expect(records()[course.id]).toMatchObject({
