@@ -6,3 +6,5 @@ export { Icon, iconNames, isIconName, type IconName, type IconProps } from './Ic
 export * from './alert';
 export * from './CourseCard';
 export { LessonBlocks, headingSize, type LessonBlocksProps } from './LessonBlocks';
+export { announce } from './announce';
+export { DownloadProgress, progressLine, type DownloadProgressProps } from './DownloadProgress';

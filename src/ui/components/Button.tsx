@@ -49,6 +49,8 @@ export interface ButtonProps {
   /** Drawn before the title. */
   icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the button, when the title alone is not enough. */
+  accessibilityLabel?: string;
 }
 
 export function Button({
@@ -59,13 +61,14 @@ export function Button({
   disabled = false,
   icon,
   style,
+  accessibilityLabel,
 }: ButtonProps) {
   const look = buttonLooks[variant] ?? buttonLooks.primary;
   const inactive = disabled || loading;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}

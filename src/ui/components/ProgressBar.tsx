@@ -7,6 +7,8 @@ export interface ProgressBarProps {
   value?: number | null;
   /** Merged onto the track. */
   style?: StyleProp<ViewStyle>;
+  /** What the bar measures, for screen readers. */
+  accessibilityLabel?: string;
 }
 
 /** The whole percentage a bar shows for `value`. */
@@ -15,13 +17,14 @@ export function shownPercent(value: unknown): number {
   return Math.min(100, Math.max(0, Math.round(number)));
 }
 
-export function ProgressBar({ value, style }: ProgressBarProps) {
+export function ProgressBar({ value, style, accessibilityLabel }: ProgressBarProps) {
   const percent = shownPercent(value);
   return (
     <View
       style={[styles.track, style]}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View testID="progress-fill" style={[styles.fill, { width: `${percent}%` }]} />
