@@ -247,11 +247,11 @@ describe('finishing by themselves', () => {
   it(`gives up after ${AUTO_RESTARTS} restarts in a row that lose the connection, leaving "failed"`, async () => {
     const course = await fixture(4, 12);
     autoResume();
-    // One dropped package for the learner's run and one for each restart.
+    // The first lesson's package is dropped for the learner's run and for each restart.
     await svc.dev.faults({
       count: 1 + AUTO_RESTARTS,
       mode: 'drop',
-      path_prefix: '/api/v1/lessons/',
+      path_prefix: `/api/v1/lessons/${course.lesson_ids[0]}/package`,
     });
     await expect(downloadCourse(course.id)).rejects.toThrow(NETWORK_MESSAGE);
     for (let report = 1; report <= AUTO_RESTARTS + 2; report += 1) {

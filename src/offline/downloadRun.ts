@@ -5,8 +5,9 @@
 //
 // A lesson's content version is stored as soon as the lesson and all its
 // images are, so a run that stops early leaves the next run only the lessons
-// still missing. Lessons are saved in course order; while one lesson's images
-// download (a few at a time), the next lesson's package is already on its way.
+// still missing. Lessons are saved in course order; from the moment a
+// lesson's turn comes, while its package and its images (a few at a time)
+// arrive, the next lesson's package is already on its way.
 import { downloadsApi } from '../api/families/downloadsApi';
 import { enrollmentApi } from '../api/families/enrollmentApi';
 import { quizApi } from '../api/families/quizApi';
@@ -53,6 +54,12 @@ async function ensureDir(uri: string) {
 
 async function removeQuietly(uris: Iterable<string>) {
   await Promise.all([...uris].map((uri) => fileSystem.remove(uri).catch(() => undefined)));
+}
+
+interface PackageRequest {
+  index: number;
+  answer: Promise<LessonPackageAnswer>;
+  failed: boolean;
 }
 
 function messageOf(error: unknown): string {
@@ -130,12 +137,19 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
   // Files fetched for the lesson in hand, not yet named by a saved lesson.
   const unsaved = new Set<string>();
   let writingMetadata = false;
-  let prefetch: { index: number; answer: Promise<LessonPackageAnswer> } | null = null;
-  const requestPackage = (index: number) => {
-    const answer = downloadsApi.lessonPackage(lessons[index].id);
+  // The package of the next lesson to fetch, requested ahead of its turn.
+  let prefetch: PackageRequest | null = null;
+  const requestPackage = (index: number): PackageRequest => {
+    const request: PackageRequest = {
+      index,
+      answer: downloadsApi.lessonPackage(lessons[index].id),
+      failed: false,
+    };
     // Its failure is met when its lesson's turn comes, or never.
-    answer.catch(() => undefined);
-    return answer;
+    request.answer.catch(() => {
+      request.failed = true;
+    });
+    return request;
   };
   const checkPoint = async () => {
     const going = await waitWhilePaused(courseId);
@@ -148,13 +162,15 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
       await checkPoint();
       const summary = lessons[index];
       if (behind[index]) {
-        const pending = prefetch?.index === index ? prefetch.answer : requestPackage(index);
+        const current = prefetch?.index === index ? prefetch : requestPackage(index);
         prefetch = null;
-        const lesson = readLesson((await pending)?.lesson, summary.id);
+        // The next package travels while this lesson is handled, unless this
+        // lesson's has already failed and ends the run.
         const next = behind.indexOf(true, index + 1);
-        if (next >= 0 && !control.paused && !control.cancelled) {
-          prefetch = { index: next, answer: requestPackage(next) };
+        if (next >= 0 && !current.failed && !control.paused && !control.cancelled) {
+          prefetch = requestPackage(next);
         }
+        const lesson = readLesson((await current.answer)?.lesson, summary.id);
         const images = await fetchLessonImages(collectImages(lesson), {
           folder: imagesFolder(courseId),
           ledger,
