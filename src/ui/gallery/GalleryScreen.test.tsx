@@ -12,6 +12,7 @@ describe('GalleryScreen', () => {
       'Badge',
       'OfflineBadge',
       'ProgressBar',
+      'DownloadProgress',
       'EmptyState',
       'Input',
       'Icon',
