@@ -44,6 +44,7 @@ export function startAutoResume(): () => void {
     }
     const ids = new Set<number>();
     for (const record of Object.values(records())) {
+      if (!Number.isSafeInteger(record.course_id)) continue;
       if (inRun(record) && (lost.get(record.course_id) ?? 0) < AUTO_RESTARTS) {
         ids.add(record.course_id);
       }

@@ -398,6 +398,16 @@ describe('storage', () => {
     );
   });
 
+  it('draws a record whose status is a record without a prototype (found by the property tests)', async () => {
+    useDownloadStore.setState({
+      records: { 7: record({ status: Object.create(null) as never, title: 'Odd Status' }) },
+    });
+    await open();
+    expect(card(7).getByText('Odd Status')).toBeTruthy();
+    expect(card(7).getByText('Idle')).toBeTruthy();
+    expect(screen.getByTestId('storage-summary')).toBeTruthy();
+  });
+
   it('counts one course in the singular, and is measured again when a course goes', async () => {
     await downloadCourseOne();
     await open();

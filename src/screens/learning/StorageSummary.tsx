@@ -18,6 +18,10 @@ export function freeLine(bytes: number): string {
   return `${formatSize(bytes)} free on this device`;
 }
 
+// A stored record is read as it is; a field of the wrong kind still makes a key.
+const part = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : typeof value;
+
 interface Figures {
   used: number | null;
   free: number | null;
@@ -26,7 +30,7 @@ interface Figures {
 // Measured again when a course is added, removed or changes state; not on
 // every lesson of a run, which would walk the folders over and over.
 function useStorageFigures(records: DownloadRecord[]): Figures {
-  const key = records.map((record) => `${record.course_id}:${record.status}`).join(',');
+  const key = records.map((record) => `${part(record.course_id)}:${part(record.status)}`).join(',');
   const [figures, setFigures] = useState<Figures>({ used: null, free: null });
   useEffect(() => {
     let current = true;

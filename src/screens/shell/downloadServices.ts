@@ -26,8 +26,8 @@ export function outcomeAnnouncement(
 /** Announces every run that finishes or fails; yields the function that stops it. */
 export function announceDownloadOutcomes(): () => void {
   return useDownloadStore.subscribe((state, previous) => {
-    for (const record of Object.values(state.records)) {
-      const before = previous.records[record.course_id];
+    for (const [courseId, record] of Object.entries(state.records)) {
+      const before = (previous.records as Record<string, DownloadRecord | undefined>)[courseId];
       if (before === record) continue;
       const message = outcomeAnnouncement(before, record);
       if (message) announce(message);
