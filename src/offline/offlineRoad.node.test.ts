@@ -131,8 +131,12 @@ describe('the offline road', () => {
     expect(count(new RegExp(`^/api/v1/my/courses/${course.id}$`))).toBe(1);
     expect(count(/\/lessons\/\d+\/package$/)).toBe(3);
     expect(count(/quiz\?offline=1$/)).toBe(1);
+    // A lesson's images travel together, so their answers come in any order.
     expect(
-      log.filter((r) => r.path.startsWith('/storage/')).map((r) => [r.path, r.status]),
+      log
+        .filter((r) => r.path.startsWith('/storage/'))
+        .map((r) => [r.path, r.status])
+        .sort(),
     ).toEqual([
       [img(1), 200],
       [img(2), 200],
