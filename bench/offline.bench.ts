@@ -8,7 +8,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import type { Lesson, LessonBlock } from '../src/api/types';
-import { downloadCourse } from '../src/offline/downloadManager';
+import { cancelDownload, downloadCourse } from '../src/offline/downloadManager';
 import { offlineDb } from '../src/offline/offlineDb';
 import { claimStore } from '../src/offline/owner';
 import { flushProgress } from '../src/offline/sync';
@@ -163,8 +163,6 @@ describe('offline engine', () => {
       wallMs: ms(wall),
       requestsTimesLatencyMs: requests * LATENCY_MS,
       ratio: Math.round((wall / (requests * LATENCY_MS)) * 1000) / 1000,
-      // The manifest and course requests go out together, so one latency overlaps.
-      criticalPathMs: (requests - 1) * LATENCY_MS,
       bytes: result.bytes,
       lessons: result.downloadedLessons,
     });
@@ -362,5 +360,88 @@ describe('sync service', () => {
       'failed flush to queue empty, no further report (latency 50 ms)',
       await failedFlushToEmpty(svc, course, LATENCY_MS),
     );
+  });
+});
+
+// A first download at two latencies, and the run that follows one stopped
+// after 30 of 40 lessons: the figures of images fetched four at a time, the
+// next package sent ahead and lessons kept as soon as they are whole.
+describe('download speed and resuming', () => {
+  const FIRST = { lessons: 40, images_per_lesson: 3, distinct_images: 60, modules: 4 };
+
+  async function firstDownload(latency: number) {
+    await dev.latency(0);
+    const course = await dev.fixtureCourse({ ...FIRST, enrol: ADA, allow_offline_quiz: true });
+    await warmImages(course.id, FIRST.distinct_images);
+    await dev.latency(latency);
+    await dev.clearRequests();
+    const started = performance.now();
+    const result = await downloadCourse(course.id);
+    const wall = performance.now() - started;
+    const log = await dev.requests();
+    await dev.latency(0);
+    const budget = log.length * latency;
+    report(`first download, images four at a time (latency ${latency} ms)`, {
+      requests: log.length,
+      byKind: kinds(log),
+      expectedRequests: 103,
+      wallMs: ms(wall),
+      requestsTimesLatencyMs: budget,
+      ratio: Math.round((wall / budget) * 1000) / 1000,
+      goalRatio: 0.5,
+      bytes: result.bytes,
+      lessons: result.downloadedLessons,
+    });
+  }
+
+  it('first download at 50 ms per request', () => firstDownload(50));
+
+  it('first download at 200 ms per request', () => firstDownload(200));
+
+  it('the run after one stopped at 30 of 40 lessons', async () => {
+    await dev.latency(0);
+    // 120 distinct pictures: lessons 31–40 bring 30 of their own.
+    const course = await dev.fixtureCourse({
+      ...FIRST,
+      distinct_images: 120,
+      enrol: ADA,
+      allow_offline_quiz: true,
+    });
+    await warmImages(course.id, 120);
+    await dev.latency(LATENCY_MS);
+    const stopped = new Promise<void>((resolve) => {
+      const stop = useDownloadStore.subscribe((state) => {
+        const record = state.records[course.id];
+        if (record?.status === 'downloading' && record.downloaded_lessons === 30) {
+          stop();
+          cancelDownload(course.id);
+          resolve();
+        }
+      });
+    });
+    const first = downloadCourse(course.id).then(
+      () => 'finished',
+      (error: Error) => error.message,
+    );
+    await stopped;
+    const outcome = await first;
+    const kept = offlineDb.getContentVersions(course.id).size;
+    await dev.clearRequests();
+    const started = performance.now();
+    const result = await downloadCourse(course.id);
+    const wall = performance.now() - started;
+    const log = await dev.requests();
+    await dev.latency(0);
+    const newImages = 30;
+    report('resumed run after 30 of 40 lessons (latency 50 ms)', {
+      firstRun: outcome,
+      lessonsKeptByTheStoppedRun: kept,
+      requests: log.length,
+      byKind: kinds(log),
+      newImagesOfTheMissingLessons: newImages,
+      expectedRequests: 13 + newImages,
+      wallMs: ms(wall),
+      lessons: result.downloadedLessons,
+    });
   });
 });

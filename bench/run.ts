@@ -54,6 +54,31 @@ function read(file: string): Json | null {
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
+/** Wall time at two latencies and the resumed run, from the offline step's figures. */
+function downloadSpeedRows(offline: Json): string[][] {
+  const rows: string[][] = [];
+  for (const latency of [50, 200]) {
+    const first = offline[`first download, images four at a time (latency ${latency} ms)`];
+    if (!first) continue;
+    rows.push([
+      `offline: first download, wall time at ${latency} ms per request (${first.requests} requests)`,
+      `${first.wallMs} ms`,
+      `≤ ${first.goalRatio} × ${first.requestsTimesLatencyMs} ms`,
+      `${first.ratio}× ${first.ratio <= first.goalRatio ? 'met' : 'missed'}`,
+    ]);
+  }
+  const resumed = offline['resumed run after 30 of 40 lessons (latency 50 ms)'];
+  if (resumed) {
+    rows.push([
+      'offline: resumed run after 30 of 40 lessons, requests',
+      String(resumed.requests),
+      `13 + ${resumed.newImagesOfTheMissingLessons} new images = ${resumed.expectedRequests}`,
+      resumed.requests === resumed.expectedRequests ? 'met' : 'missed',
+    ]);
+  }
+  return rows;
+}
+
 /** The summary table of docs/performance.md, from the figures the steps of this run wrote. */
 function summaryTable(ran: StepName[]): string {
   const rows: string[][] = [];
@@ -131,13 +156,8 @@ function summaryTable(ran: StepName[]): string {
         `${first.expectedRequests}`,
         first.requests === first.expectedRequests ? 'met' : 'missed',
       ]);
-      rows.push([
-        'offline: first download, wall time',
-        `${first.wallMs} ms`,
-        `≤ 1.15 × ${first.requestsTimesLatencyMs} ms`,
-        `${first.ratio}×`,
-      ]);
     }
+    rows.push(...downloadSpeedRows(offline));
     if (again)
       rows.push([
         'offline: unchanged second run, requests',

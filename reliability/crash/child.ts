@@ -1,14 +1,16 @@
 // One start of the app's offline engine, killed by the parent at a random
 // moment: open the store as the app does at start, record the learner's
-// events, restore the session, start the sync service, then download the
-// course while both queues are flushed. Every line on standard output tells
-// the parent how far it got. Run with tsx; the native modules are the node
-// tests' stand-ins over a database file and a folder that outlive the kill.
+// events, restore the session, start the sync service and the automatic
+// resume, then download the course (or let the resume take up the one a
+// killed start left) while both queues are flushed. Every line on standard
+// output tells the parent how far it got. Run with tsx; the native modules are
+// the node tests' stand-ins over a database file and a folder that outlive the
+// kill.
 import './standIns';
 
 import { client, configureClient } from '../../src/api/client';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../src/api/storage';
-import { downloadCourse } from '../../src/offline/downloadManager';
+import { startAutoResume } from '../../src/offline/autoResume';
 import { offlineDb } from '../../src/offline/offlineDb';
 import { openOfflineStore } from '../../src/offline/start';
 import { flushProgress, flushQuizzes, startSync } from '../../src/offline/sync';
@@ -19,6 +21,7 @@ import { useDatabaseFolder as databasesIn } from '../../test/native/expoSqlite';
 import { fsControl, resetFileSystem } from '../../test/native/fileSystem';
 import { store as secureStore } from '../../test/native/secureStore';
 import { formatLine, TASK_VARIABLE, type ChildLine, type ChildTask } from './protocol';
+import { downloadOrResume } from './resuming';
 
 const say = (line: ChildLine) => process.stdout.write(formatLine(line));
 const mark = (phase: string) => say({ kind: 'mark', phase });
@@ -96,6 +99,7 @@ async function main() {
   mark('recorded');
 
   const stopSync = startSync();
+  const stopResume = startAutoResume();
   await useAuthStore.getState().bootstrap();
   if (useAuthStore.getState().status !== 'authenticated') throw new Error('Not signed in.');
   mark('signed-in');
@@ -112,7 +116,11 @@ async function main() {
     }
   });
 
-  const [download, flushed] = await Promise.all([downloadCourse(task.courseId), flushUntilEmpty()]);
+  const [download, flushed] = await Promise.all([
+    downloadOrResume(task.courseId, mark),
+    flushUntilEmpty(),
+  ]);
+  stopResume();
   stopSync();
   say({
     kind: 'done',

@@ -11,6 +11,8 @@ import { collectImages, imageFileName } from '../../src/offline/images';
 import type { Random } from '../seed';
 import { downloadViolations, type DownloadTruth } from './downloadChecks';
 import { eventKey, Ledger, queueViolations } from './ledger';
+import { referenceViolations } from './reference';
+import { fetchViolations, keptLessonViolations } from './resumeChecks';
 import type { ChildTask, PlannedAttempt, PlannedProgress } from './protocol';
 import { runChild, type KillPlan, type StartOutcome } from './runChild';
 import type { CrashService, Learner } from './serviceClient';
@@ -39,6 +41,8 @@ export interface ScenarioResult {
   attempts: number;
   lessons: number;
   pictures: number;
+  /** Starts whose interrupted download the automatic resume took up. */
+  resumedByThemselves: number;
 }
 
 export interface ScenarioContext {
@@ -135,7 +139,8 @@ export async function runScenario(
 
   const learner = await service.register(`crash-${index}@halvora.test`);
   const lessons = random.int(3, 8);
-  const perLesson = random.int(1, 3);
+  // Up to six pictures a lesson, so that some lessons have more than go out at once.
+  const perLesson = random.int(1, 6);
   const course = await service.fixtureCourse({
     lessons,
     images_per_lesson: perLesson,
@@ -212,8 +217,11 @@ export async function runScenario(
     attempts: 0,
     lessons,
     pictures: truth.pictures.size,
+    resumedByThemselves: 0,
   };
   const reported = new Set<string>();
+  // The store as the next start finds it.
+  let before = takeSnapshot(databaseDir, documentsDir, course.id);
   for (let start = 0; ; start += 1) {
     const plan = start === 0 ? firstPlan() : laterPlan();
     const task: ChildTask = {
@@ -231,6 +239,8 @@ export async function runScenario(
       start < plannedKills ? killPlan(random, estimates, start > 0) : { kind: 'none' as const };
     const outcome = await runChild(task, kill);
     result.starts += 1;
+    if (outcome.lines.some((line) => line.kind === 'mark' && line.phase === 'resumed-by-itself'))
+      result.resumedByThemselves += 1;
     // A fault is reported at the first start that shows it.
     const say = (problem: string) => {
       if (reported.has(problem)) return;
@@ -250,6 +260,9 @@ export async function runScenario(
       say(`integrity_check: ${snapshot.integrity.join('; ')}`);
     for (const problem of queueViolations(ledger, snapshot, events, graded, final)) say(problem);
     for (const problem of downloadViolations(truth, snapshot, final)) say(problem);
+    for (const problem of keptLessonViolations(truth, snapshot)) say(problem);
+    for (const problem of fetchViolations(truth, before, outcome, final)) say(problem);
+    before = snapshot;
 
     if (outcome.killed) {
       result.kills.push({
@@ -264,6 +277,9 @@ export async function runScenario(
       const span = start === 0 ? estimates.first : estimates.restart;
       span.ms.push(outcome.runMs);
       span.lines.push(outcome.lines.length);
+    }
+    if (result.kills.length > 0 && outcome.exitCode === 0) {
+      for (const problem of await referenceViolations(task, dir, snapshot)) say(problem);
     }
     result.events = events.length;
     result.attempts = graded.length;

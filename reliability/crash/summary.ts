@@ -15,6 +15,7 @@ const PLACES: [RegExp, string][] = [
   [/^request:get \/lessons\/\d+\/package/, 'lesson package in flight'],
   [/^answer:\d+ \/lessons\/\d+\/package/, 'pictures of a lesson'],
   [/^picture:/, 'pictures of a lesson'],
+  [/^resumed-by-itself$/, 'an interrupted download resumed by itself'],
   [/^lesson:\d+\/\d+:(downloading|updating)/, 'lesson saved, record published'],
   [/\/quiz$|\/quiz\?/, 'caching the offline quiz'],
   [/^lesson:\d+\/\d+:downloaded/, 'download finished, flushes going'],
@@ -44,6 +45,7 @@ export interface Summary {
   killMs: { min: number; median: number; max: number };
   eventsApplied: number;
   attemptsGraded: number;
+  resumedByThemselves: number;
   violations: number;
   text: string;
 }
@@ -77,6 +79,7 @@ export function summarise(
     },
     eventsApplied: results.reduce((sum, result) => sum + result.events, 0),
     attemptsGraded: results.reduce((sum, result) => sum + result.attempts, 0),
+    resumedByThemselves: results.reduce((sum, result) => sum + result.resumedByThemselves, 0),
     violations,
   };
   const lines = [
@@ -84,6 +87,7 @@ export function summarise(
     `    scenarios ${summary.scenarios}, starts ${summary.starts}, kills ${summary.kills} (${summary.killsByTime} at a random time, ${summary.killsAfterLine} after a random line, ${summary.killsAfterStep} after a random kind of step)`,
     `    kill moment after boot: min ${summary.killMs.min} ms, median ${summary.killMs.median} ms, max ${summary.killMs.max} ms`,
     `    progress events applied ${summary.eventsApplied}, quiz attempts graded ${summary.attemptsGraded}`,
+    `    starts whose interrupted download resumed by itself: ${summary.resumedByThemselves}`,
     '    where the kills landed:',
     ...Object.entries(places)
       .sort((a, b) => b[1] - a[1])

@@ -435,7 +435,7 @@ describe('failed images', () => {
   });
 
   it('a file system fault while moving into place skips the image and removes the partial file', async () => {
-    fsControl.move = new Error('disk full');
+    fsControl.move = new Error('I/O error');
     const result = await downloadCourse(COURSE);
     expect(result.bytes).toBe(0);
     expect(imageFiles()).toEqual([]);
@@ -560,7 +560,8 @@ describe('failures', () => {
       expect(offlineDb.getLesson(1)).not.toBeNull();
       expect(offlineDb.getLesson(2)).toBeNull();
       expect(offlineDb.getCourse(COURSE)).toBeNull();
-      expect(offlineDb.getContentVersions(COURSE).size).toBe(0);
+      // Lesson 1 was saved whole, so the next run starts at lesson 2.
+      expect(offlineDb.getContentVersions(COURSE)).toEqual(new Map([[1, 1]]));
       expect(
         fs.existsSync(toPath(`${documentDirectory}offline/courses/${COURSE}/metadata.json`)),
       ).toBe(false);
@@ -574,7 +575,9 @@ describe('failures', () => {
       fsControl.getInfo = new Error('I/O error');
     };
     await expect(downloadCourse(COURSE)).rejects.toThrow('I/O error');
-    expect(calls).toBe(1);
+    // Lesson 1's two images went out together, so the read that fails may be a later one.
+    expect(calls).toBeGreaterThanOrEqual(1);
+    expect(offlineDb.getLesson(2)).toBeNull();
     expect(records()[COURSE]).toMatchObject({ status: 'failed', error: 'I/O error' });
   });
 });
@@ -587,7 +590,9 @@ describe('pause, resume and cancel', () => {
     await paused;
     expect(records()[COURSE]).toMatchObject({ status: 'idle', downloaded_lessons: 1 });
     await new Promise((r) => setTimeout(r, 900));
-    expect(packageRequests()).toEqual(['/api/v1/lessons/1/package']);
+    // Lesson 2's package went out while lesson 1's images downloaded; the lesson itself waits.
+    expect(packageRequests()).toEqual(['/api/v1/lessons/1/package', '/api/v1/lessons/2/package']);
+    expect(offlineDb.getLesson(2)).toBeNull();
 
     const resumed = resumeDownload(COURSE);
     expect(records()[COURSE]).toMatchObject({ status: 'downloading', downloaded_lessons: 1 });
@@ -608,7 +613,9 @@ describe('pause, resume and cancel', () => {
     await recordWhere((r) => r.status === 'idle');
     await new Promise((r) => setTimeout(r, 500));
     expect(offlineDb.getLesson(1)).not.toBeNull();
-    expect(packageRequests()).toEqual(['/api/v1/lessons/1/package']);
+    // Lesson 2's package was sent ahead before the pause came; lesson 2 itself waits.
+    expect(packageRequests()).toEqual(['/api/v1/lessons/1/package', '/api/v1/lessons/2/package']);
+    expect(offlineDb.getLesson(2)).toBeNull();
     cancelDownload(COURSE);
     expect(await outcome).toBe(CANCELLED_MESSAGE);
     expect(records()[COURSE]).toMatchObject({
@@ -618,7 +625,8 @@ describe('pause, resume and cancel', () => {
       downloaded_lessons: 0,
       bytes: 12,
     });
-    expect(offlineDb.getContentVersions(COURSE).size).toBe(0);
+    // Lesson 1 was saved whole before the cancel: the next run starts at lesson 2.
+    expect(offlineDb.getContentVersions(COURSE)).toEqual(new Map([[1, 1]]));
     expect(offlineDb.getCourse(COURSE)).toBeNull();
   });
 

@@ -1,9 +1,11 @@
 // Download operations screens call. At most one run per course goes at a time:
 // a second start joins the going run, resuming continues it, and deleting
 // cancels it before the rows and files go.
+import { ApiError, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../api/ApiError';
 import { useDownloadStore } from '../stores/downloadStore';
+import { useRunStore } from '../stores/runStore';
 import { controlFor } from './controls';
-import { runDownload, type DownloadResult, type RunState } from './downloadRun';
+import { CANCELLED_MESSAGE, runDownload, type DownloadResult, type RunState } from './downloadRun';
 import { fileSystem } from './fileSystem';
 import { offlineDb } from './offlineDb';
 import { courseFolder } from './paths';
@@ -15,8 +17,64 @@ export { CANCELLED_MESSAGE, type DownloadResult } from './downloadRun';
 
 export const UNAVAILABLE_MESSAGE = 'Offline downloads are not available on this platform.';
 
+/** Who started a run: the learner, or the engine resuming it by itself. */
+export type RunOrigin = 'learner' | 'automatic';
+
+/** How a run ended, for whoever restarts runs by themselves. */
+export interface RunEnd {
+  courseId: number;
+  origin: RunOrigin;
+  outcome: 'downloaded' | 'cancelled' | 'failed';
+  /** The run failed because the connection was lost (no answer, or a time-out). */
+  connectionLost: boolean;
+  error: unknown;
+}
+
 interface Run extends RunState {
   promise: Promise<DownloadResult>;
+  origin: RunOrigin;
+}
+
+const endListeners = new Set<(end: RunEnd) => void>();
+
+/** Hears of every run's end; yields the function that stops listening. */
+export function onRunEnd(listener: (end: RunEnd) => void): () => void {
+  endListeners.add(listener);
+  return () => {
+    endListeners.delete(listener);
+  };
+}
+
+/** A failure with no answer from the service: the link dropped or timed out. */
+export function isConnectionLost(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    ((error.code === 'NETWORK_ERROR' && error.message === NETWORK_MESSAGE) ||
+      (error.code === 'TIMEOUT' && error.message === TIMEOUT_MESSAGE))
+  );
+}
+
+function tellEnd(courseId: number, run: Run, error: unknown | null) {
+  const outcome: RunEnd['outcome'] =
+    error === null
+      ? 'downloaded'
+      : error instanceof Error && error.message === CANCELLED_MESSAGE
+        ? 'cancelled'
+        : 'failed';
+  const end: RunEnd = {
+    courseId,
+    origin: run.origin,
+    outcome,
+    connectionLost: outcome === 'failed' && isConnectionLost(error),
+    error,
+  };
+  for (const listener of [...endListeners]) {
+    try {
+      listener(end);
+    } catch {
+      // A listener's fault is its own; the run's outcome stands.
+    }
+  }
 }
 
 const runs = new Map<number, Run>();
@@ -29,21 +87,39 @@ const settled = (promise: Promise<unknown>) =>
     () => undefined,
   );
 
-function startRun(courseId: number): Promise<DownloadResult> {
-  const run: Run = { latest: null, promise: Promise.resolve(null as never) };
-  run.promise = runDownload(courseId, run).finally(() => {
-    if (runs.get(courseId) === run) runs.delete(courseId);
-  });
+function startRun(courseId: number, origin: RunOrigin): Promise<DownloadResult> {
+  const run: Run = { latest: null, origin, promise: Promise.resolve(null as never) };
+  const ended = () => {
+    if (runs.get(courseId) !== run) return;
+    runs.delete(courseId);
+    useRunStore.getState().setPhase(courseId, null);
+  };
+  run.promise = runDownload(courseId, run).then(
+    (result) => {
+      ended();
+      tellEnd(courseId, run, null);
+      return result;
+    },
+    (error: unknown) => {
+      ended();
+      tellEnd(courseId, run, error);
+      throw error;
+    },
+  );
   runs.set(courseId, run);
+  useRunStore.getState().setPhase(courseId, 'running');
   return run.promise;
 }
 
 // Joining a paused run lets it go on; its record shows the run again at once
-// instead of staying "idle" until the next lesson is done.
-function join(courseId: number, run: Run): Promise<DownloadResult> {
+// instead of staying "idle" until the next lesson is done. A learner joining
+// a run the engine started makes it the learner's.
+function join(courseId: number, run: Run, origin: RunOrigin): Promise<DownloadResult> {
+  if (origin === 'learner') run.origin = 'learner';
   const control = controlFor(courseId);
   if (control.paused) {
     control.paused = false;
+    useRunStore.getState().setPhase(courseId, 'running');
     if (run.latest && useDownloadStore.getState().get(courseId)?.status === 'idle') {
       useDownloadStore.getState().upsert(run.latest);
     }
@@ -52,11 +128,14 @@ function join(courseId: number, run: Run): Promise<DownloadResult> {
 }
 
 /** Downloads or updates a course; a start while its run is going yields that run's outcome. */
-export async function downloadCourse(courseId: number): Promise<DownloadResult> {
+export async function downloadCourse(
+  courseId: number,
+  origin: RunOrigin = 'learner',
+): Promise<DownloadResult> {
   if (!offlineDb.available) throw new Error(UNAVAILABLE_MESSAGE);
   for (;;) {
     const going = runs.get(courseId);
-    if (going && !controlFor(courseId).cancelled) return join(courseId, going);
+    if (going && !controlFor(courseId).cancelled) return join(courseId, going, origin);
     // A cancelled run, a wipe or a deletion still winding down finishes first.
     const pending = going?.promise ?? deletions.get(courseId);
     if (pending) {
@@ -68,12 +147,13 @@ export async function downloadCourse(courseId: number): Promise<DownloadResult> 
       await wipe;
       continue;
     }
-    return startRun(courseId);
+    return startRun(courseId, origin);
   }
 }
 
 export function pauseDownload(courseId: number) {
   controlFor(courseId).paused = true;
+  if (runs.has(courseId)) useRunStore.getState().setPhase(courseId, 'paused');
   const record = useDownloadStore.getState().get(courseId);
   if (record) useDownloadStore.getState().upsert({ ...record, status: 'idle' });
 }

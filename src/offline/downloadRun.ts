@@ -2,17 +2,25 @@
 // whose stored content version is behind, with its images; then course, content
 // versions, "metadata.json" and the offline quiz. Progress is published as a
 // DownloadRecord after every lesson.
+//
+// A lesson's content version is stored as soon as the lesson and all its
+// images are, so a run that stops early leaves the next run only the lessons
+// still missing. Lessons are saved in course order; from the moment a
+// lesson's turn comes, while its package and its images (a few at a time)
+// arrive, the next lesson's package is already on its way.
 import { downloadsApi } from '../api/families/downloadsApi';
 import { enrollmentApi } from '../api/families/enrollmentApi';
 import { quizApi } from '../api/families/quizApi';
+import type { LessonPackageAnswer, LessonSummary, ManifestLesson } from '../api/types';
 import { useDownloadStore } from '../stores/downloadStore';
 import { controlFor, waitWhilePaused } from './controls';
-import { downloadFile } from './downloadFile';
 import { fileSystem } from './fileSystem';
-import { imageFileName, collectImages, localizeUrls } from './images';
+import { collectImages, localizeUrls } from './images';
+import { fetchLessonImages, newImageLedger } from './lessonImages';
 import { offlineDb } from './offlineDb';
 import { imagesFolder, lessonsFolder, metadataFile } from './paths';
 import { lessonsOf, readCourse, readLesson, readManifest } from './shapes';
+import { isStorageFull, StorageFullError } from './storageFull';
 import { currentEpoch } from './storeEpoch';
 import type { DownloadRecord } from './types';
 
@@ -42,6 +50,16 @@ export interface RunState {
 async function ensureDir(uri: string) {
   const info = await fileSystem.info(uri);
   if (!info.exists) await fileSystem.makeDirectory(uri);
+}
+
+async function removeQuietly(uris: Iterable<string>) {
+  await Promise.all([...uris].map((uri) => fileSystem.remove(uri).catch(() => undefined)));
+}
+
+interface PackageRequest {
+  index: number;
+  answer: Promise<LessonPackageAnswer>;
+  failed: boolean;
 }
 
 function messageOf(error: unknown): string {
@@ -77,7 +95,15 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
   }
   const snapshot = offlineDb.getContentVersions(courseId);
   const lessons = lessonsOf(course);
-  const targets = new Map(manifest.lessons.map((entry) => [entry.id, entry.version]));
+  const entries = new Map<number, ManifestLesson>(
+    manifest.lessons.map((entry) => [entry.id, entry]),
+  );
+  const isBehind = (summary: LessonSummary) => {
+    const target = entries.get(summary.id)?.version ?? summary.version ?? 1;
+    const stored = snapshot.get(summary.id);
+    return stored === undefined || stored < target;
+  };
+  const behind = lessons.map(isBehind);
   await ensureDir(lessonsFolder(courseId));
   await ensureDir(imagesFolder(courseId));
   if (currentEpoch() !== epoch) throw new Error(CANCELLED_MESSAGE);
@@ -99,11 +125,32 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
     store().upsert(record);
     state.latest = record;
   };
-  publish(base);
+  // A pause that came while the first requests were out keeps the record
+  // "idle", so a record left by a killed app never reads as a run to restart.
+  state.latest = base;
+  store().upsert(control.paused ? { ...base, status: 'idle' } : base);
 
   let counter = 0;
   let bytes = 0;
   const incomplete = new Set<number>();
+  const ledger = newImageLedger();
+  // Files fetched for the lesson in hand, not yet named by a saved lesson.
+  const unsaved = new Set<string>();
+  let writingMetadata = false;
+  // The package of the next lesson to fetch, requested ahead of its turn.
+  let prefetch: PackageRequest | null = null;
+  const requestPackage = (index: number): PackageRequest => {
+    const request: PackageRequest = {
+      index,
+      answer: downloadsApi.lessonPackage(lessons[index].id),
+      failed: false,
+    };
+    // Its failure is met when its lesson's turn comes, or never.
+    request.answer.catch(() => {
+      request.failed = true;
+    });
+    return request;
+  };
   const checkPoint = async () => {
     const going = await waitWhilePaused(courseId);
     stillOwned();
@@ -111,31 +158,36 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
   };
 
   try {
-    for (const summary of lessons) {
+    for (let index = 0; index < lessons.length; index += 1) {
       await checkPoint();
-      const target = targets.get(summary.id) ?? summary.version ?? 1;
-      const stored = snapshot.get(summary.id);
-      if (stored === undefined || stored < target) {
-        const answer = await downloadsApi.lessonPackage(summary.id);
-        const lesson = readLesson(answer?.lesson, summary.id);
-        const mapping = new Map<string, string>();
-        for (const url of collectImages(lesson)) {
-          const localPath = `${imagesFolder(courseId)}/${imageFileName(url)}`;
-          const info = await fileSystem.info(localPath);
-          if (info.exists) {
-            mapping.set(url, localPath);
-            continue;
-          }
-          try {
-            bytes += await downloadFile(url, localPath);
-            mapping.set(url, localPath);
-          } catch {
-            // The lesson keeps the remote URL and is fetched again next run.
-            incomplete.add(summary.id);
-          }
+      const summary = lessons[index];
+      if (behind[index]) {
+        const current = prefetch?.index === index ? prefetch : requestPackage(index);
+        prefetch = null;
+        // The next package travels while this lesson is handled, unless this
+        // lesson's has already failed and ends the run.
+        const next = behind.indexOf(true, index + 1);
+        if (next >= 0 && !current.failed && !control.paused && !control.cancelled) {
+          prefetch = requestPackage(next);
         }
+        const lesson = readLesson((await current.answer)?.lesson, summary.id);
+        const images = await fetchLessonImages(collectImages(lesson), {
+          folder: imagesFolder(courseId),
+          ledger,
+          shouldStop: () => control.cancelled || currentEpoch() !== epoch,
+          onFetched: (localPath, size) => {
+            bytes += size;
+            unsaved.add(localPath);
+          },
+        });
         stillOwned();
-        offlineDb.saveLesson(courseId, localizeUrls(lesson, mapping));
+        if (images.stopped) throw new InternalCancel();
+        // From here a row may name the files, even when the save fails part way.
+        unsaved.clear();
+        offlineDb.saveLesson(courseId, localizeUrls(lesson, images.mapping));
+        const entry = entries.get(summary.id);
+        if (!images.complete) incomplete.add(summary.id);
+        else if (entry) offlineDb.setContentVersions(courseId, [entry]);
         await checkPoint();
       }
       counter += 1;
@@ -152,7 +204,9 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
       courseId,
       manifest.lessons.filter((entry) => !incomplete.has(entry.id)),
     );
+    writingMetadata = true;
     await fileSystem.writeText(metadataFile(courseId), JSON.stringify(manifest, null, 2));
+    writingMetadata = false;
     stillOwned();
 
     try {
@@ -181,9 +235,19 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
       totalLessons: lessons.length,
       bytes,
     };
-  } catch (error) {
+  } catch (caught) {
+    // Nothing of the run is left travelling once it has ended.
+    await prefetch?.answer.catch(() => undefined);
     if (currentEpoch() !== epoch) throw new Error(CANCELLED_MESSAGE);
-    const cancelled = error instanceof InternalCancel;
+    // A failure that follows a cancel (a request cut off by it) is the cancel.
+    const cancelled = caught instanceof InternalCancel || control.cancelled;
+    let error = caught;
+    if (!cancelled && isStorageFull(caught)) {
+      error = new StorageFullError();
+      // Give back what the unfinished lesson took; saved lessons keep theirs.
+      if (writingMetadata) unsaved.add(metadataFile(courseId));
+      await removeQuietly(unsaved);
+    }
     try {
       publish({
         ...base,

@@ -131,8 +131,12 @@ describe('the offline road', () => {
     expect(count(new RegExp(`^/api/v1/my/courses/${course.id}$`))).toBe(1);
     expect(count(/\/lessons\/\d+\/package$/)).toBe(3);
     expect(count(/quiz\?offline=1$/)).toBe(1);
+    // A lesson's images travel together, so their answers come in any order.
     expect(
-      log.filter((r) => r.path.startsWith('/storage/')).map((r) => [r.path, r.status]),
+      log
+        .filter((r) => r.path.startsWith('/storage/'))
+        .map((r) => [r.path, r.status])
+        .sort(),
     ).toEqual([
       [img(1), 200],
       [img(2), 200],
@@ -386,7 +390,9 @@ describe('runs under a slow service', () => {
     const outcome = downloadCourse(course.id).catch((e: Error) => e.message);
     await paused;
     await new Promise((r) => setTimeout(r, 900));
-    expect(await requests((p) => p.includes('/package'))).toHaveLength(1);
+    // Lesson 1's package, and lesson 2's sent ahead while lesson 1's images came.
+    expect(await requests((p) => p.includes('/package'))).toHaveLength(2);
+    expect(offlineDb.getLesson(course.lesson_ids[1])).toBeNull();
     cancelDownload(course.id);
     expect(await outcome).toBe(CANCELLED_MESSAGE);
     expect(records()[course.id]).toMatchObject({

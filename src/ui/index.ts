@@ -11,3 +11,4 @@ export { useScaledLines } from './largeText';
 export { announce, useAnnouncement } from './announce';
 export { contrastRatio } from './contrast';
 export { LessonBlocks, headingSize, type LessonBlocksProps } from './LessonBlocks';
+export { DownloadProgress, progressLine, type DownloadProgressProps } from './DownloadProgress';

@@ -15,13 +15,20 @@ export const cacheDirectory: string | null = null;
 /** Every download asked for, in order, with the headers it was given. */
 export const downloads: { url: string; fileUri: string; headers: Record<string, string> }[] = [];
 
-/** Hooks and faults a test can set; each fault is thrown by every call until cleared. */
+/**
+ * Hooks and faults a test can set; each fault is thrown by every call until
+ * cleared. `freeBytes` makes a device of that much free space: it is what the
+ * free-space call answers, writes use it up, and a write that does not fit
+ * writes what fits and fails as the kernel does ("ENOSPC").
+ */
 export const fsControl: {
   beforeDownload?: (url: string, fileUri: string) => void | Promise<void>;
   getInfo?: Error;
   write?: Error;
   move?: Error;
   remove?: Error;
+  freeSpace?: Error;
+  freeBytes?: number;
 } = {};
 
 /** A new empty document directory (or `dir`, or none with null). */
@@ -33,6 +40,8 @@ export function resetFileSystem(dir?: string | null) {
   delete fsControl.write;
   delete fsControl.move;
   delete fsControl.remove;
+  delete fsControl.freeSpace;
+  delete fsControl.freeBytes;
 }
 
 export function toPath(uri: string): string {
@@ -65,9 +74,40 @@ export async function makeDirectoryAsync(fileUri: string, options?: { intermedia
   await fs.promises.mkdir(target);
 }
 
+function noSpace(): Error {
+  return Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+}
+
+// Writes the body, or as much of it as the simulated device has room for.
+async function store(target: string, body: Buffer) {
+  const room = fsControl.freeBytes;
+  if (room === undefined) {
+    await fs.promises.writeFile(target, body);
+    return;
+  }
+  const fits = Math.min(room, body.length);
+  // Taken before the write, so writes going at the same time share the room.
+  fsControl.freeBytes = room - fits;
+  await fs.promises.writeFile(target, body.subarray(0, fits));
+  if (fits < body.length) throw noSpace();
+}
+
 export async function writeAsStringAsync(fileUri: string, contents: string) {
   if (fsControl.write) throw fsControl.write;
-  await fs.promises.writeFile(toPath(fileUri), contents, 'utf8');
+  await store(toPath(fileUri), Buffer.from(contents, 'utf8'));
+}
+
+export async function readDirectoryAsync(fileUri: string) {
+  return fs.promises.readdir(toPath(fileUri));
+}
+
+/** The simulated device's room, else what the real disk under the document folder has free. */
+export async function getFreeDiskStorageAsync() {
+  if (fsControl.freeSpace) throw fsControl.freeSpace;
+  if (fsControl.freeBytes !== undefined) return fsControl.freeBytes;
+  const at = documentDirectory ? toPath(documentDirectory) : os.tmpdir();
+  const stats = await fs.promises.statfs(fs.existsSync(at) ? at : os.tmpdir());
+  return stats.bavail * stats.bsize;
 }
 
 export async function readAsStringAsync(fileUri: string) {
@@ -102,7 +142,7 @@ export async function downloadAsync(
   }
   const response = await fetch(uri, { headers });
   const body = Buffer.from(await response.arrayBuffer());
-  await fs.promises.writeFile(target, body);
+  await store(target, body);
   const answered: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     answered[name] = value;

@@ -3,8 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Course, LessonSummary } from '../../api/types';
 import { useCourse, useCourseProgress, useNetwork } from '../../data';
-import { deleteDownload } from '../../offline';
+import { cancelDownload, deleteDownload, pauseDownload, resumeDownload } from '../../offline';
+import { downloadPhase } from '../../offline/downloadPhase';
 import { useDownloadStore } from '../../stores/downloadStore';
+import { useRunStore } from '../../stores/runStore';
 import { Loader, Screen, showAlert, spacing } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { ActionArea } from './ActionArea';
@@ -32,6 +34,7 @@ export function CourseDetailScreen() {
   const courseId = course?.id ?? 0;
   const progress = useCourseProgress(courseId).data;
   const record = useDownloadStore((state) => (courseId ? state.records[courseId] : undefined));
+  const run = useRunStore((state) => (courseId ? state.runs[courseId] : undefined));
   const { isOnline } = useNetwork();
   const actions = useCourseActions(slug, courseId, isOnline);
 
@@ -79,12 +82,17 @@ export function CourseDetailScreen() {
           {enrolled ? (
             <DownloadCard
               record={record}
+              phase={downloadPhase(record, run)}
               lessonCount={lessons.length}
               onDownload={() => void handleDownload(courseId, isOnline)}
               onDelete={() => {
                 // No alert either way: the card shows whether the copy went.
                 deleteDownload(courseId).catch(() => {});
               }}
+              onPause={() => pauseDownload(courseId)}
+              // The run's outcome reaches whoever started it; nothing more is said here.
+              onResume={() => void resumeDownload(courseId).catch(() => {})}
+              onCancel={() => cancelDownload(courseId)}
             />
           ) : null}
           <Outcomes outcomes={course.learning_outcomes} />

@@ -1,38 +1,55 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { runFigures, showsRun, type DownloadPhase } from '../../offline/downloadPhase';
 import type { DownloadRecord } from '../../offline/types';
 import {
   Button,
   Card,
+  DownloadProgress,
   Icon,
   OfflineBadge,
-  ProgressBar,
   colors,
   fontSize,
   fonts,
   formatBytes,
   greys,
+  progressLine,
   spacing,
 } from '../../ui';
 
 interface DownloadCardProps {
   record: DownloadRecord | undefined;
+  phase: DownloadPhase;
   /** Lessons of the course, for the progress line when the record has no total. */
   lessonCount: number;
   onDownload: () => void;
   onDelete: () => void;
+  onPause: () => void;
+  onResume: () => void;
+  onCancel: () => void;
 }
 
 const count = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
-/** The course's offline copy, following its download record. */
-export function DownloadCard({ record, lessonCount, onDownload, onDelete }: DownloadCardProps) {
-  const status = record?.status;
-  const hasCopy = status === 'downloaded' || status === 'update_available';
-  const running = status === 'downloading' || status === 'updating';
+const HEADINGS: Partial<Record<DownloadPhase, string>> = {
+  running: 'Downloading for offline reading',
+  paused: 'Download paused',
+  interrupted: 'Download interrupted',
+};
 
-  if (hasCopy) {
+/** The course's offline copy, following its download record and its run. */
+export function DownloadCard({
+  record,
+  phase,
+  lessonCount,
+  onDownload,
+  onDelete,
+  onPause,
+  onResume,
+  onCancel,
+}: DownloadCardProps) {
+  if (phase === 'downloaded' || phase === 'update_available') {
     const refreshIcon = <Icon name="RefreshCw" color={colors.primary} size={18} />;
     return (
       <Card style={styles.card} testID="download-card">
@@ -42,10 +59,10 @@ export function DownloadCard({ record, lessonCount, onDownload, onDelete }: Down
             style={styles.text}
           >{`Available offline • ${formatBytes(count(record?.bytes, 0))}`}</Text>
         </View>
-        {status === 'update_available' ? <OfflineBadge state="update_available" /> : null}
+        {phase === 'update_available' ? <OfflineBadge state="update_available" /> : null}
         <View style={styles.buttons}>
           <Button
-            title={status === 'update_available' ? 'Update' : 'Re-download'}
+            title={phase === 'update_available' ? 'Update' : 'Re-download'}
             variant="outline"
             icon={refreshIcon}
             onPress={onDownload}
@@ -57,27 +74,43 @@ export function DownloadCard({ record, lessonCount, onDownload, onDelete }: Down
     );
   }
 
+  const figures = runFigures(record, lessonCount);
   const downloadIcon = <Icon name="Download" color={colors.primary} size={18} />;
+  const error = phase === 'failed' && typeof record?.error === 'string' ? record.error : '';
   return (
     <Card style={styles.card} testID="download-card">
       <View style={styles.line}>
         <Icon name="Download" color={colors.primary} size={20} />
-        <Text style={styles.text}>Download for offline reading</Text>
+        <Text style={styles.text}>{HEADINGS[phase] ?? 'Download for offline reading'}</Text>
       </View>
-      {running ? (
-        <View style={styles.progress}>
-          <ProgressBar value={count(record?.progress, 0)} label="Download progress" />
-          <Text style={styles.meta}>
-            {`${count(record?.downloaded_lessons, 0)} of ${count(record?.total_lessons, lessonCount)} lessons`}
-          </Text>
-        </View>
+      {showsRun(phase) ? (
+        <DownloadProgress
+          {...figures}
+          paused={phase === 'paused'}
+          onPause={onPause}
+          onResume={onResume}
+          onCancel={onCancel}
+        />
       ) : null}
-      <Button
-        title={status === 'failed' ? 'Retry download' : 'Download course'}
-        variant="outline"
-        icon={downloadIcon}
-        onPress={onDownload}
-      />
+      {phase === 'interrupted' ? (
+        // The run stopped with the app: its counts, but no bar that would never move.
+        <Text style={styles.meta}>{progressLine(figures.done, figures.total, figures.bytes)}</Text>
+      ) : null}
+      {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+      {showsRun(phase) ? null : (
+        <Button
+          title={
+            phase === 'failed'
+              ? 'Retry download'
+              : phase === 'interrupted'
+                ? 'Resume download'
+                : 'Download course'
+          }
+          variant="outline"
+          icon={downloadIcon}
+          onPress={onDownload}
+        />
+      )}
     </Card>
   );
 }
@@ -91,8 +124,8 @@ const styles = StyleSheet.create({
     fontSize: fontSize.small + 1,
     color: colors.navy,
   },
-  progress: { gap: spacing.xs + 2 },
   meta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  error: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: colors.danger },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
 });

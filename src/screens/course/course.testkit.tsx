@@ -15,6 +15,7 @@ import { configureClient } from '../../api/client';
 import type { Course } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
+import { useRunStore } from '../../stores/runStore';
 import { CourseDetailScreen } from './CourseDetailScreen';
 
 export const ADA = 'ada@halvora.test';
@@ -48,6 +49,7 @@ export function setUpCourseTests(learner = ADA): CourseTestContext {
     resetFileSystem();
     offlineDb.wipe();
     useDownloadStore.setState({ records: {}, hydrated: true });
+    useRunStore.setState({ runs: {} });
     context.alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
   afterEach(() => context.alerts.mockRestore());

@@ -5,6 +5,7 @@ import { cancelDownload, downloadCourse } from '../../offline';
 import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
+import { useRunStore, type RunPhase } from '../../stores/runStore';
 import {
   ADA,
   alertsShown,
@@ -13,6 +14,7 @@ import {
   requestsTo,
   setUpCourseTests,
 } from './course.testkit';
+import { handleDownload } from './downloadAction';
 
 const hidden = { includeHiddenElements: true };
 const context = setUpCourseTests();
@@ -44,8 +46,12 @@ describe('the download card follows the course’s record', () => {
   interface Expected {
     line: string;
     buttons: string[];
+    /** The bar's value and the progress line under the heading. */
     progress?: [number, string];
+    /** A progress line without a bar. */
+    counts?: string;
     badge?: boolean;
+    error?: string;
     icon: 'Download' | 'CheckCircle2';
   }
   const notYet: Expected = {
@@ -53,34 +59,65 @@ describe('the download card follows the course’s record', () => {
     buttons: ['Download course'],
     icon: 'Download',
   };
+  const going: Expected = {
+    line: 'Downloading for offline reading',
+    buttons: ['Pause download', 'Cancel download'],
+    icon: 'Download',
+  };
 
-  it.each<[string, Partial<DownloadRecord> | null, Expected]>([
-    ['no record', null, notYet],
-    ['"idle"', { status: 'idle', downloaded_lessons: 3 }, notYet],
+  it.each<[string, Partial<DownloadRecord> | null, RunPhase | undefined, Expected]>([
+    ['no record', null, undefined, notYet],
+    ['"idle"', { status: 'idle', downloaded_lessons: 3 }, undefined, notYet],
     [
-      '"downloading"',
-      { status: 'downloading', progress: 40, downloaded_lessons: 4 },
-      { ...notYet, progress: [40, '4 of 10 lessons'] },
+      '"downloading" with its run going',
+      { status: 'downloading', progress: 40, downloaded_lessons: 4, bytes: 3.2 * 1024 * 1024 },
+      'running',
+      { ...going, progress: [40, '4 of 10 lessons · 3.2 MB'] },
     ],
     [
-      '"updating" without counts',
+      '"updating" without counts, its run going',
       {
         status: 'updating',
         progress: undefined,
         downloaded_lessons: undefined,
         total_lessons: undefined,
       } as never,
+      'running',
       // The total falls back to the course's own lesson list.
-      { ...notYet, progress: [0, '0 of 10 lessons'] },
+      { ...going, progress: [0, '0 of 10 lessons · 0 MB'] },
+    ],
+    [
+      'a paused run (its record "idle")',
+      { status: 'idle', progress: 30, downloaded_lessons: 3, bytes: 204800 },
+      'paused',
+      {
+        ...going,
+        line: 'Download paused',
+        buttons: ['Resume download', 'Cancel download'],
+        progress: [30, '3 of 10 lessons · 200 KB'],
+      },
+    ],
+    [
+      '"downloading" with no run behind it (its run died with the app)',
+      { status: 'downloading', progress: 40, downloaded_lessons: 4, bytes: 3.2 * 1024 * 1024 },
+      undefined,
+      {
+        ...notYet,
+        line: 'Download interrupted',
+        buttons: ['Resume download'],
+        counts: '4 of 10 lessons · 3.2 MB',
+      },
     ],
     [
       '"failed"',
-      { status: 'failed', error: 'Download failed.' },
-      { ...notYet, buttons: ['Retry download'] },
+      { status: 'failed', error: 'Not enough storage on this device.' },
+      undefined,
+      { ...notYet, buttons: ['Retry download'], error: 'Not enough storage on this device.' },
     ],
     [
       '"downloaded"',
       { status: 'downloaded', bytes: 3000000 },
+      undefined,
       {
         line: 'Available offline • 3 MB',
         buttons: ['Re-download', 'Delete'],
@@ -90,6 +127,7 @@ describe('the download card follows the course’s record', () => {
     [
       '"downloaded" without a size',
       { status: 'downloaded', bytes: undefined } as never,
+      undefined,
       {
         line: 'Available offline • 0 MB',
         buttons: ['Re-download', 'Delete'],
@@ -99,6 +137,7 @@ describe('the download card follows the course’s record', () => {
     [
       '"update_available"',
       { status: 'update_available', bytes: 204800 },
+      undefined,
       {
         line: 'Available offline • 200 KB',
         buttons: ['Update', 'Delete'],
@@ -106,28 +145,37 @@ describe('the download card follows the course’s record', () => {
         icon: 'CheckCircle2',
       },
     ],
-    ['a status it does not know', { status: 'paused' as never }, notYet],
-  ])('%s', async (_name, fields, expected) => {
+    ['a status it does not know', { status: 'paused' as never }, undefined, notYet],
+  ])('%s', async (_name, fields, run, expected) => {
     if (fields) useDownloadStore.getState().upsert(record(fields));
+    if (run) useRunStore.getState().setPhase(1, run);
     await renderCourse('python-for-beginners');
     await courseShown();
     expect(card().getByText(expected.line)).toBeTruthy();
     // The line's icon, and the icon of the download button: "Download" before a copy exists,
-    // "RefreshCw" once it does.
+    // "RefreshCw" once it does; a going run has only its controls.
     const copy = expected.icon === 'CheckCircle2';
-    expect(card().getAllByTestId(`icon-${expected.icon}`, hidden)).toHaveLength(copy ? 1 : 2);
-    const first = card().getByRole('button', { name: expected.buttons[0] });
-    expect(
-      within(first).getByTestId(copy ? 'icon-RefreshCw' : 'icon-Download', hidden),
-    ).toBeTruthy();
+    const downloadButton = !copy && !expected.progress;
+    expect(card().getAllByTestId(`icon-${expected.icon}`, hidden)).toHaveLength(
+      copy || !downloadButton ? 1 : 2,
+    );
+    if (!expected.progress) {
+      const first = card().getByRole('button', { name: expected.buttons[0] });
+      expect(
+        within(first).getByTestId(copy ? 'icon-RefreshCw' : 'icon-Download', hidden),
+      ).toBeTruthy();
+    }
     expect(cardButtons()).toEqual(expected.buttons);
     const bar = card().queryByRole('progressbar');
     if (expected.progress) {
       expect(bar).toHaveAccessibilityValue({ now: expected.progress[0] });
       expect(card().getByText(expected.progress[1])).toBeTruthy();
     } else {
+      // Never a bar that would not move: an interrupted record shows its counts only.
       expect(bar).toBeNull();
     }
+    if (expected.counts) expect(card().getByText(expected.counts)).toBeTruthy();
+    if (expected.error) expect(card().getByText(expected.error)).toBeTruthy();
     expect(card().queryByText('Update Available') !== null).toBe(expected.badge === true);
     // None of the card's buttons is ever busy.
     expect(card().queryByTestId('button-spinner', { includeHiddenElements: true })).toBeNull();
@@ -138,11 +186,13 @@ describe('the download card follows the course’s record', () => {
     await courseShown();
     expect(card().queryByRole('progressbar')).toBeNull();
     await act(async () => {
+      useRunStore.getState().setPhase(1, 'running');
       useDownloadStore
         .getState()
         .upsert(record({ status: 'downloading', progress: 70, downloaded_lessons: 7 }));
     });
-    expect(card().getByText('7 of 10 lessons')).toBeTruthy();
+    expect(card().getByText('7 of 10 lessons · 0 MB')).toBeTruthy();
+    expect(card().getByRole('progressbar')).toHaveAccessibilityValue({ now: 70 });
   });
 
   it('is not shown to a learner who is not enrolled', async () => {
@@ -187,7 +237,7 @@ describe('downloading from the card', () => {
     expect(useDownloadStore.getState().records[course.id]).toBeUndefined();
   });
 
-  it('starts nothing and shows no second alert for a press while the run goes', async () => {
+  it('offers pause and cancel instead of a second start while the run goes, and one alert', async () => {
     await renderCourse(course.slug);
     await courseShown();
     await context.service.dev.latency(100);
@@ -195,7 +245,9 @@ describe('downloading from the card', () => {
     await waitFor(() =>
       expect(useDownloadStore.getState().records[course.id]?.status).toBe('downloading'),
     );
-    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    expect(cardButtons()).toEqual(['Pause download', 'Cancel download']);
+    // A second start from here, as another control would make, joins the run.
+    await act(() => handleDownload(course.id, true));
     await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 6000 });
     await context.service.dev.latency(0);
     expect(alertsShown(context)).toEqual([
@@ -259,5 +311,89 @@ describe('downloading from the card', () => {
     await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 4000 });
     expect(alertsShown(context)).toEqual([alert]);
     expect(cardButtons()).toEqual(['Download course']);
+  });
+});
+
+describe('the run’s controls on the card', () => {
+  let course: { id: number; slug: string; lesson_ids: number[] };
+
+  beforeEach(async () => {
+    course = await context.service.dev.fixtureCourse({
+      lessons: 6,
+      images_per_lesson: 1,
+      distinct_images: 6,
+      enrol: ADA,
+    });
+  });
+  const status = () => useDownloadStore.getState().records[course.id]?.status;
+
+  it('pause holds the run, resume lets it finish with one alert', async () => {
+    await renderCourse(course.slug);
+    await courseShown();
+    await context.service.dev.latency(60);
+    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    await waitFor(() => expect(status()).toBe('downloading'), { timeout: 4000 });
+    await fireEvent.press(card().getByRole('button', { name: 'Pause download' }));
+    expect(status()).toBe('idle');
+    expect(card().getByText('Download paused')).toBeTruthy();
+    expect(cardButtons()).toEqual(['Resume download', 'Cancel download']);
+    expect(card().getByRole('progressbar').props.accessibilityLabel).toBe('Download paused');
+
+    await fireEvent.press(card().getByRole('button', { name: 'Resume download' }));
+    expect(cardButtons()).toEqual(['Pause download', 'Cancel download']);
+    await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 8000 });
+    await context.service.dev.latency(0);
+    expect(alertsShown(context)).toEqual([
+      ['Available Offline', 'This course is now available offline.'],
+    ]);
+    expect(cardButtons()).toEqual(['Re-download', 'Delete']);
+  });
+
+  it('cancel ends the run without an alert and offers the download again', async () => {
+    await renderCourse(course.slug);
+    await courseShown();
+    await context.service.dev.latency(60);
+    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    await waitFor(() => expect(status()).toBe('downloading'), { timeout: 4000 });
+    await fireEvent.press(card().getByRole('button', { name: 'Cancel download' }));
+    await waitFor(() => expect(cardButtons()).toEqual(['Download course']), { timeout: 4000 });
+    await context.service.dev.latency(0);
+    expect(status()).toBe('idle');
+    expect(alertsShown(context)).toEqual([]);
+  });
+
+  it('"Resume download" on an interrupted record fetches only the lessons still missing', async () => {
+    // A run stopped after two lessons, whose record a killed app left "downloading".
+    const reached = new Promise<DownloadRecord>((resolve) => {
+      const stop = useDownloadStore.subscribe((state) => {
+        const r = state.records[course.id];
+        if (r?.status === 'downloading' && r.downloaded_lessons === 2) {
+          stop();
+          cancelDownload(course.id);
+          resolve(r);
+        }
+      });
+    });
+    const run = downloadCourse(course.id).catch(() => undefined);
+    const last = await reached;
+    await run;
+    offlineDb.setDownloadStatus(last);
+    useDownloadStore.getState().hydrate();
+
+    await renderCourse(course.slug);
+    await courseShown();
+    expect(card().getByText('Download interrupted')).toBeTruthy();
+    expect(card().getByText(/^2 of 6 lessons · \d+ KB$/)).toBeTruthy();
+    expect(card().queryByRole('progressbar')).toBeNull();
+    await context.service.dev.clearRequests();
+    await fireEvent.press(card().getByRole('button', { name: 'Resume download' }));
+    await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 6000 });
+    expect(alertsShown(context)).toEqual([
+      ['Available Offline', 'This course is now available offline.'],
+    ]);
+    const packages = await requestsTo(context, '/api/v1/lessons/');
+    expect(packages).toEqual(
+      course.lesson_ids.slice(2).map((id) => `GET /api/v1/lessons/${id}/package`),
+    );
   });
 });

@@ -8,16 +8,17 @@ import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { resetDatabases } from '../../../test/native/expoSqlite';
-import { resetFileSystem, toPath } from '../../../test/native/fileSystem';
+import { fsControl, resetFileSystem, toPath } from '../../../test/native/fileSystem';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { startTestService, type TestService } from '../../../test/service';
 import type { Course } from '../../api/types';
-import { downloadCourse } from '../../offline/downloadManager';
+import { cancelDownload, downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
-import { courseFolder } from '../../offline/paths';
+import { courseFolder, offlineRoot } from '../../offline/paths';
 import type { DownloadRecord } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
-import { colors, type BadgeTone } from '../../ui';
+import { useRunStore, type RunPhase } from '../../stores/runStore';
+import { colors, formatSize, type BadgeTone } from '../../ui';
 import { badgeTones } from '../../ui/components/Badge';
 import { DownloadsScreen } from './DownloadsScreen';
 
@@ -42,6 +43,7 @@ beforeEach(async () => {
   resetNetInfo();
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
+  useRunStore.setState({ runs: {} });
   await service.dev.reset();
   await service.signIn();
   service.useClient({ timeout: 4000 });
@@ -74,8 +76,12 @@ const seed = (...records: DownloadRecord[]) =>
 
 async function open() {
   const result = await renderScreen({ routes: { downloads: DownloadsScreen }, url: '/downloads' });
-  // Let the connectivity reading taken at mount arrive before anything is pressed.
+  // Let the connectivity reading taken at mount arrive before anything is pressed,
+  // and the storage figures, measured on the disk, once there are downloads.
   await act(async () => {});
+  if (screen.queryByTestId('storage-summary')) {
+    await screen.findByText(/free on this device$/);
+  }
   return result;
 }
 
@@ -100,18 +106,23 @@ async function downloadCourseOne() {
 }
 
 describe('cards', () => {
-  it.each<[string, string, BadgeTone, boolean]>([
-    ['downloaded', 'Available Offline', 'success', false],
-    ['update_available', 'Update Available', 'warning', false],
-    ['downloading', 'Downloading…', 'primary', true],
-    ['updating', 'Downloading…', 'primary', true],
-    ['failed', 'Failed', 'danger', false],
-    ['idle', 'Idle', 'primary', false],
-    ['paused-by-an-older-build', 'Idle', 'primary', false],
+  it.each<[string, RunPhase | undefined, string, BadgeTone, boolean]>([
+    ['downloaded', undefined, 'Available Offline', 'success', false],
+    ['update_available', undefined, 'Update Available', 'warning', false],
+    ['downloading', 'running', 'Downloading…', 'primary', true],
+    ['updating', 'running', 'Downloading…', 'primary', true],
+    ['idle', 'paused', 'Paused', 'primary', true],
+    // Left by a run that died with the app: no bar that would never move.
+    ['downloading', undefined, 'Interrupted', 'primary', false],
+    ['updating', undefined, 'Interrupted', 'primary', false],
+    ['failed', undefined, 'Failed', 'danger', false],
+    ['idle', undefined, 'Idle', 'primary', false],
+    ['paused-by-an-older-build', undefined, 'Idle', 'primary', false],
   ])(
-    'a "%s" record shows "%s" in the %s tone (progress bar: %s)',
-    async (status, label, tone, bar) => {
+    'a "%s" record with its run %s shows "%s" in the %s tone (progress bar: %s)',
+    async (status, run, label, tone, bar) => {
       seed(record({ status: status as DownloadRecord['status'], progress: 40 }));
+      if (run) useRunStore.getState().setPhase(7, run);
       await open();
       const badge = card(7).getByText(label);
       expect(colorOf(badge)).toBe(badgeTones[tone].text);
@@ -278,5 +289,133 @@ describe('updating', () => {
     const message = 'The development service failed this request on purpose.';
     expect(await card(1).findByText('Failed')).toBeTruthy();
     expect(card(1).getByText(message)).toBeTruthy();
+  });
+});
+
+describe('a run on its card', () => {
+  let course: { id: number; slug: string; lesson_ids: number[] };
+  beforeEach(async () => {
+    course = await service.dev.fixtureCourse({
+      lessons: 6,
+      images_per_lesson: 1,
+      distinct_images: 6,
+      enrol: 'ada@halvora.test',
+    });
+  });
+  const status = () => useDownloadStore.getState().records[course.id]?.status;
+  const title = () => `Fixture Course ${course.id}`;
+
+  it('shows "n of N lessons · size" with a bar, and pause, resume and cancel named for the course', async () => {
+    await open();
+    await service.dev.latency(60);
+    let run!: Promise<unknown>;
+    await act(async () => {
+      run = downloadCourse(course.id).catch((error: Error) => error.message);
+    });
+    await waitFor(() => expect(status()).toBe('downloading'), { timeout: 4000 });
+    const progress = within(screen.getByTestId(`download-${course.id}`));
+    expect(progress.getByText(/^\d of 6 lessons · \d+ KB$|^0 of 6 lessons · 0 MB$/)).toBeTruthy();
+    expect(progress.getByRole('progressbar').props.accessibilityLabel).toBe(
+      `Download of ${title()}`,
+    );
+    await fireEvent.press(progress.getByRole('button', { name: `Pause download of ${title()}` }));
+    expect(progress.getByText('Paused')).toBeTruthy();
+    await fireEvent.press(progress.getByRole('button', { name: `Resume download of ${title()}` }));
+    expect(progress.getByText('Downloading…')).toBeTruthy();
+    await fireEvent.press(progress.getByRole('button', { name: `Cancel download of ${title()}` }));
+    expect(await act(() => run)).toBe('Download cancelled');
+    await service.dev.latency(0);
+    expect(await progress.findByText('Idle')).toBeTruthy();
+    expect(progress.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('an interrupted record offers "Resume download", which fetches only what is missing', async () => {
+    const reached = new Promise<DownloadRecord>((resolve) => {
+      const stop = useDownloadStore.subscribe((state) => {
+        const r = state.records[course.id];
+        if (r?.status === 'downloading' && r.downloaded_lessons === 4) {
+          stop();
+          cancelDownload(course.id);
+          resolve(r);
+        }
+      });
+    });
+    const run = downloadCourse(course.id).catch(() => undefined);
+    const last = await reached;
+    await run;
+    // What the next start reads after the app was killed there.
+    offlineDb.setDownloadStatus(last);
+    useDownloadStore.getState().hydrate();
+
+    await open();
+    const shown = within(screen.getByTestId(`download-${course.id}`));
+    // Read back before the course row is stored, the record has no title of its own.
+    const name = `Course ${course.id}`;
+    expect(shown.getByText('Interrupted')).toBeTruthy();
+    expect(shown.queryByRole('progressbar')).toBeNull();
+    await act(async () => setConnected(false));
+    await fireEvent.press(shown.getByRole('button', { name: `Resume download of ${name}` }));
+    expect(alertTitled('Offline')?.[1]).toBe('Connect to the internet to resume this download.');
+
+    await act(async () => setConnected(true));
+    await service.dev.clearRequests();
+    await fireEvent.press(shown.getByRole('button', { name: `Resume download of ${name}` }));
+    await waitFor(() => expect(alertTitled('Available Offline')).toBeTruthy(), { timeout: 6000 });
+    const packages = (await service.dev.requests()).filter((r) => r.path.endsWith('/package'));
+    expect(packages.map((r) => r.path)).toEqual(
+      course.lesson_ids.slice(4).map((id) => `/api/v1/lessons/${id}/package`),
+    );
+    expect(shown.getByText('Available Offline')).toBeTruthy();
+  });
+});
+
+describe('storage', () => {
+  const sizeOnDisk = (dir: string): number =>
+    fs
+      .readdirSync(dir, { withFileTypes: true })
+      .reduce(
+        (sum, entry) =>
+          sum +
+          (entry.isDirectory()
+            ? sizeOnDisk(`${dir}/${entry.name}`)
+            : fs.statSync(`${dir}/${entry.name}`).size),
+        0,
+      );
+
+  it('shows the courses and the room their files take, and the room left on the device', async () => {
+    await downloadCourseOne();
+    seed(record({ course_id: 7, title: 'Seeded Course' }));
+    fsControl.freeBytes = 12.4 * 1024 * 1024 * 1024;
+    await open();
+    const summary = within(screen.getByTestId('storage-summary'));
+    const used = formatSize(sizeOnDisk(toPath(offlineRoot())));
+    expect(await summary.findByText(`2 courses · ${used}`)).toBeTruthy();
+    expect(summary.getByText('12.4 GB free on this device')).toBeTruthy();
+    expect(screen.getByTestId('storage-summary').props.accessibilityLabel).toBe(
+      `Downloads: 2 courses, ${used}. 12.4 GB free on this device.`,
+    );
+  });
+
+  it('draws a record whose status is a record without a prototype (found by the property tests)', async () => {
+    useDownloadStore.setState({
+      records: { 7: record({ status: Object.create(null) as never, title: 'Odd Status' }) },
+    });
+    await open();
+    expect(card(7).getByText('Odd Status')).toBeTruthy();
+    expect(card(7).getByText('Idle')).toBeTruthy();
+    expect(screen.getByTestId('storage-summary')).toBeTruthy();
+  });
+
+  it('counts one course in the singular, and is measured again when a course goes', async () => {
+    await downloadCourseOne();
+    await open();
+    const summary = within(screen.getByTestId('storage-summary'));
+    expect(await summary.findByText(/^1 course · \d+(\.\d)? (KB|MB)$/)).toBeTruthy();
+    expect(summary.getByText(/free on this device$/)).toBeTruthy();
+    await fireEvent.press(card(1).getByRole('button', { name: 'Delete' }));
+    await press('Delete download', 'Delete');
+    // With no downloads the empty state stands alone.
+    await screen.findByText('No downloads yet');
+    expect(screen.queryByTestId('storage-summary')).toBeNull();
   });
 });

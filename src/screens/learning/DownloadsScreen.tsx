@@ -1,18 +1,23 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useNetwork } from '../../data';
+import { cancelDownload, pauseDownload, resumeDownload } from '../../offline';
+import { downloadPhase } from '../../offline/downloadPhase';
 import { downloadList, useDownloadStore } from '../../stores/downloadStore';
+import { useRunStore } from '../../stores/runStore';
 import { EmptyState, Icon, Screen, colors, spacing } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
 import { DownloadCard } from './DownloadCard';
-import { confirmDelete, updateDownload } from './downloadActions';
+import { confirmDelete, resumeInterrupted, updateDownload } from './downloadActions';
 import { downloadTitle } from './downloadView';
+import { StorageSummary } from './StorageSummary';
 
 export function DownloadsScreen() {
   const { router } = useLocalRouter();
   const { isOnline } = useNetwork();
   const records = downloadList(useDownloadStore((s) => s.records));
+  const runs = useRunStore((s) => s.runs);
 
   return (
     <Screen>
@@ -27,15 +32,23 @@ export function DownloadsScreen() {
             onAction={() => router.push('/(tabs)/my-learning')}
           />
         ) : (
-          records.map((record) => (
-            <DownloadCard
-              key={record.course_id}
-              record={record}
-              onOpen={() => router.push(`/course/${record.course_id}`)}
-              onUpdate={() => updateDownload(record.course_id, isOnline)}
-              onDelete={() => confirmDelete(record.course_id, downloadTitle(record))}
-            />
-          ))
+          <>
+            <StorageSummary records={records} />
+            {records.map((record) => (
+              <DownloadCard
+                key={record.course_id}
+                record={record}
+                phase={downloadPhase(record, runs[record.course_id])}
+                onOpen={() => router.push(`/course/${record.course_id}`)}
+                onUpdate={() => updateDownload(record.course_id, isOnline)}
+                onDelete={() => confirmDelete(record.course_id, downloadTitle(record))}
+                onPause={() => pauseDownload(record.course_id)}
+                onResume={() => void resumeDownload(record.course_id).catch(() => {})}
+                onCancel={() => cancelDownload(record.course_id)}
+                onResumeInterrupted={() => resumeInterrupted(record.course_id, isOnline)}
+              />
+            ))}
+          </>
         )}
       </ScrollView>
     </Screen>

@@ -1,5 +1,6 @@
-// What the downloads screen's "Update" and "Delete" do. A run belongs to the
-// download manager, so its closing alert shows wherever the learner is by then.
+// What the downloads screen's "Update", "Resume download" and "Delete" do. A
+// run belongs to the download manager, so its closing alert shows wherever the
+// learner is by then.
 import { errorMessage } from '../../api/ApiError';
 import { CANCELLED_MESSAGE, deleteDownload, downloadCourse } from '../../offline';
 import { showAlert } from '../../ui';
@@ -14,6 +15,21 @@ export function updateDownload(courseId: number, isOnline: boolean): void {
     (error: unknown) => {
       if (error instanceof Error && error.message === CANCELLED_MESSAGE) return;
       showAlert('Update failed', errorMessage(error, 'Please try again.'));
+    },
+  );
+}
+
+/** Starts again a download that stopped with the app; the run fetches only what is missing. */
+export function resumeInterrupted(courseId: number, isOnline: boolean): void {
+  if (!isOnline) {
+    showAlert('Offline', 'Connect to the internet to resume this download.');
+    return;
+  }
+  downloadCourse(courseId).then(
+    () => showAlert('Available Offline', 'This course is now available offline.'),
+    (error: unknown) => {
+      if (error instanceof Error && error.message === CANCELLED_MESSAGE) return;
+      showAlert('Download failed', errorMessage(error, 'Please try again.'));
     },
   );
 }

@@ -1,5 +1,6 @@
 // What the learning screens show of download records and enrolled courses.
 import type { EnrolledCourse } from '../../api/types';
+import type { DownloadPhase } from '../../offline/downloadPhase';
 import type { DownloadRecord } from '../../stores/downloadStore';
 import { formatBytes, relativeTime, type BadgeTone } from '../../ui';
 
@@ -30,6 +31,17 @@ export function statusBadge(status: unknown): StatusBadge {
 /** Whether a record is in a run, so its card shows the progress bar. */
 export function isInRun(status: unknown): boolean {
   return status === 'downloading' || status === 'updating';
+}
+
+const PHASE_BADGES: Partial<Record<DownloadPhase, StatusBadge>> = {
+  running: { label: 'Downloading…', tone: 'primary' },
+  paused: { label: 'Paused', tone: 'primary' },
+  interrupted: { label: 'Interrupted', tone: 'primary' },
+};
+
+/** The badge of a record as its run stands: a going, paused or interrupted run first, else its status. */
+export function phaseBadge(phase: DownloadPhase, status: unknown): StatusBadge {
+  return PHASE_BADGES[phase] ?? statusBadge(status);
 }
 
 /** The card's name for a record: its title, or "Course {id}" for a record without one. */

@@ -2,6 +2,7 @@ import { openOfflineStore } from '../../offline/start';
 import { startSync } from '../../offline/sync';
 import { useAuthStore } from '../../stores/authStore';
 import { useSettingsStore } from '../../stores/settingsStore';
+import { startDownloadServices } from './downloadServices';
 
 let offlineStoreOpened = false;
 
@@ -16,11 +17,12 @@ export function openOfflineStoreOnce() {
 }
 
 /**
- * The rest of the start, side by side: preferences, the session restore and
- * the sync service. Yields the sync service's stop function.
+ * The rest of the start, side by side: preferences, the session restore, the
+ * sync service and the download services. Yields the function that stops them.
  */
 export function startServices(): () => void {
   void useSettingsStore.getState().hydrate();
   void useAuthStore.getState().bootstrap();
-  return startSync();
+  const stops = [startSync(), startDownloadServices()];
+  return () => stops.forEach((stop) => stop());
 }

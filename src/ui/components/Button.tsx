@@ -50,6 +50,8 @@ export interface ButtonProps {
   /** Drawn before the title. */
   icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the button, when the title alone is not enough. */
+  accessibilityLabel?: string;
 }
 
 export function Button({
@@ -60,6 +62,7 @@ export function Button({
   disabled = false,
   icon,
   style,
+  accessibilityLabel,
 }: ButtonProps) {
   const look = buttonLooks[variant] ?? buttonLooks.primary;
   const inactive = disabled || loading;
@@ -67,7 +70,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       aria-disabled={inactive}
       aria-busy={loading}
       disabled={inactive}

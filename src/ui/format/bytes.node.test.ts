@@ -1,5 +1,5 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
-import { formatBytes } from './bytes';
+import { formatBytes, formatSize } from './bytes';
 import { devices, useDevice } from './devices.testkit';
 
 const KIB = 1024;
@@ -42,5 +42,28 @@ describe.each(devices)('formatBytes in $zone with locale $locale', (device) => {
     for (const value of ['1024', {}, true, Number.MAX_VALUE]) {
       expect(typeof formatBytes(value as unknown as number)).toBe('string');
     }
+  });
+});
+
+describe.each(devices)('formatSize in $zone with locale $locale', (device) => {
+  useDevice(device);
+
+  it.each([
+    [undefined, '0 MB'],
+    [0, '0 MB'],
+    [-3, '0 MB'],
+    [NaN, '0 MB'],
+    [1, '1 KB'],
+    [1536, '2 KB'],
+    [999 * KIB, '999 KB'],
+    // 999.5 KiB would round to "1000 KB": megabytes take over first.
+    [999.5 * KIB, '1.0 MB'],
+    [3.2 * MIB, '3.2 MB'],
+    [48.24 * MIB, '48.2 MB'],
+    [999.94 * MIB, '999.9 MB'],
+    [999.95 * MIB, '1.0 GB'],
+    [12.4 * GIB, '12.4 GB'],
+  ])('%p bytes read %p', (count, expected) => {
+    expect(formatSize(count)).toBe(expected);
   });
 });

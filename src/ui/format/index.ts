@@ -1,4 +1,4 @@
-export { formatBytes } from './bytes';
+export { formatBytes, formatSize } from './bytes';
 export { formatDate, relativeTime } from './date';
 export { difficultyColor } from './difficulty';
 export { money } from './money';

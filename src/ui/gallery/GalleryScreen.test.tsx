@@ -14,6 +14,7 @@ describe('GalleryScreen', () => {
       'Badge',
       'OfflineBadge',
       'ProgressBar',
+      'DownloadProgress',
       'EmptyState',
       'Input',
       'Icon',

@@ -23,6 +23,7 @@ import { OfflineBadge } from '../components/OfflineBadge';
 import { ProgressBar } from '../components/ProgressBar';
 import { Screen } from '../components/Screen';
 import { SectionHeader } from '../components/SectionHeader';
+import { DownloadProgress } from '../DownloadProgress';
 import { formatBytes, formatDate, money, relativeTime, truncate } from '../format';
 import { Icon, iconNames } from '../Icon';
 import {
@@ -220,6 +221,30 @@ export function GalleryScreen() {
               <ProgressBar value={value} />
             </View>
           ))}
+        </GallerySection>
+
+        <GallerySection title="DownloadProgress" note="A run as it goes, and paused.">
+          <DownloadProgress
+            done={12}
+            total={40}
+            bytes={3.2 * 1024 * 1024}
+            percent={30}
+            paused={false}
+            onPause={noop}
+            onResume={noop}
+            onCancel={noop}
+          />
+          <DownloadProgress
+            done={12}
+            total={40}
+            bytes={3.2 * 1024 * 1024}
+            percent={30}
+            paused
+            subject="Growing Maize"
+            onPause={noop}
+            onResume={noop}
+            onCancel={noop}
+          />
         </GallerySection>
 
         <GallerySection title="SectionHeader">

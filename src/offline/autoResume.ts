@@ -1,0 +1,109 @@
+// Downloads that finish by themselves. A record still "downloading" or
+// "updating" with no run behind it (its run died with the app) starts again
+// once its learner is signed in and online; a run that failed because the
+// connection was lost starts again when connectivity returns, at most
+// AUTO_RESTARTS times in a row. Nothing the learner paused or cancelled is
+// restarted, and nothing runs for anyone but the store's owner.
+import { fetchConnected, onReachabilityChange } from '../data/reachability';
+import { useAuthStore } from '../stores/authStore';
+import { useDownloadStore, type DownloadRecord } from '../stores/downloadStore';
+import { downloadCourse, isRunning, onRunEnd, type RunEnd } from './downloadManager';
+import { signedInOwner } from './owner';
+import { currentEpoch } from './storeEpoch';
+
+/** Automatic restarts in a row after lost connections, per course. */
+export const AUTO_RESTARTS = 3;
+
+const ignore = (): void => undefined;
+
+const inRun = (record: DownloadRecord | undefined) =>
+  record?.status === 'downloading' || record?.status === 'updating';
+
+async function online(): Promise<boolean> {
+  try {
+    return await fetchConnected();
+  } catch {
+    return false;
+  }
+}
+
+/** Starts restarting downloads by themselves; yields the function that stops it. */
+export function startAutoResume(): () => void {
+  // Courses whose last run lost its connection, with the automatic runs in a
+  // row that ended so; a course leaves when a run of it ends any other way.
+  const lost = new Map<number, number>();
+  let epoch = currentEpoch();
+  let stopped = false;
+
+  const records = () => useDownloadStore.getState().records;
+  const due = (): number[] => {
+    // A wipe for another learner leaves nothing of the last one to restart.
+    if (currentEpoch() !== epoch) {
+      lost.clear();
+      epoch = currentEpoch();
+    }
+    const ids = new Set<number>();
+    for (const record of Object.values(records())) {
+      if (!Number.isSafeInteger(record.course_id)) continue;
+      if (inRun(record) && (lost.get(record.course_id) ?? 0) < AUTO_RESTARTS) {
+        ids.add(record.course_id);
+      }
+    }
+    for (const [courseId, inARow] of lost) {
+      if (inARow < AUTO_RESTARTS && records()[courseId]?.status === 'failed') ids.add(courseId);
+    }
+    return [...ids].filter((courseId) => !isRunning(courseId));
+  };
+
+  const resume = async () => {
+    if (stopped || !(await online())) return;
+    // Checked after the wait: the owner check of a new session has run by then.
+    if (stopped || !signedInOwner()) return;
+    for (const courseId of due()) downloadCourse(courseId, 'automatic').catch(ignore);
+  };
+
+  const heard = (end: RunEnd) => {
+    if (end.outcome !== 'failed' || !end.connectionLost) {
+      lost.delete(end.courseId);
+      return;
+    }
+    const inARow = end.origin === 'automatic' ? (lost.get(end.courseId) ?? 0) + 1 : 0;
+    lost.set(end.courseId, inARow);
+    const record = records()[end.courseId];
+    // A record that never got past its first requests says so once the tries are spent.
+    if (inARow >= AUTO_RESTARTS && record && inRun(record)) {
+      try {
+        useDownloadStore.getState().upsert({
+          ...record,
+          status: 'failed',
+          error: end.error instanceof Error && end.error.message ? end.error.message : null,
+        });
+      } catch {
+        // The record stays as it was; it is still not restarted.
+      }
+    }
+  };
+
+  const stopListening = onRunEnd(heard);
+  const stopAuth = useAuthStore.subscribe((state, previous) => {
+    const signedIn = state.status === 'authenticated';
+    if (signedIn && (previous.status !== 'authenticated' || state.user !== previous.user)) {
+      void resume();
+    }
+  });
+  let stopReachability: () => void = ignore;
+  try {
+    stopReachability = onReachabilityChange((isConnected) => {
+      if (isConnected) void resume();
+    });
+  } catch {
+    // Without change reports the start and sign-in checks still run.
+  }
+  void resume();
+  return () => {
+    stopped = true;
+    stopListening();
+    stopAuth();
+    stopReachability();
+  };
+}

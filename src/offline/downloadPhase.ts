@@ -1,0 +1,54 @@
+// How a course's download reads to the learner, from its record and from
+// whether a run of it is going in this process. A record that says
+// "downloading" or "updating" with no run behind it was left by a run that
+// died with the app: it reads as interrupted, never as in progress.
+import type { RunPhase } from '../stores/runStore';
+import type { DownloadRecord } from './types';
+
+export type DownloadPhase =
+  | 'none'
+  | 'running'
+  | 'paused'
+  | 'interrupted'
+  | 'idle'
+  | 'failed'
+  | 'downloaded'
+  | 'update_available';
+
+export function downloadPhase(
+  record: Pick<DownloadRecord, 'status'> | undefined,
+  run: RunPhase | undefined,
+): DownloadPhase {
+  if (run === 'paused' || run === 'running') return run;
+  const status: unknown = record?.status;
+  if (!record) return 'none';
+  if (status === 'downloading' || status === 'updating') return 'interrupted';
+  if (status === 'failed' || status === 'downloaded' || status === 'update_available') {
+    return status;
+  }
+  return 'idle';
+}
+
+/** Whether a phase shows a run's progress and its pause and cancel controls. */
+export function showsRun(phase: DownloadPhase): phase is 'running' | 'paused' {
+  return phase === 'running' || phase === 'paused';
+}
+
+/** The counts a run's progress line shows; a record not yet of this run starts from nothing. */
+export function runFigures(
+  record: DownloadRecord | undefined,
+  lessonCount: number,
+): { done: number; total: number; bytes: number; percent: number } {
+  const number = (value: unknown, fallback: number) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  const status = record?.status;
+  const ofThisRun = status === 'downloading' || status === 'updating' || status === 'idle';
+  if (!record || !ofThisRun)
+    return { done: 0, total: number(record?.total_lessons, lessonCount), bytes: 0, percent: 0 };
+  return {
+    done: number(record.downloaded_lessons, 0),
+    total: number(record.total_lessons, lessonCount),
+    bytes: number(record.bytes, 0),
+    percent: number(record.progress, 0),
+  };
+}
