@@ -216,6 +216,7 @@ describe('a course, its lessons and its quiz', () => {
     // The web build has no offline store to keep the report: the failure shows.
     await shown(lesson, 'Not marked as complete').waitFor();
     await shown(lesson, NO_CONNECTION).waitFor();
+    await session.check('faults-complete-failed');
     expect(await lesson.getByRole('button', { name: 'Completed' }).count()).toBe(0);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await spend('/api/v1/lessons/5/complete');
