@@ -88,7 +88,7 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
     }
     if (!dev) return;
     if (dev.latencyMs) await sleep(dev.latencyMs);
-    const fault = dev.takeFault(req.url.split('?')[0]);
+    const fault = dev.takeFault(req.url);
     if (!fault) return;
     if (fault.mode === 'drop') {
       dev.record({ method: req.method, path: req.url, status: 0 });

@@ -28,9 +28,16 @@ export class DevState {
     return this.faults.reduce((sum, f) => sum + f.remaining, 0);
   }
 
-  /** The fault the next request to `path` meets, if any; each one counts down. */
-  takeFault(path: string): Fault | null {
-    const fault = this.faults.find((f) => path.startsWith(f.prefix));
+  /**
+   * The fault the next request to `url` meets, if any; each one counts down.
+   * A prefix with a query ("/api/v1/courses?page=2") is matched against the
+   * whole address, any other against the path alone.
+   */
+  takeFault(url: string): Fault | null {
+    const path = url.split('?')[0];
+    const fault = this.faults.find((f) =>
+      f.prefix.includes('?') ? url.startsWith(f.prefix) : path.startsWith(f.prefix),
+    );
     if (!fault) return null;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);

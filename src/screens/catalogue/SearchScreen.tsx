@@ -1,24 +1,27 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { FlashList } from '@shopify/flash-list';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { coursesQuery } from '../../data';
+import type { CourseListParams } from '../../api/families/coursesApi';
+import type { Course } from '../../api/types';
+import { useCoursePages } from '../../data';
 import {
   CourseCard,
   EmptyState,
   Icon,
+  ListFooter,
   Loader,
   Screen,
   colors,
-  displayText,
   fontSize,
   fonts,
   radius,
   spacing,
+  useListEnd,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
+import { courseKey } from './courseKey';
 import { coursePath } from './coursePath';
-import { servedCourses } from './servedCourses';
 
 /** A text search that runs only when the learner submits; typing requests nothing. */
 export function SearchScreen() {
@@ -26,38 +29,64 @@ export function SearchScreen() {
   const [typed, setTyped] = useState('');
   const [submitted, setSubmitted] = useState('');
   const [focused, setFocused] = useState(false);
-  const results = useQuery({
-    ...coursesQuery({ search: submitted, per_page: 20 }),
-    enabled: submitted !== '',
-  });
-  const courses = servedCourses(results.data);
+  const params = useMemo<CourseListParams>(
+    () => ({ search: submitted, per_page: 20 }),
+    [submitted],
+  );
+  const results = useCoursePages(params, submitted !== '');
+  const courses = results.items;
+  const end = useListEnd<Course>(results.loadMore);
 
-  let body;
+  let state;
   if (submitted === '') {
-    body = (
+    state = (
       <EmptyState title="Search Halvora" message="Type a course name or topic and press search." />
     );
-  } else if (results.isFetching) {
-    body = <Loader label="Searching…" />;
+  } else if (results.isFetching && !results.isLoadingMore) {
+    // The first page, or the results of this text fetched again; a further page
+    // keeps the results and shows its loader below them.
+    state = <Loader label="Searching…" />;
   } else if (courses.length === 0) {
-    body = <EmptyState title="No results" message={`Nothing matched “${submitted}”.`} />;
-  } else {
-    body = (
-      <View style={styles.list}>
-        {courses.map((course, index) => {
-          const path = coursePath(course.slug);
-          return (
+    state = <EmptyState title="No results" message={`Nothing matched “${submitted}”.`} />;
+  }
+
+  const body = state ? (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {state}
+    </ScrollView>
+  ) : (
+    <FlashList
+      // A new text is a new list, scrolled to its top.
+      key={submitted}
+      testID="search-results"
+      data={courses}
+      keyExtractor={courseKey}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.body}
+      {...end}
+      renderItem={({ item }) => {
+        const path = coursePath(item.slug);
+        return (
+          <View style={styles.cell}>
             <CourseCard
-              key={`${index}-${displayText(course.id)}`}
-              course={course}
+              course={item}
               variant="wide"
               onPress={path ? () => router.push(path) : undefined}
             />
-          );
-        })}
-      </View>
-    );
-  }
+          </View>
+        );
+      }}
+      ListFooterComponent={
+        <ListFooter
+          loading={results.isLoadingMore}
+          failed={results.loadMoreFailed}
+          loadingLabel="Loading more courses"
+          failedText="Couldn't load more courses"
+          onRetry={results.retry}
+        />
+      }
+    />
+  );
 
   return (
     <Screen>
@@ -82,9 +111,7 @@ export function SearchScreen() {
             />
           </View>
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {body}
-        </ScrollView>
+        {body}
       </View>
     </Screen>
   );
@@ -121,5 +148,5 @@ const styles = StyleSheet.create({
     color: colors.navy,
   },
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  list: { gap: spacing.md },
+  cell: { paddingBottom: spacing.md },
 });

@@ -6,7 +6,7 @@ import { startTestService, type TestService } from '../../../test/service';
 import { configureClient } from '../../api/client';
 import { coursesApi } from '../../api/families/coursesApi';
 import type { Course } from '../../api/types';
-import { splitColumns } from './columns';
+import { columnOf } from './columns';
 import { coursePath } from './coursePath';
 import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
@@ -30,9 +30,11 @@ const listRequests = async () =>
     .map((r) => r.path)
     .filter((path) => path.startsWith('/api/v1/courses?') || path === '/api/v1/courses');
 
+/** The titles of the cards drawn in cells of that test id, in list order. */
 const titlesIn = (testId: string) =>
-  within(screen.getByTestId(testId))
-    .getAllByRole('button')
+  screen
+    .queryAllByTestId(testId)
+    .flatMap((cell) => within(cell).getAllByRole('button'))
     .map((node) => String(node.props.accessibilityLabel).replace(/^Open /, ''));
 
 /** Pulls the list down: the indicator shows while the refetch runs, then goes. */
@@ -51,18 +53,20 @@ const renderCatalogue = () =>
   renderScreen({ routes: { '(tabs)/courses': CoursesScreen }, url: '/(tabs)/courses' });
 const renderSearch = () => renderScreen({ routes: { search: SearchScreen }, url: '/search' });
 
-describe('splitting a page into two columns', () => {
-  it.each<[number[], number[], number[]]>([
-    [[], [], []],
-    [[1], [1], []],
-    [[1, 2], [1], [2]],
+describe('the column of a course', () => {
+  it.each<[number[], string[]]>([
+    [[], []],
+    [[0], ['left']],
     [
-      [1, 2, 3, 4, 5],
-      [1, 3, 5],
-      [2, 4],
+      [0, 1],
+      ['left', 'right'],
     ],
-  ])('%p gives %p and %p', (items, left, right) => {
-    expect(splitColumns(items)).toEqual([left, right]);
+    [
+      [0, 1, 2, 3, 4],
+      ['left', 'right', 'left', 'right', 'left'],
+    ],
+  ])('indexes %p go to %p', (indexes, columns) => {
+    expect(indexes.map(columnOf)).toEqual(columns);
   });
 });
 
@@ -86,7 +90,7 @@ describe('the catalogue', () => {
     const served = await coursesApi.list({ sort: 'newest', per_page: 30 });
     const result = await renderCatalogue();
     expect(screen.getByText('Loading courses…')).toBeTruthy();
-    await screen.findByTestId('column-left');
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
     const titles = served.data.map((c) => c.title);
     expect(titlesIn('column-left')).toEqual(titles.filter((_, i) => i % 2 === 0));
     expect(titlesIn('column-right')).toEqual(titles.filter((_, i) => i % 2 === 1));
@@ -97,7 +101,7 @@ describe('the catalogue', () => {
 
   it('sends the chosen category and sort, and leaves the category out for "All"', async () => {
     await renderCatalogue();
-    await screen.findByTestId('column-left');
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
     const chip = await screen.findByRole('button', { name: 'Design & Media' });
     await fireEvent.press(chip);
     await waitFor(() => expect(titlesIn('column-left')).toContain('Brand Storytelling'));
@@ -119,7 +123,7 @@ describe('the catalogue', () => {
 
   it('shows a combination fetched before at once, without asking again', async () => {
     await renderCatalogue();
-    await screen.findByTestId('column-left');
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
     await fireEvent.press(await screen.findByRole('button', { name: 'Popular' }));
     await waitFor(() => expect(screen.queryByText('Loading courses…')).toBeNull());
     await waitFor(async () => expect(await listRequests()).toHaveLength(2));
@@ -156,7 +160,7 @@ describe('the catalogue', () => {
 
   it('refetches on pull and keeps the list', async () => {
     await renderCatalogue();
-    await screen.findByTestId('column-left');
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
     await service.dev.latency(200);
     try {
       await pull('courses-list');
