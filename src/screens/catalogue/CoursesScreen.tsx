@@ -47,6 +47,7 @@ export function CoursesScreen() {
   const list = useCoursePages(params);
   const { restart } = list;
 
+  const open = useCallback((path: string) => router.push(path), [router]);
   const onRefresh = useCallback(async () => {
     setPulling(true);
     try {
@@ -72,7 +73,7 @@ export function CoursesScreen() {
           key={JSON.stringify(params)}
           testID="courses-list"
           courses={list.items}
-          onOpen={(path) => router.push(path)}
+          onOpen={open}
           onNearEnd={list.loadMore}
           refreshControl={pullToRefresh(pulling, onRefresh)}
           ListEmptyComponent={

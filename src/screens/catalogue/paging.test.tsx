@@ -55,10 +55,10 @@ async function scrollTo(testId: string, y: number) {
 }
 
 /** Where the list placed a card: the position of the cell that holds it. */
-function placeOf(title: string): { x: number; y: number } {
-  const holder = screen.getByRole('button', { name: `Open ${title}` }).parent?.parent;
+function placeOf(title: string): { x: unknown; y: number } {
+  const holder = screen.getByRole('button', { name: `Open ${title}` }).parent;
   const style = StyleSheet.flatten(holder?.props.style) ?? {};
-  return { x: Number(style.left), y: Number(style.top) };
+  return { x: style.left, y: Number(style.top) };
 }
 
 const renderCatalogue = () =>
@@ -79,7 +79,7 @@ describe('the catalogue of a large catalogue', () => {
       '/api/v1/courses?sort=newest&per_page=30&page=2',
     ]);
     // Positions 31 and 32 are laid out left and right, as on the first page.
-    expect([placeOf(second.data[0].title).x, placeOf(second.data[1].title).x]).toEqual([0, 200]);
+    expect([placeOf(second.data[0].title).x, placeOf(second.data[1].title).x]).toEqual([0, '50%']);
     expect(placeOf(second.data[0].title).y).toBe(placeOf(second.data[1].title).y);
   });
 
