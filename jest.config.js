@@ -12,11 +12,6 @@ const shared = {
   },
 };
 
-// FlashList ships only ES modules: let babel turn it into CommonJS with the rest.
-const appIgnore = require('jest-expo/jest-preset').transformIgnorePatterns.map((pattern) =>
-  pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@shopify/flash-list|'),
-);
-
 module.exports = {
   projects: [
     {
@@ -30,7 +25,6 @@ module.exports = {
       ],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
-      transformIgnorePatterns: appIgnore,
       moduleNameMapper: {
         ...shared.moduleNameMapper,
         // Tests run in Node: take axios's Node build, which speaks real HTTP.

@@ -12,7 +12,7 @@ const app = projects.find((project) => project.displayName === 'app');
 
 // fast-check ships only as an ES module: let babel turn it into CommonJS too.
 const nodeIgnore = ['/node_modules/(?!expo/virtual/|fast-check/)'];
-const appIgnore = app.transformIgnorePatterns.map((pattern) =>
+const appIgnore = require('jest-expo/jest-preset').transformIgnorePatterns.map((pattern) =>
   pattern.replace('/node_modules/(?!(', '/node_modules/(?!(fast-check|'),
 );
 

@@ -76,7 +76,7 @@ export function CoursesScreen() {
           onOpen={open}
           onNearEnd={list.loadMore}
           refreshControl={pullToRefresh(pulling, onRefresh)}
-          ListEmptyComponent={
+          empty={
             list.isPending ? (
               <Loader label="Loading courses…" />
             ) : (
@@ -87,7 +87,7 @@ export function CoursesScreen() {
               />
             )
           }
-          ListFooterComponent={
+          footer={
             <ListFooter
               loading={list.isLoadingMore}
               failed={list.loadMoreFailed}

@@ -1,5 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
@@ -17,11 +16,14 @@ import {
   fonts,
   radius,
   spacing,
-  useListEnd,
+  VirtualList,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { courseKey } from './courseKey';
 import { coursePath } from './coursePath';
+
+/** A wide card before it has been measured. */
+const WIDE_CARD_HEIGHT = 100;
 
 /** A text search that runs only when the learner submits; typing requests nothing. */
 export function SearchScreen() {
@@ -35,7 +37,19 @@ export function SearchScreen() {
   );
   const results = useCoursePages(params, submitted !== '');
   const courses = results.items;
-  const end = useListEnd<Course>(results.loadMore);
+  const renderItem = useCallback(
+    (course: Course) => {
+      const path = coursePath(course.slug);
+      return (
+        <CourseCard
+          course={course}
+          variant="wide"
+          onPress={path ? () => router.push(path) : undefined}
+        />
+      );
+    },
+    [router],
+  );
 
   let state;
   if (submitted === '') {
@@ -55,28 +69,19 @@ export function SearchScreen() {
       {state}
     </ScrollView>
   ) : (
-    <FlashList
+    <VirtualList
       // A new text is a new list, scrolled to its top.
       key={submitted}
       testID="search-results"
       data={courses}
-      keyExtractor={courseKey}
+      keyOf={courseKey}
+      renderItem={renderItem}
+      gap={spacing.md}
+      estimatedItemHeight={WIDE_CARD_HEIGHT}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.body}
-      {...end}
-      renderItem={({ item }) => {
-        const path = coursePath(item.slug);
-        return (
-          <View style={styles.cell}>
-            <CourseCard
-              course={item}
-              variant="wide"
-              onPress={path ? () => router.push(path) : undefined}
-            />
-          </View>
-        );
-      }}
-      ListFooterComponent={
+      onNearEnd={results.loadMore}
+      footer={
         <ListFooter
           loading={results.isLoadingMore}
           failed={results.loadMoreFailed}
@@ -148,5 +153,4 @@ const styles = StyleSheet.create({
     color: colors.navy,
   },
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  cell: { paddingBottom: spacing.md },
 });

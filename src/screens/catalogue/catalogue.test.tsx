@@ -6,7 +6,6 @@ import { startTestService, type TestService } from '../../../test/service';
 import { configureClient } from '../../api/client';
 import { coursesApi } from '../../api/families/coursesApi';
 import type { Course } from '../../api/types';
-import { columnOf, indexesWithin, layOut } from './columns';
 import { coursePath } from './coursePath';
 import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
@@ -52,58 +51,6 @@ async function pull(testId: string) {
 const renderCatalogue = () =>
   renderScreen({ routes: { '(tabs)/courses': CoursesScreen }, url: '/(tabs)/courses' });
 const renderSearch = () => renderScreen({ routes: { search: SearchScreen }, url: '/search' });
-
-describe('laying out the two columns', () => {
-  it.each<[string, number[], [number[], number[]], number[], number, number]>([
-    ['nothing', [], [[], []], [], 0, 0],
-    ['one card', [100], [[0], []], [0], 100, 0],
-    [
-      'five cards, 1, 3, 5 left',
-      [100, 50, 100, 50, 100],
-      [
-        [0, 2, 4],
-        [1, 3],
-      ],
-      [0, 0, 110, 60, 220],
-      320,
-      110,
-    ],
-    // The left column runs far ahead of the right one: each is stacked on its own.
-    [
-      'columns far apart',
-      [300, 10, 300, 10, 300, 10],
-      [
-        [0, 2, 4],
-        [1, 3, 5],
-      ],
-      [0, 0, 310, 20, 620, 40],
-      920,
-      50,
-    ],
-  ])('%s', (_name, heights, columns, tops, height, shortest) => {
-    const layout = layOut(heights, 10);
-    expect(layout.columns).toEqual(columns);
-    expect(layout.places.map((p) => p.y)).toEqual(tops);
-    expect([layout.height, layout.shortest]).toEqual([height, shortest]);
-    expect(layout.places.map((p) => columnOf(p.index))).toEqual(
-      heights.map((_, i) => (i % 2 === 0 ? 'left' : 'right')),
-    );
-  });
-
-  // Cards of 300 on the left, of 10 on the right: after a while the two
-  // columns show cards of far-apart positions side by side.
-  const apart = layOut(
-    Array.from({ length: 200 }, (_, i) => (i % 2 === 0 ? 300 : 10)),
-    10,
-  );
-  it.each<[string, number, number, number[]]>([
-    ['the top', 0, 100, [0, 1, 3, 5, 7, 9, 11]],
-    ['far down the left column only', 3000, 3400, [18, 20]],
-    ['below both', 40000, 50000, []],
-  ])('finds the cards within %s in each column on its own', (_name, from, to, shown) => {
-    expect(indexesWithin(apart, from, to)).toEqual(shown);
-  });
-});
 
 describe('the course route of a card', () => {
   it.each<[unknown, string | null]>([

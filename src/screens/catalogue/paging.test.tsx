@@ -11,14 +11,9 @@ import { coursesApi } from '../../api/families/coursesApi';
 import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
 
-// Cards about as tall as a grid card on a phone, so a first page fills more
-// than a screen and the next one waits for the learner to scroll.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 200, height: 300 }),
-}));
+// The test renderer lays nothing out: every card keeps the height the list
+// gives a card it has not measured (300 for a grid card, 100 for a wide one),
+// and the screen is the 900 the list assumes before its first layout.
 
 let service: TestService;
 
@@ -56,7 +51,7 @@ async function scrollTo(testId: string, y: number) {
 
 /** Where the list placed a card: the position of the cell that holds it. */
 function placeOf(title: string): { x: unknown; y: number } {
-  const holder = screen.getByRole('button', { name: `Open ${title}` }).parent;
+  const holder = screen.getByRole('button', { name: `Open ${title}` }).parent?.parent;
   const style = StyleSheet.flatten(holder?.props.style) ?? {};
   return { x: style.left, y: Number(style.top) };
 }
@@ -71,7 +66,7 @@ describe('the catalogue of a large catalogue', () => {
     await renderCatalogue();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(await listRequests()).toEqual(['/api/v1/courses?sort=newest&per_page=30']);
-    // Fifteen rows of 300: the end of the first page is at 4500.
+    // Fifteen rows of 300 and their gaps: the first page ends near 4700.
     await scrollTo('courses-list', 3800);
     await waitFor(() => expect(shownTitles()).toContain(second.data[0].title));
     expect(await listRequests()).toEqual([
@@ -178,8 +173,8 @@ describe('search of a large catalogue', () => {
     await fireEvent.changeText(field, 'farming');
     await fireEvent(field, 'submitEditing');
     await screen.findByRole('button', { name: `Open ${all.data[0].title}` });
-    // Twenty rows of 300: the end of the first page is at 6000.
-    await scrollTo('search-results', 5300);
+    // Twenty rows of 100 and their gaps: the end of the first page is at 2228.
+    await scrollTo('search-results', 1500);
     await waitFor(() => expect(shownTitles()).toContain(all.data[20].title));
     // A further page keeps the results on screen: no "Searching…" in their place.
     expect(screen.queryByText('Searching…')).toBeNull();

@@ -1,6 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { EnrolledCourse } from '../../api/types';
 import { useMyCourses } from '../../data';
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
@@ -14,6 +15,7 @@ import {
   greys,
   spacing,
   pullToRefresh,
+  VirtualList,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { DownloadsEntry } from './DownloadsEntry';
@@ -25,6 +27,26 @@ export function MyLearningScreen() {
   const { data, isLoading, isRefetching, refetch } = useMyCourses();
   const records = useDownloadStore((s) => s.records);
   const courses = enrolledEntries(data);
+  // The badges follow the download store: a new record set draws the cards again.
+  const renderItem = useCallback(
+    (course: EnrolledCourse) => {
+      const path = coursePath(course);
+      return (
+        <EnrolledCourseCard
+          course={course}
+          // Only a numeric id looks a record up: a served record there must not throw.
+          badge={courseBadge(
+            course,
+            typeof course.course_id === 'number' ? records[course.course_id] : undefined,
+          )}
+          onPress={() => {
+            if (path) router.push(path);
+          }}
+        />
+      );
+    },
+    [records, router],
+  );
 
   return (
     <Screen>
@@ -34,21 +56,24 @@ export function MyLearningScreen() {
         </Text>
         <Text style={styles.subtitle}>Pick up exactly where you stopped.</Text>
       </View>
-      <FlashList
+      <VirtualList
         testID="my-learning-screen"
         data={isLoading ? [] : courses}
-        keyExtractor={(course, index) => `${fieldKey(course.id)}-${index}`}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        gap={spacing.md}
+        estimatedItemHeight={CARD_HEIGHT}
         contentContainerStyle={styles.body}
         refreshControl={pullToRefresh(isRefetching, () => void refetch())}
-        ListHeaderComponent={
-          <View style={styles.cell}>
+        header={
+          <View style={styles.entry}>
             <DownloadsEntry
               count={Object.keys(records).length}
               onPress={() => router.push('/downloads')}
             />
           </View>
         }
-        ListEmptyComponent={
+        empty={
           isLoading ? (
             <Loader label="Loading your courses…" />
           ) : (
@@ -61,37 +86,21 @@ export function MyLearningScreen() {
             />
           )
         }
-        // The badges follow the download store.
-        extraData={records}
-        renderItem={({ item: course }) => {
-          const path = coursePath(course);
-          return (
-            <View style={styles.cell}>
-              <EnrolledCourseCard
-                course={course}
-                // Only a numeric id looks a record up: a served record there must not throw.
-                badge={courseBadge(
-                  course,
-                  typeof course.course_id === 'number' ? records[course.course_id] : undefined,
-                )}
-                onPress={() => {
-                  if (path) router.push(path);
-                }}
-              />
-            </View>
-          );
-        }}
       />
     </Screen>
   );
 }
 
-const fieldKey = (id: unknown) => (typeof id === 'number' ? id : 'entry');
+/** An enrolled course's card before it has been measured. */
+const CARD_HEIGHT = 120;
+
+const keyOf = (course: EnrolledCourse, index: number) =>
+  `${typeof course.id === 'number' ? course.id : 'entry'}-${index}`;
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
   title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
   subtitle: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted, marginTop: 4 },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
-  cell: { paddingBottom: spacing.md },
+  entry: { marginBottom: spacing.md },
 });

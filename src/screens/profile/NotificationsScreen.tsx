@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { notificationsApi } from '../../api/families/notificationsApi';
@@ -12,43 +12,69 @@ import {
   ListFooter,
   Loader,
   Screen,
+  VirtualList,
   colors,
   spacing,
   pullToRefresh,
-  useListEnd,
 } from '../../ui';
 import { NotificationCard } from './NotificationCard';
 import { notificationId } from './notificationView';
+
+/** A notification card before it has been measured. */
+const CARD_HEIGHT = 96;
+
+const keyOf = (notification: AppNotification, index: number) => {
+  const id = notificationId(notification.id);
+  return id === null ? `entry-${index}` : String(id);
+};
 
 export function NotificationsScreen() {
   const queryClient = useQueryClient();
   const list = useNotificationPages();
   const notifications = list.items;
-  const end = useListEnd<AppNotification>(list.loadMore);
 
   // Read marks change only when the refetched list arrives; a failed request
   // changes nothing and the learner can press again. The key covers every
   // page fetched so far.
-  const send = (request: () => Promise<unknown>) => {
-    request().then(
-      () => queryClient.invalidateQueries({ queryKey: queryKeys.notifications }),
-      () => {},
-    );
-  };
+  const send = useCallback(
+    (request: () => Promise<unknown>) => {
+      request().then(
+        () => queryClient.invalidateQueries({ queryKey: queryKeys.notifications }),
+        () => {},
+      );
+    },
+    [queryClient],
+  );
+
+  const renderItem = useCallback(
+    (notification: AppNotification) => {
+      const id = notificationId(notification.id);
+      return (
+        <NotificationCard
+          notification={notification}
+          onPress={() => {
+            // An entry without a usable id cannot be addressed on the service.
+            if (id !== null) send(() => notificationsApi.read(id));
+          }}
+        />
+      );
+    },
+    [send],
+  );
 
   return (
     <Screen>
-      <FlashList
+      <VirtualList
         testID="notifications-screen"
         data={notifications}
-        keyExtractor={(notification, index) => {
-          const id = notificationId(notification.id);
-          return id === null ? `entry-${index}` : String(id);
-        }}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        gap={spacing.md}
+        estimatedItemHeight={CARD_HEIGHT}
         contentContainerStyle={styles.body}
         refreshControl={pullToRefresh(list.isRefetching, () => void list.restart())}
-        {...end}
-        ListHeaderComponent={
+        onNearEnd={list.loadMore}
+        header={
           notifications.length > 0 ? (
             <View style={styles.toolbar}>
               <Button
@@ -60,7 +86,7 @@ export function NotificationsScreen() {
             </View>
           ) : null
         }
-        ListEmptyComponent={
+        empty={
           list.isPending ? (
             <Loader label="Loading notifications…" />
           ) : (
@@ -71,21 +97,7 @@ export function NotificationsScreen() {
             />
           )
         }
-        renderItem={({ item }) => {
-          const id = notificationId(item.id);
-          return (
-            <View style={styles.cell}>
-              <NotificationCard
-                notification={item}
-                onPress={() => {
-                  // An entry without a usable id cannot be addressed on the service.
-                  if (id !== null) send(() => notificationsApi.read(id));
-                }}
-              />
-            </View>
-          );
-        }}
-        ListFooterComponent={
+        footer={
           <ListFooter
             loading={list.isLoadingMore}
             failed={list.loadMoreFailed}
@@ -103,5 +115,4 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.md },
   markAll: { minHeight: 40, paddingVertical: spacing.sm },
-  cell: { paddingBottom: spacing.md },
 });

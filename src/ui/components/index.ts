@@ -11,4 +11,3 @@ export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { pullToRefresh } from './pullToRefresh';
-export { isNearEnd, useListEnd } from './useListEnd';
