@@ -5,7 +5,7 @@
 // fails is reported and the others still run.
 //
 //   npm run bench                 all steps
-//   npm run bench -- web render   only the named steps (offline, tokens, render, web)
+//   npm run bench -- web render   only the named steps (offline, tokens, render, web, catalogue)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -37,6 +37,11 @@ const STEPS = {
     title: 'web start and bundle size against a minimal expo-router app',
     command: [bin('tsx'), 'bench/web/run.ts'],
     out: 'web.json',
+  },
+  catalogue: {
+    title: 'the catalogue against 2,000 generated courses, on the web start conditions',
+    command: [bin('tsx'), 'bench/catalogue/run.ts'],
+    out: 'catalogue.json',
   },
 } as const;
 type StepName = keyof typeof STEPS;
@@ -122,6 +127,31 @@ function summaryTable(ran: StepName[]): string {
         kb(bundle.app.totalRaw),
         `≤ 2 × minimal (${kb(bundle.minimal.totalRaw)})`,
         `${bundle.ratios.totalRaw}×`,
+      ],
+    );
+  }
+  const catalogue = figures('catalogue')?.results;
+  if (catalogue) {
+    const { firstPage, scroll } = catalogue;
+    const within = (value: number, goal: number) => `${value}×${value <= goal ? '' : ' — missed'}`;
+    rows.push(
+      [
+        'catalogue: first page painted, large catalogue to seeded catalogue',
+        `${s(firstPage.large.medianMs)} / ${s(firstPage.seeded.medianMs)}`,
+        `≤ ${firstPage.goalRatio}`,
+        within(firstPage.ratio, firstPage.goalRatio),
+      ],
+      [
+        `catalogue: DOM nodes after scrolling to course ${catalogue.conditions.targetPosition}, ratio to the first page`,
+        `${scroll.domNodes.atTarget} / ${scroll.domNodes.firstPage}`,
+        `≤ ${scroll.domNodes.goalRatio}`,
+        within(scroll.domNodes.ratio, scroll.domNodes.goalRatio),
+      ],
+      [
+        `catalogue: JS heap after scrolling to course ${catalogue.conditions.targetPosition}, ratio to the first page`,
+        `${kb(scroll.heapBytes.atTarget)} / ${kb(scroll.heapBytes.firstPage)}`,
+        `≤ ${scroll.heapBytes.goalRatio}`,
+        within(scroll.heapBytes.ratio, scroll.heapBytes.goalRatio),
       ],
     );
   }

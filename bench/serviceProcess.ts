@@ -14,7 +14,10 @@ export interface ServiceProcess {
 
 const root = path.join(__dirname, '..');
 
-export async function startServiceProcess(): Promise<ServiceProcess> {
+/** Starts the service; `env` adds settings (HALVORA_LARGE_CATALOGUE, say). */
+export async function startServiceProcess(
+  env: Record<string, string> = {},
+): Promise<ServiceProcess> {
   const port = await closedPort();
   const child = spawn(
     process.execPath,
@@ -27,6 +30,7 @@ export async function startServiceProcess(): Promise<ServiceProcess> {
         HALVORA_SERVICE_PORT: String(port),
         HALVORA_SERVICE_DB: ':memory:',
         HALVORA_DEV_CONTROLS: '1',
+        ...env,
       },
       stdio: ['ignore', 'ignore', 'pipe'],
     },
@@ -34,7 +38,8 @@ export async function startServiceProcess(): Promise<ServiceProcess> {
   let errors = '';
   child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30000;
+  // A large catalogue is generated before the service listens.
+  const deadline = Date.now() + 60000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`The service stopped: ${errors}`);
     try {

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../service';
 import { AppSession, DEMO_EMAIL, dev } from './support/app';
+import { readWholeList, scrollListToTop, type Placed } from './support/lists';
 
 const session = new AppSession();
 
@@ -33,12 +34,20 @@ async function courseRequests(): Promise<string[]> {
   return requests.map((r) => r.path).filter((p) => p.startsWith('/api/v1/courses?'));
 }
 
-/** The titles of the grid cards in one catalogue column, top to bottom. */
-async function columnTitles(page: Page, side: 'left' | 'right'): Promise<string[]> {
-  return on(page, 'courses')
-    .getByTestId(`column-${side}`)
-    .getByTestId('course-title')
-    .allInnerTexts();
+/**
+ * The titles of the grid cards in the catalogue's two columns, top to bottom,
+ * by where the list placed them: the list draws only what is near the screen,
+ * so it is read by scrolling it to its end, and then scrolled back up.
+ */
+async function columnTitles(page: Page): Promise<{ left: string[]; right: string[] }> {
+  const cards = await readWholeList(page, 'courses-list');
+  await scrollListToTop(page, 'courses-list');
+  const leftEdge = Math.min(...cards.map((c) => c.x));
+  const inOrder = (side: Placed[]) => side.sort((a, b) => a.y - b.y).map((c) => c.title);
+  return {
+    left: inOrder(cards.filter((c) => c.x === leftEdge)),
+    right: inOrder(cards.filter((c) => c.x !== leftEdge)),
+  };
 }
 
 describe('home', () => {
@@ -139,8 +148,7 @@ describe('catalogue', () => {
     await shown(courses, 'Explore Courses').waitFor();
     await courses.getByTestId('column-left').getByRole('button').first().waitFor();
     // The newest is Brand Storytelling (14), then Cloud Computing Foundations (13).
-    const left = await columnTitles(page, 'left');
-    const right = await columnTitles(page, 'right');
+    const { left, right } = await columnTitles(page);
     expect(left[0]).toBe('Brand Storytelling');
     expect(right[0]).toBe('Cloud Computing Foundations');
     expect([left.length, right.length]).toEqual([7, 7]);
@@ -158,8 +166,10 @@ describe('catalogue', () => {
     await courses.getByRole('radio', { name: 'Price ↓' }).click();
     // Poultry (₦10,000, now ₦0) sorts above fish farming (free): both read "Free".
     await shown(courses, '₦10,000').waitFor();
-    expect(await columnTitles(page, 'left')).toEqual(['Modern Poultry Farming']);
-    expect(await columnTitles(page, 'right')).toEqual(['Fish Farming Basics']);
+    expect(await columnTitles(page)).toEqual({
+      left: ['Modern Poultry Farming'],
+      right: ['Fish Farming Basics'],
+    });
     await session.check('courses-category-price');
     await session.screenshot('courses-category-price');
 
@@ -171,7 +181,7 @@ describe('catalogue', () => {
       '/api/v1/courses?sort=price_high&per_page=30',
     ]);
     // Most expensive first: Cloud Computing Foundations at $59.99 counts as ₦89,985.
-    expect((await columnTitles(page, 'left'))[0]).toBe('Cloud Computing Foundations');
+    expect((await columnTitles(page)).left[0]).toBe('Cloud Computing Foundations');
   });
 });
 

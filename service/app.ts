@@ -89,7 +89,7 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
     }
     if (!dev) return;
     if (dev.latencyMs) await sleep(dev.latencyMs);
-    const fault = dev.takeFault(req.url.split('?')[0], () => {
+    const fault = dev.takeFault(req.url, () => {
       try {
         return optionalUser(ctx, req)?.email ?? null;
       } catch {

@@ -247,4 +247,45 @@ describe('a store in a file', () => {
       await service.close();
     }
   });
+
+  it('is seeded again when the large catalogue setting changes, and kept while it does not', async () => {
+    const total = async (origin: string) =>
+      (await api(origin, 'GET', '/courses?per_page=1')).body.meta.total;
+    const body = {
+      name: 'Large',
+      email: 'large@example.com',
+      password: 'long-enough',
+      password_confirmation: 'long-enough',
+    };
+    const signIn = (origin: string) =>
+      api(origin, 'POST', '/auth/login', {
+        body: { email: 'large@example.com', password: 'long-enough' },
+      });
+    const large = await startService({
+      port: 0,
+      quiet: true,
+      database: file,
+      generatedCourses: 40,
+    });
+    try {
+      expect(await total(large.origin)).toBe(54);
+      expect((await api(large.origin, 'POST', '/auth/register', { body })).status).toBe(201);
+    } finally {
+      await large.close();
+    }
+    const same = await startService({ port: 0, quiet: true, database: file, generatedCourses: 40 });
+    try {
+      expect(await total(same.origin)).toBe(54);
+      expect((await signIn(same.origin)).status).toBe(200);
+    } finally {
+      await same.close();
+    }
+    const seeded = await startService({ port: 0, quiet: true, database: file });
+    try {
+      expect(await total(seeded.origin)).toBe(14);
+      expect((await signIn(seeded.origin)).status).toBe(401);
+    } finally {
+      await seeded.close();
+    }
+  });
 });

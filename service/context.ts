@@ -28,6 +28,9 @@ export interface Ctx {
   origin(req: FastifyRequest): string;
   /** Tells the operator about a message the service "sent". */
   sent(message: OutboxMessage): void;
-  /** Puts the store back to the seed. */
-  reset(): void;
+  /**
+   * Puts the store back to the seed, with the given number of generated
+   * courses (by default the number the service was started with).
+   */
+  reset(generatedCourses?: number): void;
 }

@@ -38,6 +38,14 @@ describe('faults', () => {
     expect((await api(origin, 'GET', '/lessons/1/package')).status).toBe(200);
   });
 
+  it('hit only the addresses under a prefix that holds a query', async () => {
+    await t.dev.faults({ count: 1, status: 500, path_prefix: '/api/v1/courses?per_page=2&page=2' });
+    expect((await api(origin, 'GET', '/courses?per_page=2')).status).toBe(200);
+    expect((await api(origin, 'GET', '/courses?per_page=2&page=3')).status).toBe(200);
+    expect((await api(origin, 'GET', '/courses?per_page=2&page=2')).status).toBe(500);
+    expect((await api(origin, 'GET', '/courses?per_page=2&page=2')).status).toBe(200);
+  });
+
   it('drop connections without an answer', async () => {
     await t.dev.faults({ count: 1, mode: 'drop' });
     await expect(fetch(`${origin}/api/v1/config`)).rejects.toThrow();

@@ -8,7 +8,7 @@ import type { Ctx, OutboxMessage, Settings } from './context';
 import { DevState } from './dev/state';
 import { ImageCache } from './media/images';
 import { LEARNERS } from './seed/learners';
-import { seedDatabase } from './seed/seed';
+import { generatedCoursesOf, seedDatabase } from './seed/seed';
 import { openDatabase, prepare, rebuild, type Db } from './store/db';
 import { forgetStatements } from './store/statements';
 
@@ -20,6 +20,8 @@ export interface ServiceOptions {
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
   demoPassword?: string;
+  /** Courses of the large catalogue seeded beside the fourteen (0: none). */
+  generatedCourses?: number;
   quiet?: boolean;
 }
 
@@ -74,8 +76,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (!settings.quiet) console.log(line);
   };
   const db: Db = openDatabase(options.database ?? ':memory:');
-  const seed = (target: Db) => seedDatabase(target, demoHash(settings.demoPassword));
-  const state = prepare(db, seed);
+  const generated = options.generatedCourses ?? 0;
+  const seedWith = (count: number) => (target: Db) =>
+    seedDatabase(target, demoHash(settings.demoPassword), Date.now(), count);
+  const seed = seedWith(generated);
+  let state = prepare(db, seed);
+  // A kept store seeded with another catalogue size is seeded again.
+  if (state === 'kept' && generatedCoursesOf(db) !== generated) {
+    rebuild(db, seed);
+    state = 'seeded';
+  }
   let origin = '';
   const ctx: Ctx = {
     db,
@@ -91,9 +101,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       // The one place a reset link is shown: the operator's own console.
       say(`✉  ${message.subject} → ${message.to}\n   ${message.link}`);
     },
-    reset() {
+    reset(generatedCourses = generated) {
       forgetStatements(db);
-      rebuild(db, seed);
+      rebuild(db, seedWith(generatedCourses));
       forgetStatements(db);
     },
   };
@@ -112,6 +122,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   say(
     `  store: ${options.database ?? ':memory:'} (${state === 'seeded' ? 'seeded now' : 'kept from before'})`,
   );
+  if (generated > 0)
+    say(`  large catalogue: ${generated} generated courses beside the seeded ones`);
   say(`  demo learners: ${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}`);
   if (ctx.dev) say(`  development controls: ${origin}/__dev (loopback only)`);
   return {

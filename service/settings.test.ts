@@ -10,6 +10,7 @@ describe('CLI settings', () => {
       accessTokenTtlSeconds: undefined,
       refreshTokenTtlSeconds: undefined,
       demoPassword: undefined,
+      generatedCourses: undefined,
       quiet: false,
     });
   });
@@ -24,6 +25,7 @@ describe('CLI settings', () => {
         HALVORA_DEMO_PASSWORD: 'another-demo',
         HALVORA_ACCESS_TTL_SECONDS: '60',
         HALVORA_REFRESH_TTL_SECONDS: '3600',
+        HALVORA_LARGE_CATALOGUE: '2000',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -33,6 +35,7 @@ describe('CLI settings', () => {
       accessTokenTtlSeconds: 60,
       refreshTokenTtlSeconds: 3600,
       demoPassword: 'another-demo',
+      generatedCourses: 2000,
       quiet: false,
     });
   });
@@ -43,6 +46,8 @@ describe('CLI settings', () => {
     ['HALVORA_ACCESS_TTL_SECONDS', '0'],
     ['HALVORA_REFRESH_TTL_SECONDS', '-5'],
     ['HALVORA_DEMO_PASSWORD', 'short'],
+    ['HALVORA_LARGE_CATALOGUE', '-1'],
+    ['HALVORA_LARGE_CATALOGUE', '20001'],
   ])('refuse %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -1,4 +1,5 @@
 import type { ServiceOptions } from './index';
+import { MAX_GENERATED_COURSES } from './seed/generated';
 
 type Env = Record<string, string | undefined>;
 
@@ -27,6 +28,7 @@ export function settingsFromEnv(env: Env): ServiceOptions {
     accessTokenTtlSeconds: whole(env, 'HALVORA_ACCESS_TTL_SECONDS', 1, 365 * 24 * 3600),
     refreshTokenTtlSeconds: whole(env, 'HALVORA_REFRESH_TTL_SECONDS', 1, 10 * 365 * 24 * 3600),
     demoPassword: password || undefined,
+    generatedCourses: whole(env, 'HALVORA_LARGE_CATALOGUE', 0, MAX_GENERATED_COURSES),
     quiet: false,
   };
 }

@@ -44,6 +44,8 @@ export interface TestService {
       lessonId?: number,
     ): Promise<{ course_version: number; lesson_version?: number }>;
     reset(): Promise<void>;
+    /** The store back to the seed with that many generated courses beside the seeded ones. */
+    largeCatalogue(generatedCourses: number): Promise<void>;
     outbox(): Promise<OutboxEntry[]>;
     requests(): Promise<{ method: string; path: string; status: number }[]>;
     clearRequests(): Promise<void>;
@@ -98,6 +100,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       bumpVersion: (courseId, lessonId) =>
         control('POST', '/content-version', { course_id: courseId, lesson_id: lessonId }),
       reset: async () => void (await control('POST', '/reset')),
+      largeCatalogue: async (count) =>
+        void (await control('POST', '/catalogue', { generated_courses: count })),
       outbox: async () => (await control<{ messages: OutboxEntry[] }>('GET', '/outbox')).messages,
       requests: async () =>
         (

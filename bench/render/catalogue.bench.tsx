@@ -1,7 +1,9 @@
 // A catalogue page of 30 courses in two columns: the CourseColumns grid on
 // its own, and the whole CoursesScreen with the page already in the query
-// cache. The courses are the development service's own answer (its fourteen
-// seeded courses and sixteen fixture courses).
+// cache (as the first page of its paged list). The courses are the
+// development service's own answer (its fourteen seeded courses and sixteen
+// fixture courses). The grid draws only the cards near the screen: in this
+// renderer, which lays nothing out, those within its assumed first screen.
 import { cleanup, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -9,6 +11,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { startTestService, type TestService } from '../../test/service';
 import type { Course } from '../../src/api/types';
 import { createQueryClient } from '../../src/data/queryClient';
+import { coursePagesQuery } from '../../src/data/pagedQueries';
 import { categoriesQuery, coursesQuery } from '../../src/data/queries';
 import { CourseColumns } from '../../src/screens/catalogue/CourseColumns';
 import { CoursesScreen } from '../../src/screens/catalogue/CoursesScreen';
@@ -36,14 +39,14 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-it('renders 30 course cards in two columns', async () => {
+it('renders a page of 30 courses in two columns', async () => {
   let cards = 0;
   const timing = await timeRenders(30, async () => {
     const view = await render(<CourseColumns courses={courses} onOpen={() => {}} />);
     cards = screen.getAllByRole('button').length;
     return () => view.unmount();
   });
-  report('catalogue grid of 30 cards (CourseColumns)', {
+  report('catalogue grid, a page of 30 courses (CourseColumns)', {
     courses: courses.length,
     cards,
     ...timing,
@@ -70,7 +73,11 @@ it('renders the catalogue screen with a page of 30 courses', async () => {
   let cards = 0;
   const timing = await timeRenders(15, async () => {
     const queryClient = createQueryClient();
-    queryClient.setQueryData(coursesQuery(PAGE).queryKey, answers.page as never);
+    const page = answers.page as { data: Course[]; meta: unknown };
+    queryClient.setQueryData(coursePagesQuery(PAGE).queryKey, {
+      pages: [{ entries: page.data, meta: page.meta }],
+      pageParams: [1],
+    });
     queryClient.setQueryData(categoriesQuery().queryKey, answers.categories as never);
     const view = await renderScreen({
       routes: { '(tabs)/courses': CoursesScreen },

@@ -3,7 +3,7 @@
 // mutated records (and now and then an error), with broken stored copies in
 // the offline database behind the fallbacks: each completes with the part its
 // screen reads, or fails with an ApiError; nothing else escapes.
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryClient, type QueryKey } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
 import { ApiError } from '../../src/api/ApiError';
@@ -29,6 +29,8 @@ import {
   notificationsQuery,
   quizQuery,
 } from '../../src/data/queries';
+import { coursePagesQuery } from '../../src/data/pagedQueries';
+import { distinctEntries } from '../../src/data/pages';
 import { startServer, type Reply } from '../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
 import { DATABASE_NAME, offlineDb } from '../../src/offline/offlineDb';
@@ -286,5 +288,102 @@ describe('mutations over generated answers', () => {
       runs(RUNS),
     );
     offlineDb.wipe();
+  });
+});
+
+describe('paged lists over generated pages', () => {
+  // What page n answers: courses with ids from a small range (so pages repeat
+  // each other's courses), and a page record that either tells the truth about
+  // a list of `total` courses or is anything at all; now and then a failure.
+  const pageRecord = fc.oneof(
+    { weight: 3, arbitrary: fc.record({ total: fc.nat(12) }) },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        junk: fc.oneof(
+          junk,
+          fc.record({
+            page: fc.oneof(fc.integer({ min: -2, max: 8 }), junk),
+            per_page: fc.oneof(fc.integer({ min: -2, max: 4 }), junk),
+            total: fc.oneof(fc.integer({ min: -5, max: 20 }), fc.double(), junk),
+            total_pages: fc.oneof(fc.integer({ min: -2, max: 1e6 }), fc.double(), junk),
+          }),
+        ),
+      }),
+    },
+  );
+  const servedPage = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc.record({
+        ids: fc.array(fc.integer({ min: 1, max: 8 }), { maxLength: 4 }),
+        record: pageRecord,
+      }),
+    },
+    { weight: 1, arbitrary: failure.map((f) => ({ fail: f })) },
+  );
+  type Served = { ids: number[]; record: { total?: number; junk?: unknown } } | { fail: Reply };
+
+  function answerFor(pages: Served[], asked: number): Reply {
+    const served = pages[asked - 1] ?? { ids: [], record: { total: 0 } };
+    if ('fail' in served) return served.fail;
+    const { record } = served;
+    const meta =
+      'junk' in record
+        ? record.junk
+        : {
+            page: asked,
+            per_page: 2,
+            total: record.total,
+            total_pages: Math.ceil((record.total ?? 0) / 2),
+          };
+    return {
+      body: { data: served.ids.map((id) => ({ id, title: `Course ${id}`, slug: `c${id}` })), meta },
+    };
+  }
+
+  it('asks for each page at most once, past the served pages at most once, and shows each course once', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(servedPage, { maxLength: 6 }), async (pages) => {
+        server.seen.length = 0;
+        server.setHandler((req) =>
+          answerFor(pages, Number(new URL(req.path, 'http://x').searchParams.get('page') ?? 1)),
+        );
+        const client = newClient();
+        const view = new InfiniteQueryObserver(client, coursePagesQuery({ per_page: 2 }));
+        const stop = view.subscribe(() => {});
+        const settled = async () => {
+          while (view.getCurrentResult().fetchStatus !== 'idle') {
+            await new Promise((resolve) => setTimeout(resolve, 1));
+          }
+        };
+        try {
+          await settled();
+          for (let k = 0; k < 20 && view.getCurrentResult().hasNextPage; k += 1) {
+            await view.fetchNextPage();
+            await settled();
+            if (view.getCurrentResult().isError) break;
+          }
+          const result = view.getCurrentResult();
+          const asked = server.seen.map((r) =>
+            Number(new URL(r.path, 'http://x').searchParams.get('page') ?? 1),
+          );
+          const ids = distinctEntries((result.data?.pages ?? []).map((p) => p.entries)).map(
+            (e) => (e as { id: number }).id,
+          );
+          return (
+            asked.every((page, k) => page === k + 1) &&
+            asked.length <= pages.length + 1 &&
+            new Set(ids).size === ids.length &&
+            (result.error === null || result.error instanceof ApiError)
+          );
+        } finally {
+          stop();
+          client.clear();
+          server.setHandler(() => reply);
+        }
+      }),
+      runs(RUNS / 4),
+    );
   });
 });

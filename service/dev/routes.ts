@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { Reader } from '../http/validate';
 import { nowIso, sql } from '../store/statements';
+import { MAX_GENERATED_COURSES } from '../seed/generated';
 import { createFixtureCourse } from './fixtures';
 import type { DevState } from './state';
 
@@ -103,6 +104,22 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
   app.post('/reset', async () => {
     ctx.reset();
     return { data: { reset: true } };
+  });
+
+  // The store back to the seed with that many generated courses (0: none); a
+  // later reset goes back to the number the service was started with.
+  app.post('/catalogue', async (req) => {
+    const body = new Reader(req.body);
+    const count = body.int('generated_courses', {
+      label: 'generated_courses',
+      required: true,
+      min: 0,
+      max: MAX_GENERATED_COURSES,
+    });
+    body.done();
+    ctx.reset(count);
+    const total = (sql(db, 'SELECT COUNT(*) AS n FROM courses').get() as { n: number }).n;
+    return { data: { generated_courses: count, courses: total } };
   });
 
   app.get('/outbox', async () => ({

@@ -31,13 +31,17 @@ export class DevState {
   }
 
   /**
-   * The fault the next request to `path` meets, if any; each one counts down.
-   * `learner` names the request's signed-in learner; asked only when a fault needs it.
+   * The fault the next request to `url` meets, if any; each one counts down.
+   * A prefix with a query ("/api/v1/courses?page=2") is matched against the
+   * whole address, any other against the path alone. `learner` names the
+   * request's signed-in learner; asked only when a fault needs it.
    */
-  takeFault(path: string, learner: () => string | null = () => null): Fault | null {
+  takeFault(url: string, learner: () => string | null = () => null): Fault | null {
+    const path = url.split('?')[0];
     let email: string | null | undefined;
     const fault = this.faults.find((f) => {
-      if (!path.startsWith(f.prefix)) return false;
+      if (!(f.prefix.includes('?') ? url.startsWith(f.prefix) : path.startsWith(f.prefix)))
+        return false;
       if (f.email === undefined) return true;
       email ??= learner();
       return f.email === email;

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser } from '../auth/session';
 import type { Ctx } from '../context';
 import { notFound } from '../http/errors';
+import { limitOffset, pageMeta, readPage } from '../http/paging';
 import { pathId, Reader } from '../http/validate';
 import {
   COURSE_COLUMNS,
@@ -18,7 +19,6 @@ import type { Db } from '../store/db';
 import { sql } from '../store/statements';
 
 export const SORTS = ['newest', 'popular', 'price_low', 'price_high'] as const;
-export const MAX_PER_PAGE = 100;
 
 // Prices are compared in naira; other currencies at a fixed rate, so a $49
 // course does not sort as cheaper than a ₦500 one.
@@ -114,8 +114,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
     const categoryId = query.int('category_id', { label: 'category_id', min: 1 });
     const sort = query.oneOf('sort', SORTS, 'sort') ?? 'newest';
     const search = query.text('search', { label: 'search', max: 200 });
-    const perPage = query.int('per_page', { label: 'per_page', min: 1, max: MAX_PER_PAGE }) ?? 20;
-    const page = query.int('page', { label: 'page', min: 1, max: 1_000_000 }) ?? 1;
+    const paging = readPage(query);
     query.done();
     const conditions: string[] = [];
     const params: unknown[] = [];
@@ -138,17 +137,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
       .prepare(
         `SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} ${where} ORDER BY ${ORDER[sort]} LIMIT ? OFFSET ?`,
       )
-      .all(...params, perPage, (page - 1) * perPage) as CourseDbRow[];
+      .all(...params, ...limitOffset(paging)) as CourseDbRow[];
     const enrolled = enrolledIds(db, user?.id);
     const origin = ctx.origin(req);
     return {
       data: rows.map((row) => courseRecord(row, origin, enrolled.has(row.id))),
-      meta: {
-        page,
-        per_page: perPage,
-        total,
-        total_pages: Math.max(1, Math.ceil(total / perPage)),
-      },
+      meta: pageMeta(paging, total),
     };
   });
 

@@ -3,24 +3,31 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/session';
 import type { Ctx } from '../context';
 import { notFound } from '../http/errors';
-import { pathId } from '../http/validate';
+import { limitOffset, pageMeta, readPage } from '../http/paging';
+import { pathId, Reader } from '../http/validate';
 import { nowIso, sql } from '../store/statements';
 
 export function notificationRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const select = 'SELECT id, title, body, created_at, read_at FROM notifications';
 
-  app.get('/notifications', async (req) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/notifications', async (req) => {
     const user = requireUser(ctx, req);
+    const query = new Reader(req.query, 'The query');
+    const paging = readPage(query);
+    query.done();
     const notifications = sql(
       db,
-      `${select} WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-    ).all(user.id) as { read_at: string | null }[];
+      `${select} WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(user.id, ...limitOffset(paging));
+    const counts = sql(
+      db,
+      `SELECT COUNT(*) AS total, COALESCE(SUM(read_at IS NULL), 0) AS unread
+       FROM notifications WHERE user_id = ?`,
+    ).get(user.id) as { total: number; unread: number };
     return {
-      data: {
-        notifications,
-        unread_count: notifications.filter((n) => n.read_at === null).length,
-      },
+      data: { notifications, unread_count: counts.unread },
+      meta: pageMeta(paging, counts.total),
     };
   });
 

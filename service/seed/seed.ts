@@ -9,6 +9,7 @@ import {
   insertQuiz,
 } from '../store/writers';
 import { CATEGORIES, COURSES } from './catalogue';
+import { addGeneratedCourses } from './generated';
 import { LEARNERS } from './learners';
 import { ImageBook, lessonContent, thumbnailFor } from './lessons';
 import { questionsFor } from './quizzes';
@@ -187,8 +188,31 @@ function seedLearners(db: Db, passwordHash: string, now: number) {
   });
 }
 
-/** Writes the whole demo store. `now` anchors the learners' recent activity. */
-export function seedDatabase(db: Db, passwordHash: string, now = Date.now()) {
+/**
+ * Writes the whole demo store, with `generatedCourses` courses of the large
+ * catalogue beside the seeded ones. `now` anchors the learners' recent activity.
+ */
+export function seedDatabase(db: Db, passwordHash: string, now = Date.now(), generatedCourses = 0) {
   seedCatalogue(db);
   seedLearners(db, passwordHash, now);
+  if (generatedCourses > 0) {
+    const categories = db.prepare('SELECT id FROM categories ORDER BY sort_order, id').all() as {
+      id: number;
+    }[];
+    addGeneratedCourses(
+      db,
+      generatedCourses,
+      categories.map((c) => c.id),
+    );
+  }
+  db.prepare("INSERT INTO meta (key, value) VALUES ('generated_courses', ?)").run(
+    String(generatedCourses),
+  );
+}
+
+/** How many generated courses the store was seeded with (0 for a store from before they were). */
+export function generatedCoursesOf(db: Db): number {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'generated_courses'").get() as
+    { value: string } | undefined;
+  return row ? Number(row.value) : 0;
 }

@@ -164,6 +164,24 @@ export async function getPaginated<T = unknown>(
   }
 }
 
+/**
+ * The answer's `data` together with the page record served beside it, `meta`,
+ * as it came (undefined when there is none): for lists whose `data` is a
+ * record rather than the list itself.
+ */
+export async function getWithMeta<T = unknown>(
+  path: string,
+  params?: QueryParams,
+): Promise<{ data: T; meta: unknown }> {
+  try {
+    const response = await client.get(path, { params: withoutEmpty(params) });
+    const body = isRecord(response.data) ? response.data : {};
+    return { data: body.data as T, meta: body.meta };
+  } catch (error) {
+    throw toApiError(error);
+  }
+}
+
 export function post<T = unknown>(path: string, body?: Body): Promise<T> {
   return send<T>(() => client.post(path, body));
 }

@@ -1,5 +1,5 @@
 export { ApiError, isApiError } from './ApiError';
-export { get, getPaginated, post, put, setUnauthorizedHandler } from './client';
+export { get, getPaginated, getWithMeta, post, put, setUnauthorizedHandler } from './client';
 export type { PaginatedResult, PageMeta } from './client';
 export { ENV } from './env';
 export { jsonStorage, tokenStorage } from './storage';

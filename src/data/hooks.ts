@@ -25,6 +25,8 @@ import {
   notificationsQuery,
   quizQuery,
 } from './queries';
+import { coursePagesQuery, notificationPagesQuery } from './pagedQueries';
+import { usePagedList } from './usePagedList';
 
 export const useAppConfig = () => useQuery(appConfigQuery());
 export const useNavigation = () => useQuery(navigationQuery());
@@ -58,3 +60,10 @@ export function usePurchaseCourse() {
 export function useVerifyPayment() {
   return useMutation(verifyPaymentMutation(useQueryClient()));
 }
+
+/** The catalogue's and search's course list of the given parameters, page after page. */
+export const useCoursePages = (params: CourseListParams = {}, enabled = true) =>
+  usePagedList({ ...coursePagesQuery(params), enabled });
+
+/** The notifications, page after page when the service pages them. */
+export const useNotificationPages = () => usePagedList(notificationPagesQuery());

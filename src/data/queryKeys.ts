@@ -7,6 +7,8 @@ export const queryKeys = {
   home: ['home'] as const,
   categories: ['categories'] as const,
   courses: (params: CourseListParams = {}) => ['courses', params] as const,
+  /** The paged list of the same parameters, below the single page's key. */
+  coursePages: (params: CourseListParams = {}) => ['courses', params, 'pages'] as const,
   course: (slug: string) => ['course', slug] as const,
   myCourses: ['my-courses'] as const,
   myCourse: (courseId: number) => ['my-course', courseId] as const,
@@ -14,6 +16,7 @@ export const queryKeys = {
   quiz: (courseId: number, offline = false) => ['quiz', courseId, offline] as const,
   certificates: ['certificates'] as const,
   notifications: ['notifications'] as const,
+  notificationPages: ['notifications', 'pages'] as const,
   manifest: (courseId: number) => ['manifest', courseId] as const,
   lesson: (lessonId: number) => ['lesson', lessonId] as const,
   certificate: (certificateId: number) => ['certificate', certificateId] as const,

@@ -10,5 +10,6 @@ export { pressOnSpace } from './keyboard';
 export { useScaledLines } from './largeText';
 export { announce, useAnnouncement } from './announce';
 export { contrastRatio } from './contrast';
+export * from './virtual';
 export { LessonBlocks, headingSize, type LessonBlocksProps } from './LessonBlocks';
 export { DownloadProgress, progressLine, type DownloadProgressProps } from './DownloadProgress';

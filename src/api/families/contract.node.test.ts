@@ -776,6 +776,16 @@ describe('notificationsApi', () => {
     expect((await list()).every((n) => typeof n.read_at === 'string')).toBe(true);
   });
 
+  it('pages the list with its page record beside it', async () => {
+    await t.signIn();
+    const first = await notificationsApi.page();
+    expect(first.meta).toEqual({ page: 1, per_page: 20, total: 5, total_pages: 1 });
+    expect(first.data.notifications).toEqual((await notificationsApi.list()).notifications);
+    const past = await notificationsApi.page(2);
+    expect(past.meta).toEqual({ page: 2, per_page: 20, total: 5, total_pages: 1 });
+    expect(past.data.notifications).toEqual([]);
+  });
+
   it("refuses to mark another learner's notification", async () => {
     await t.signIn(CHIDI);
     expect(await failure(notificationsApi.read(1))).toMatchObject({ status: 404 });

@@ -1,39 +1,60 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { Course } from '../../api/types';
-import { CourseCard, displayText, spacing } from '../../ui';
-import { splitColumns } from './columns';
+import { CourseCard, VirtualList, spacing } from '../../ui';
+import { columnOf } from './columns';
+import { courseKey } from './courseKey';
 import { coursePath } from './coursePath';
 
 interface CourseColumnsProps {
   courses: Course[];
   onOpen: (path: string) => void;
+  /** Asked whenever the end is near; does nothing when there is nothing to ask for. */
+  onNearEnd?: () => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Shown in place of the columns when there are no courses. */
+  empty?: ReactNode;
+  /** Shown below the columns. */
+  footer?: ReactNode;
+  testID?: string;
 }
 
-/** Two columns of equal width, each filled on its own, so their heights may differ. */
-export function CourseColumns({ courses, onOpen }: CourseColumnsProps) {
-  const columns = splitColumns(courses);
-  return (
-    <View style={styles.row}>
-      {columns.map((column, side) => (
-        <View key={side} style={styles.column} testID={side === 0 ? 'column-left' : 'column-right'}>
-          {column.map((course, index) => {
-            const path = coursePath(course.slug);
-            return (
-              <CourseCard
-                key={`${index}-${displayText(course.id)}`}
-                course={course}
-                onPress={path ? () => onOpen(path) : undefined}
-              />
-            );
-          })}
+/** A grid card before it has been measured: picture, four lines of text, prices. */
+const GRID_CARD_HEIGHT = 300;
+
+/**
+ * Two columns of equal width, each filled on its own, so their heights may
+ * differ: positions 1, 3, 5, … on the left and 2, 4, 6, … on the right. Only
+ * the cards near the screen are drawn. The next page is asked for when the
+ * shorter column nears its end, so neither side runs out on the screen.
+ */
+export function CourseColumns({ courses, onOpen, ...list }: CourseColumnsProps) {
+  const renderItem = useCallback(
+    (course: Course, index: number) => {
+      const path = coursePath(course.slug);
+      return (
+        <View testID={`column-${columnOf(index)}`}>
+          <CourseCard course={course} onPress={path ? () => onOpen(path) : undefined} />
         </View>
-      ))}
-    </View>
+      );
+    },
+    [onOpen],
+  );
+  return (
+    <VirtualList
+      {...list}
+      data={courses}
+      keyOf={courseKey}
+      renderItem={renderItem}
+      columns={2}
+      gap={spacing.md}
+      estimatedItemHeight={GRID_CARD_HEIGHT}
+      contentContainerStyle={styles.body}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  column: { flex: 1, minWidth: 0, gap: spacing.md },
+  body: { padding: spacing.lg, paddingBottom: spacing.xxl },
 });

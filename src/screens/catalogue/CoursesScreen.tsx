@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
-import type { Category, Course } from '../../api/types';
-import { useCategories, useCourses } from '../../data';
+import type { Category } from '../../api/types';
+import { useCategories, useCoursePages } from '../../data';
 import {
   EmptyState,
   Icon,
+  ListFooter,
   Loader,
   Screen,
   colors,
@@ -20,7 +21,6 @@ import { CategoryChips } from './CategoryChips';
 import { CourseColumns } from './CourseColumns';
 import { SearchLink } from './SearchLink';
 import { SortRow, type SortValue } from './SortRow';
-import { servedCourses } from './servedCourses';
 
 function usableCategories(answer: unknown): Category[] {
   const list: unknown = (answer as { categories?: unknown } | undefined)?.categories;
@@ -44,33 +44,18 @@ export function CoursesScreen() {
       category === null ? { sort, per_page: 30 } : { category_id: category, sort, per_page: 30 },
     [category, sort],
   );
-  const list = useCourses(params);
-  const { refetch } = list;
-  const courses: Course[] = servedCourses(list.data);
+  const list = useCoursePages(params);
+  const { restart } = list;
 
+  const open = useCallback((path: string) => router.push(path), [router]);
   const onRefresh = useCallback(async () => {
     setPulling(true);
     try {
-      await refetch();
+      await restart();
     } finally {
       setPulling(false);
     }
-  }, [refetch]);
-
-  let body;
-  if (list.data === undefined && list.isPending) {
-    body = <Loader label="Loading courses…" />;
-  } else if (courses.length === 0) {
-    body = (
-      <EmptyState
-        icon={<Icon name="BookOpen" color={colors.gray} size={40} />}
-        title="No courses found"
-        message="Try a different category or search term."
-      />
-    );
-  } else {
-    body = <CourseColumns courses={courses} onOpen={(path) => router.push(path)} />;
-  }
+  }, [restart]);
 
   return (
     <Screen>
@@ -83,13 +68,35 @@ export function CoursesScreen() {
           <CategoryChips categories={categories} selected={category} onSelect={setCategory} />
           <SortRow value={sort} onSelect={setSort} />
         </View>
-        <ScrollView
+        <CourseColumns
+          // A new combination is a new list, scrolled to its top.
+          key={JSON.stringify(params)}
           testID="courses-list"
-          contentContainerStyle={styles.body}
+          courses={list.items}
+          onOpen={open}
+          onNearEnd={list.loadMore}
           refreshControl={pullToRefresh(pulling, onRefresh)}
-        >
-          {body}
-        </ScrollView>
+          empty={
+            list.isPending ? (
+              <Loader label="Loading courses…" />
+            ) : (
+              <EmptyState
+                icon={<Icon name="BookOpen" color={colors.gray} size={40} />}
+                title="No courses found"
+                message="Try a different category or search term."
+              />
+            )
+          }
+          footer={
+            <ListFooter
+              loading={list.isLoadingMore}
+              failed={list.loadMoreFailed}
+              loadingLabel="Loading more courses"
+              failedText="Couldn't load more courses"
+              onRetry={list.retry}
+            />
+          }
+        />
       </View>
     </Screen>
   );
@@ -107,5 +114,4 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
-  body: { padding: spacing.lg, paddingBottom: spacing.xxl },
 });

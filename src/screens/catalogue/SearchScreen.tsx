@@ -1,25 +1,30 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { coursesQuery } from '../../data';
+import type { CourseListParams } from '../../api/families/coursesApi';
+import type { Course } from '../../api/types';
+import { useCoursePages } from '../../data';
 import {
   CourseCard,
   EmptyState,
   Icon,
+  ListFooter,
   Loader,
   Screen,
   colors,
-  displayText,
   fontSize,
   fonts,
   radius,
   shades,
   spacing,
+  VirtualList,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
+import { courseKey } from './courseKey';
 import { coursePath } from './coursePath';
-import { servedCourses } from './servedCourses';
+
+/** A wide card before it has been measured. */
+const WIDE_CARD_HEIGHT = 100;
 
 /** A text search that runs only when the learner submits; typing requests nothing. */
 export function SearchScreen() {
@@ -27,38 +32,67 @@ export function SearchScreen() {
   const [typed, setTyped] = useState('');
   const [submitted, setSubmitted] = useState('');
   const [focused, setFocused] = useState(false);
-  const results = useQuery({
-    ...coursesQuery({ search: submitted, per_page: 20 }),
-    enabled: submitted !== '',
-  });
-  const courses = servedCourses(results.data);
+  const params = useMemo<CourseListParams>(
+    () => ({ search: submitted, per_page: 20 }),
+    [submitted],
+  );
+  const results = useCoursePages(params, submitted !== '');
+  const courses = results.items;
+  const renderItem = useCallback(
+    (course: Course) => {
+      const path = coursePath(course.slug);
+      return (
+        <CourseCard
+          course={course}
+          variant="wide"
+          onPress={path ? () => router.push(path) : undefined}
+        />
+      );
+    },
+    [router],
+  );
 
-  let body;
+  let state;
   if (submitted === '') {
-    body = (
+    state = (
       <EmptyState title="Search Halvora" message="Type a course name or topic and press search." />
     );
-  } else if (results.isFetching) {
-    body = <Loader label="Searching…" />;
+  } else if (results.isFetching && !results.isLoadingMore) {
+    // The first page, or the results of this text fetched again; a further page
+    // keeps the results and shows its loader below them.
+    state = <Loader label="Searching…" />;
   } else if (courses.length === 0) {
-    body = <EmptyState title="No results" message={`Nothing matched “${submitted}”.`} />;
-  } else {
-    body = (
-      <View style={styles.list}>
-        {courses.map((course, index) => {
-          const path = coursePath(course.slug);
-          return (
-            <CourseCard
-              key={`${index}-${displayText(course.id)}`}
-              course={course}
-              variant="wide"
-              onPress={path ? () => router.push(path) : undefined}
-            />
-          );
-        })}
-      </View>
-    );
+    state = <EmptyState title="No results" message={`Nothing matched “${submitted}”.`} />;
   }
+
+  const body = state ? (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {state}
+    </ScrollView>
+  ) : (
+    <VirtualList
+      // A new text is a new list, scrolled to its top.
+      key={submitted}
+      testID="search-results"
+      data={courses}
+      keyOf={courseKey}
+      renderItem={renderItem}
+      gap={spacing.md}
+      estimatedItemHeight={WIDE_CARD_HEIGHT}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.body}
+      onNearEnd={results.loadMore}
+      footer={
+        <ListFooter
+          loading={results.isLoadingMore}
+          failed={results.loadMoreFailed}
+          loadingLabel="Loading more courses"
+          failedText="Couldn't load more courses"
+          onRetry={results.retry}
+        />
+      }
+    />
+  );
 
   return (
     <Screen>
@@ -83,9 +117,7 @@ export function SearchScreen() {
             />
           </View>
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {body}
-        </ScrollView>
+        {body}
       </View>
     </Screen>
   );
@@ -122,5 +154,4 @@ const styles = StyleSheet.create({
     color: colors.navy,
   },
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  list: { gap: spacing.md },
 });

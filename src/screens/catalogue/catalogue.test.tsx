@@ -6,7 +6,6 @@ import { startTestService, type TestService } from '../../../test/service';
 import { configureClient } from '../../api/client';
 import { coursesApi } from '../../api/families/coursesApi';
 import type { Course } from '../../api/types';
-import { splitColumns } from './columns';
 import { coursePath } from './coursePath';
 import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
@@ -30,9 +29,11 @@ const listRequests = async () =>
     .map((r) => r.path)
     .filter((path) => path.startsWith('/api/v1/courses?') || path === '/api/v1/courses');
 
+/** The titles of the cards drawn in cells of that test id, in list order. */
 const titlesIn = (testId: string) =>
-  within(screen.getByTestId(testId))
-    .getAllByTestId('course-title')
+  screen
+    .queryAllByTestId(testId)
+    .flatMap((cell) => within(cell).getAllByTestId('course-title'))
     .map((node) => String(node.props.children));
 
 /** Pulls the list down: the indicator shows while the refetch runs, then goes. */
@@ -50,21 +51,6 @@ async function pull(testId: string) {
 const renderCatalogue = () =>
   renderScreen({ routes: { '(tabs)/courses': CoursesScreen }, url: '/(tabs)/courses' });
 const renderSearch = () => renderScreen({ routes: { search: SearchScreen }, url: '/search' });
-
-describe('splitting a page into two columns', () => {
-  it.each<[number[], number[], number[]]>([
-    [[], [], []],
-    [[1], [1], []],
-    [[1, 2], [1], [2]],
-    [
-      [1, 2, 3, 4, 5],
-      [1, 3, 5],
-      [2, 4],
-    ],
-  ])('%p gives %p and %p', (items, left, right) => {
-    expect(splitColumns(items)).toEqual([left, right]);
-  });
-});
 
 describe('the course route of a card', () => {
   it.each<[unknown, string | null]>([
@@ -86,7 +72,11 @@ describe('the catalogue', () => {
     const served = await coursesApi.list({ sort: 'newest', per_page: 30 });
     const result = await renderCatalogue();
     expect(screen.getByText('Loading courses…')).toBeTruthy();
-    await screen.findByTestId('column-left');
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
+    // A screen tall enough for the whole page: every card is drawn.
+    await fireEvent(screen.getByTestId('courses-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 4000 } },
+    });
     const titles = served.data.map((c) => c.title);
     expect(titlesIn('column-left')).toEqual(titles.filter((_, i) => i % 2 === 0));
     expect(titlesIn('column-right')).toEqual(titles.filter((_, i) => i % 2 === 1));
@@ -97,7 +87,7 @@ describe('the catalogue', () => {
 
   it('sends the chosen category and sort, and leaves the category out for "All"', async () => {
     await renderCatalogue();
-    await screen.findByTestId('column-left');
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
     const chip = await screen.findByRole('radio', { name: 'Design & Media' });
     await fireEvent.press(chip);
     await waitFor(() => expect(titlesIn('column-left')).toContain('Brand Storytelling'));
@@ -119,7 +109,7 @@ describe('the catalogue', () => {
 
   it('shows a combination fetched before at once, without asking again', async () => {
     await renderCatalogue();
-    await screen.findByTestId('column-left');
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
     await fireEvent.press(await screen.findByRole('radio', { name: 'Popular' }));
     await waitFor(() => expect(screen.queryByText('Loading courses…')).toBeNull());
     await waitFor(async () => expect(await listRequests()).toHaveLength(2));
@@ -156,7 +146,7 @@ describe('the catalogue', () => {
 
   it('refetches on pull and keeps the list', async () => {
     await renderCatalogue();
-    await screen.findByTestId('column-left');
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
     await service.dev.latency(200);
     try {
       await pull('courses-list');

@@ -1,5 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import type { EnrolledCourse } from '../../api/types';
 import { useMyCourses } from '../../data';
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
@@ -13,6 +15,7 @@ import {
   greys,
   spacing,
   pullToRefresh,
+  VirtualList,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { DownloadsEntry } from './DownloadsEntry';
@@ -24,26 +27,12 @@ export function MyLearningScreen() {
   const { data, isLoading, isRefetching, refetch } = useMyCourses();
   const records = useDownloadStore((s) => s.records);
   const courses = enrolledEntries(data);
-
-  let body;
-  if (isLoading) {
-    body = <Loader label="Loading your courses…" />;
-  } else if (courses.length === 0) {
-    body = (
-      <EmptyState
-        icon={<Icon name="GraduationCap" color={colors.gray} size={40} />}
-        title="No courses yet"
-        message="Enrol in a course to start learning."
-        action="Explore Courses"
-        onAction={() => router.push('/(tabs)/courses')}
-      />
-    );
-  } else {
-    body = courses.map((course, index) => {
+  // The badges follow the download store: a new record set draws the cards again.
+  const renderItem = useCallback(
+    (course: EnrolledCourse) => {
       const path = coursePath(course);
       return (
         <EnrolledCourseCard
-          key={`${fieldKey(course.id)}-${index}`}
           course={course}
           // Only a numeric id looks a record up: a served record there must not throw.
           badge={courseBadge(
@@ -55,8 +44,9 @@ export function MyLearningScreen() {
           }}
         />
       );
-    });
-  }
+    },
+    [records, router],
+  );
 
   return (
     <Screen>
@@ -66,26 +56,51 @@ export function MyLearningScreen() {
         </Text>
         <Text style={styles.subtitle}>Pick up exactly where you stopped.</Text>
       </View>
-      <ScrollView
+      <VirtualList
         testID="my-learning-screen"
+        data={isLoading ? [] : courses}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        gap={spacing.md}
+        estimatedItemHeight={CARD_HEIGHT}
         contentContainerStyle={styles.body}
         refreshControl={pullToRefresh(isRefetching, () => void refetch())}
-      >
-        <DownloadsEntry
-          count={Object.keys(records).length}
-          onPress={() => router.push('/downloads')}
-        />
-        {body}
-      </ScrollView>
+        header={
+          <View style={styles.entry}>
+            <DownloadsEntry
+              count={Object.keys(records).length}
+              onPress={() => router.push('/downloads')}
+            />
+          </View>
+        }
+        empty={
+          isLoading ? (
+            <Loader label="Loading your courses…" />
+          ) : (
+            <EmptyState
+              icon={<Icon name="GraduationCap" color={colors.gray} size={40} />}
+              title="No courses yet"
+              message="Enrol in a course to start learning."
+              action="Explore Courses"
+              onAction={() => router.push('/(tabs)/courses')}
+            />
+          )
+        }
+      />
     </Screen>
   );
 }
 
-const fieldKey = (id: unknown) => (typeof id === 'number' ? id : 'entry');
+/** An enrolled course's card before it has been measured. */
+const CARD_HEIGHT = 120;
+
+const keyOf = (course: EnrolledCourse, index: number) =>
+  `${typeof course.id === 'number' ? course.id : 'entry'}-${index}`;
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
   title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
   subtitle: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted, marginTop: 4 },
-  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  entry: { marginBottom: spacing.md },
 });

@@ -202,6 +202,36 @@ describe('answers the service does not send today', () => {
     expect(scripted.seen.map((r) => r.method)).toEqual(['GET']);
   });
 
+  it('a list served in pages comes page by page, and a read mark refetches every page', async () => {
+    const note = (id: number) => ({ id, title: `Note ${id}`, created_at: ago(id), read_at: null });
+    scripted.setHandler((req) => {
+      if (req.method === 'POST') return { body: { data: {} } };
+      const second = req.path.endsWith('?page=2');
+      return {
+        body: {
+          data: { notifications: (second ? [4, 5] : [1, 2, 3]).map(note) },
+          meta: { page: second ? 2 : 1, per_page: 3, total: 5, total_pages: 2 },
+        },
+      };
+    });
+    await open();
+    await screen.findByRole('button', { name: unread('Note 5') });
+    expect(marks()).toEqual([1, 2, 3, 4, 5].map((n) => `Note ${n}: unread`));
+    expect(scripted.seen.map((r) => r.path)).toEqual([
+      '/api/v1/notifications',
+      '/api/v1/notifications?page=2',
+    ]);
+    scripted.seen.length = 0;
+    await fireEvent.press(card('Note 5', false));
+    await waitFor(() =>
+      expect(scripted.seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'POST /api/v1/notifications/5/read',
+        'GET /api/v1/notifications',
+        'GET /api/v1/notifications?page=2',
+      ]),
+    );
+  });
+
   it('an answer without a list shows the empty state', async () => {
     scripted.setHandler(answer({ unread_count: 0 }));
     await open();

@@ -1,80 +1,118 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { notificationsApi } from '../../api/families/notificationsApi';
-import { queryKeys, useNotifications } from '../../data';
-import { Button, EmptyState, Icon, Loader, Screen, colors, spacing, pullToRefresh } from '../../ui';
+import type { AppNotification } from '../../api/types';
+import { queryKeys, useNotificationPages } from '../../data';
+import {
+  Button,
+  EmptyState,
+  Icon,
+  ListFooter,
+  Loader,
+  Screen,
+  VirtualList,
+  colors,
+  spacing,
+  pullToRefresh,
+} from '../../ui';
 import { NotificationCard } from './NotificationCard';
-import { notificationEntries, notificationId } from './notificationView';
+import { notificationId } from './notificationView';
+
+/** A notification card before it has been measured. */
+const CARD_HEIGHT = 96;
+
+const keyOf = (notification: AppNotification, index: number) => {
+  const id = notificationId(notification.id);
+  return id === null ? `entry-${index}` : String(id);
+};
 
 export function NotificationsScreen() {
   const queryClient = useQueryClient();
-  const { data, isLoading, isRefetching, refetch } = useNotifications();
-  const notifications = notificationEntries(data);
+  const list = useNotificationPages();
+  const notifications = list.items;
 
   // Read marks change only when the refetched list arrives; a failed request
-  // changes nothing and the learner can press again.
-  const send = (request: () => Promise<unknown>) => {
-    request().then(
-      () => queryClient.invalidateQueries({ queryKey: queryKeys.notifications }),
-      () => {},
-    );
-  };
+  // changes nothing and the learner can press again. The key covers every
+  // page fetched so far.
+  const send = useCallback(
+    (request: () => Promise<unknown>) => {
+      request().then(
+        () => queryClient.invalidateQueries({ queryKey: queryKeys.notifications }),
+        () => {},
+      );
+    },
+    [queryClient],
+  );
 
-  let body;
-  if (isLoading) {
-    body = <Loader label="Loading notifications…" />;
-  } else if (notifications.length === 0) {
-    body = (
-      <EmptyState
-        icon={<Icon name="Bell" color={colors.gray} size={40} />}
-        title="No notifications"
-        message="Course updates, payments and certificates will appear here."
-      />
-    );
-  } else {
-    body = (
-      <>
-        <View style={styles.toolbar}>
-          <Button
-            title="Mark all read"
-            variant="ghost"
-            onPress={() => send(notificationsApi.readAll)}
-            style={styles.markAll}
-          />
-        </View>
-        {notifications.map((notification, index) => {
-          const id = notificationId(notification.id);
-          return (
-            <NotificationCard
-              key={id ?? `entry-${index}`}
-              notification={notification}
-              onPress={() => {
-                // An entry without a usable id cannot be addressed on the service.
-                if (id !== null) send(() => notificationsApi.read(id));
-              }}
-            />
-          );
-        })}
-      </>
-    );
-  }
+  const renderItem = useCallback(
+    (notification: AppNotification) => {
+      const id = notificationId(notification.id);
+      return (
+        <NotificationCard
+          notification={notification}
+          onPress={() => {
+            // An entry without a usable id cannot be addressed on the service.
+            if (id !== null) send(() => notificationsApi.read(id));
+          }}
+        />
+      );
+    },
+    [send],
+  );
 
   return (
     <Screen>
-      <ScrollView
+      <VirtualList
         testID="notifications-screen"
+        data={notifications}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        gap={spacing.md}
+        estimatedItemHeight={CARD_HEIGHT}
         contentContainerStyle={styles.body}
-        refreshControl={pullToRefresh(isRefetching, () => void refetch())}
-      >
-        {body}
-      </ScrollView>
+        refreshControl={pullToRefresh(list.isRefetching, () => void list.restart())}
+        onNearEnd={list.loadMore}
+        header={
+          notifications.length > 0 ? (
+            <View style={styles.toolbar}>
+              <Button
+                title="Mark all read"
+                variant="ghost"
+                onPress={() => send(notificationsApi.readAll)}
+                style={styles.markAll}
+              />
+            </View>
+          ) : null
+        }
+        empty={
+          list.isPending ? (
+            <Loader label="Loading notifications…" />
+          ) : (
+            <EmptyState
+              icon={<Icon name="Bell" color={colors.gray} size={40} />}
+              title="No notifications"
+              message="Course updates, payments and certificates will appear here."
+            />
+          )
+        }
+        footer={
+          <ListFooter
+            loading={list.isLoadingMore}
+            failed={list.loadMoreFailed}
+            loadingLabel="Loading more notifications"
+            failedText="Couldn't load more notifications"
+            onRetry={list.retry}
+          />
+        }
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
-  toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  body: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.md },
   markAll: { minHeight: 40, paddingVertical: spacing.sm },
 });

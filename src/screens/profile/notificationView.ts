@@ -7,18 +7,6 @@ export function isRead(notification: Pick<AppNotification, 'read_at'>): boolean 
   return readAt !== null && readAt !== undefined && readAt !== '';
 }
 
-/** The served notifications; an absent list counts as empty and malformed entries are left out. */
-export function notificationEntries(answer: unknown): AppNotification[] {
-  const list =
-    typeof answer === 'object' && answer !== null
-      ? (answer as { notifications?: unknown }).notifications
-      : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is AppNotification => typeof entry === 'object' && entry !== null,
-  );
-}
-
 /** An id that can go into a request path: a positive whole number, else null. */
 export function notificationId(id: unknown): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;

@@ -4,6 +4,7 @@ export { Card, type CardProps } from './Card';
 export { CoverImage, type CoverImageProps } from './CoverImage';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Input, type InputProps } from './Input';
+export { ListFooter, type ListFooterProps } from './ListFooter';
 export { Loader, type LoaderProps } from './Loader';
 export { OfflineBadge, type OfflineBadgeProps, type OfflineState } from './OfflineBadge';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';

@@ -1,0 +1,83 @@
+// The rules of a paged list: when to ask for another page, and how the pages
+// already fetched read as one list. A service whose page records cannot be
+// trusted must never send the app into a loop of requests, and a page that
+// repeats what an earlier one held (the list moved on the service between two
+// requests) must not show a course twice.
+import type { PageMeta } from '../api/client';
+
+export const FIRST_PAGE = 1;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const whole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** The page record as served when all four of its numbers are whole and not negative; else null. */
+export function pageMeta(meta: unknown): PageMeta | null {
+  if (!isRecord(meta)) return null;
+  const { page, per_page, total, total_pages } = meta;
+  if (!whole(page) || !whole(per_page) || !whole(total) || !whole(total_pages)) return null;
+  return { page, per_page, total, total_pages };
+}
+
+/**
+ * The page to ask for after the one at hand, or undefined when paging stops
+ * there. It stops when the page record is unusable, names another page than
+ * the one asked for, says this page is the last (`total_pages`, or `total`
+ * reached), or when the page brought nothing new — so even a service that
+ * answers every page alike is asked at most once more.
+ */
+export function nextPageAfter(meta: unknown, requested: number, fresh: number): number | undefined {
+  const served = pageMeta(meta);
+  if (served === null || served.page !== requested || fresh === 0) return undefined;
+  if (served.page >= served.total_pages || served.page * served.per_page >= served.total) {
+    return undefined;
+  }
+  return served.page + 1;
+}
+
+// Entries are told apart by id; one without a usable id is always its own.
+function identity(entry: unknown): string | null {
+  const id = isRecord(entry) ? entry.id : undefined;
+  if (typeof id === 'number' && Number.isFinite(id)) return `n${id}`;
+  if (typeof id === 'string' && id !== '') return `s${id}`;
+  return null;
+}
+
+/** The entries of all pages in order, each id only where it first appeared. */
+export function distinctEntries<T>(pages: readonly (readonly T[])[]): T[] {
+  const seen = new Set<string>();
+  const list: T[] = [];
+  for (const page of pages) {
+    for (const entry of page) {
+      const key = identity(entry);
+      if (key !== null) {
+        if (seen.has(key)) continue;
+        seen.add(key);
+      }
+      list.push(entry);
+    }
+  }
+  return list;
+}
+
+/** How many entries of the last page no earlier page held. */
+export function freshCount<T>(pages: readonly (readonly T[])[]): number {
+  if (pages.length === 0) return 0;
+  const last = pages[pages.length - 1];
+  const before = distinctEntries(pages.slice(0, -1));
+  const seen = new Set(before.map(identity).filter((key) => key !== null));
+  const inPage = new Set<string>();
+  let fresh = 0;
+  for (const entry of last) {
+    const key = identity(entry);
+    if (key === null) fresh += 1;
+    else if (!seen.has(key) && !inPage.has(key)) {
+      inPage.add(key);
+      fresh += 1;
+    }
+  }
+  return fresh;
+}

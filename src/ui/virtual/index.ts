@@ -1,0 +1,2 @@
+export { VirtualList, type VirtualListProps } from './VirtualList';
+export { indexesWithin, layOut, type ListLayout, type Placed } from './layout';
