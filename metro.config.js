@@ -15,4 +15,15 @@ config.transformer.minifierConfig = {
   compress: { ...config.transformer.minifierConfig?.compress, drop_console: true },
 };
 
+// On the web a module runs when it is first used rather than when the bundle
+// starts: the screens that are not on the way to the first one, and the
+// packages only they use, cost no start-up time. (Each module still runs once,
+// and a module's own order of work is unchanged.) Phones keep Expo's default.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await transformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
