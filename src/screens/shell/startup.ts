@@ -1,3 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { prefetchHomeWhileChecking } from '../../data/homePrefetch';
 import { openOfflineStore } from '../../offline/start';
 import { startSync } from '../../offline/sync';
 import { useAuthStore } from '../../stores/authStore';
@@ -16,11 +19,13 @@ export function openOfflineStoreOnce() {
 }
 
 /**
- * The rest of the start, side by side: preferences, the session restore and
- * the sync service. Yields the sync service's stop function.
+ * The rest of the start, side by side: preferences, the session restore (with
+ * the home sections asked for while it runs) and the sync service. Yields the
+ * sync service's stop function.
  */
-export function startServices(): () => void {
+export function startServices(client: QueryClient): () => void {
   void useSettingsStore.getState().hydrate();
   void useAuthStore.getState().bootstrap();
+  void prefetchHomeWhileChecking(client);
   return startSync();
 }
