@@ -5,7 +5,7 @@
 // fails is reported and the others still run.
 //
 //   npm run bench                 all steps
-//   npm run bench -- web render   only the named steps (offline, tokens, render, web)
+//   npm run bench -- web render   only the named steps (offline, tokens, render, web, android)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -36,6 +36,11 @@ const STEPS = {
     command: [bin('tsx'), 'bench/web/run.ts'],
     out: 'web.json',
   },
+  android: {
+    title: 'Android bundle size against a minimal expo-router app',
+    command: [bin('tsx'), 'bench/android.ts'],
+    out: 'android.json',
+  },
 } as const;
 type StepName = keyof typeof STEPS;
 
@@ -51,6 +56,7 @@ function read(file: string): Json | null {
 
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 
 /** The summary table of docs/performance.md, from the figures the steps of this run wrote. */
 function summaryTable(ran: StepName[]): string {
@@ -63,13 +69,13 @@ function summaryTable(ran: StepName[]): string {
       [
         'web start, guest → sign-in screen',
         s(start.signIn.medianMs),
-        `≤ 1.5 × minimal (${s(start.minimal.medianMs)})`,
+        `≤ ${start.goalRatios.signIn} × minimal (${s(start.minimal.medianMs)})`,
         `${start.signInRatio}×`,
       ],
       [
         'web start, signed in → home sections',
         s(start.home.medianMs),
-        `≤ 1.5 × minimal (${s(start.minimal.medianMs)})`,
+        `≤ ${start.goalRatios.home} × minimal (${s(start.minimal.medianMs)})`,
         `${start.homeRatio}×`,
       ],
       [
@@ -97,6 +103,15 @@ function summaryTable(ran: StepName[]): string {
         `${bundle.ratios.totalRaw}×`,
       ],
     );
+  }
+  const android = figures('android')?.results;
+  if (android) {
+    rows.push([
+      'Android bundle (Hermes bytecode), raw',
+      mib(android.app.raw),
+      `≤ ${android.goalRatio} × minimal (${mib(android.minimal.raw)})`,
+      `${android.ratios.raw}×`,
+    ]);
   }
   const tokens = figures('tokens')?.results?.renewal;
   if (tokens) {
