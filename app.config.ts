@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import { checkApiUrl, isDevelopmentBuild } from './src/api/apiUrl.ts';
 
@@ -18,6 +21,55 @@ const withoutCleartext: ConfigPlugin = (config) =>
     if (application) application.$['android:usesCleartextTraffic'] = 'false';
     return mod;
   });
+
+// Nothing the app keeps on the phone may leave it through Android's backup or
+// a transfer to a new phone: the offline database (files/SQLite/: the
+// learner's e-mail, progress and queued attempts), the downloaded courses
+// (files/), and the tokens and preferences in secure storage (shared_prefs/).
+// None of it is worth restoring: the service holds the learner's record and
+// the courses download again. Backup is off, and since Android 12 still moves
+// app data to a new phone unless its extraction rules say otherwise, the rules
+// exclude every domain from both.
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excludeAll = (indent: string) =>
+  DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
+const BACKUP_RULES = {
+  // Android 11 and lower.
+  halvora_backup_rules: `<full-backup-content>\n${excludeAll('  ')}\n</full-backup-content>`,
+  // Android 12 and higher.
+  halvora_data_extraction_rules: [
+    '<data-extraction-rules>',
+    `  <cloud-backup>\n${excludeAll('    ')}\n  </cloud-backup>`,
+    `  <device-transfer>\n${excludeAll('    ')}\n  </device-transfer>`,
+    '</data-extraction-rules>',
+  ].join('\n'),
+};
+
+const withoutBackups: ConfigPlugin = (config) => {
+  const written = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      for (const [name, rules] of Object.entries(BACKUP_RULES)) {
+        fs.writeFileSync(
+          path.join(dir, `${name}.xml`),
+          `<?xml version="1.0" encoding="utf-8"?>\n${rules}\n`,
+        );
+      }
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(written, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) {
+      application.$['android:allowBackup'] = 'false';
+      application.$['android:fullBackupContent'] = '@xml/halvora_backup_rules';
+      application.$['android:dataExtractionRules'] = '@xml/halvora_data_extraction_rules';
+    }
+    return mod;
+  });
+};
 
 const config: ExpoConfig = {
   name: 'Halvora',
@@ -50,7 +102,8 @@ const config: ExpoConfig = {
     // for its own request after the one before, which cost more on a slow
     // network than the 10 % of JavaScript the split kept out of the start.
     ['expo-router', { asyncRoutes: { web: false } }],
-    'expo-secure-store',
+    // The backup rules are the app's own (withoutBackups), secure storage included.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-sqlite',
     'expo-font',
     'expo-web-browser',
@@ -61,4 +114,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withoutCleartext(config);
+export default withoutBackups(withoutCleartext(config));

@@ -5,7 +5,7 @@
 // fails is reported and the others still run.
 //
 //   npm run bench                 all steps
-//   npm run bench -- web render   only the named steps (offline, tokens, render, web, catalogue)
+//   npm run bench -- web render   only the named steps (offline, tokens, render, web, catalogue, android)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -43,6 +43,11 @@ const STEPS = {
     command: [bin('tsx'), 'bench/catalogue/run.ts'],
     out: 'catalogue.json',
   },
+  android: {
+    title: 'Android bundle size against a minimal expo-router app',
+    command: [bin('tsx'), 'bench/android.ts'],
+    out: 'android.json',
+  },
 } as const;
 type StepName = keyof typeof STEPS;
 
@@ -58,6 +63,7 @@ function read(file: string): Json | null {
 
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 
 /** Wall time at two latencies and the resumed run, from the offline step's figures. */
 function downloadSpeedRows(offline: Json): string[][] {
@@ -95,13 +101,13 @@ function summaryTable(ran: StepName[]): string {
       [
         'web start, guest → sign-in screen',
         s(start.signIn.medianMs),
-        `≤ 1.5 × minimal (${s(start.minimal.medianMs)})`,
+        `≤ ${start.goalRatios.signIn} × minimal (${s(start.minimal.medianMs)})`,
         `${start.signInRatio}×`,
       ],
       [
         'web start, signed in → home sections',
         s(start.home.medianMs),
-        `≤ 1.5 × minimal (${s(start.minimal.medianMs)})`,
+        `≤ ${start.goalRatios.home} × minimal (${s(start.minimal.medianMs)})`,
         `${start.homeRatio}×`,
       ],
       [
@@ -154,6 +160,15 @@ function summaryTable(ran: StepName[]): string {
         within(scroll.heapBytes.ratio, scroll.heapBytes.goalRatio),
       ],
     );
+  }
+  const android = figures('android')?.results;
+  if (android) {
+    rows.push([
+      'Android bundle (Hermes bytecode), raw',
+      mib(android.app.raw),
+      `≤ ${android.goalRatio} × minimal (${mib(android.minimal.raw)})`,
+      `${android.ratios.raw}×`,
+    ]);
   }
   const tokens = figures('tokens')?.results?.renewal;
   if (tokens) {

@@ -68,6 +68,9 @@ describe('home', () => {
 
   it('draws the served sections in order and skips the unknown type', async () => {
     const { page } = session;
+    // The home sections leave with the session check at start; failing that
+    // first request once keeps the screen on its loader until the retry answers.
+    await dev('POST', 'faults', { count: 1, status: 503, path_prefix: '/api/v1/home' });
     await dev('POST', 'latency', { ms: 1500 });
     await page.reload();
     const home = on(page, 'home');

@@ -1,6 +1,8 @@
-// Web exports of the app and of the minimal expo-router app it is compared
-// with: the same Expo CLI, the same node_modules, source maps kept for the
-// bundle breakdown (they only add a trailing comment to each chunk).
+// Exports of the app and of the minimal expo-router app it is compared with:
+// the same Expo CLI, the same node_modules. Web exports keep their source maps
+// for the bundle breakdown (they only add a trailing comment to each chunk);
+// Android exports are release bundles in Hermes bytecode, as a store build
+// embeds them.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,10 +14,18 @@ const expo = path.join(root, 'node_modules/.bin/expo');
 // cache: the shared one under the system's temporary folder was seen bundling
 // a file that a platform variant (`.web.ts`) had since replaced, and clearing
 // it would slow down everyone else's builds.
-function exportProject(cwd: string, outDir: string, env: Record<string, string> = {}) {
+export type ExportPlatform = 'web' | 'android';
+
+function exportProject(
+  cwd: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  platform: ExportPlatform = 'web',
+) {
   const tmp = `${outDir}-tmp`;
   mkdirSync(tmp, { recursive: true });
-  execFileSync(expo, ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
+  const maps = platform === 'web' ? ['--source-maps'] : [];
+  execFileSync(expo, ['export', '--platform', platform, ...maps, '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },
@@ -40,11 +50,20 @@ export function exportApp(apiUrl: string, outDir: string): string {
 
 export const MINIMAL_TEXT = 'Hello from a minimal app';
 
+/** The app's Android release bundle (the default, HTTPS service address). */
+export function exportAppAndroid(outDir: string): string {
+  return exportProject(process.env.HALVORA_BENCH_APP_DIR || root, outDir, {}, 'android');
+}
+
 /**
  * A throwaway expo-router app of the same SDK: a Stack layout and one text
  * screen, on this repository's node_modules through a symlink.
  */
-export function exportMinimal(folder: string, outDir: string): string {
+export function exportMinimal(
+  folder: string,
+  outDir: string,
+  platform: ExportPlatform = 'web',
+): string {
   mkdirSync(path.join(folder, 'app'), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
   const files: Record<string, string> = {
@@ -81,5 +100,5 @@ export function exportMinimal(folder: string, outDir: string): string {
     ].join('\n'),
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(folder, name), text);
-  return exportProject(folder, outDir);
+  return exportProject(folder, outDir, {}, platform);
 }

@@ -20,6 +20,8 @@ import { serveExport } from './staticServer';
 const RUNS = Number(process.env.HALVORA_BENCH_RUNS ?? 9);
 // HTTP/2 by default, as production hosts serve; HALVORA_BENCH_HTTP1=1 for plain HTTP/1.1.
 const HTTP1 = process.env.HALVORA_BENCH_HTTP1 === '1';
+// Start times as multiples of the minimal app's.
+const GOALS = { signIn: 1.2, home: 1.3 };
 const SIGN_IN_TEXT = 'Welcome back';
 // A title of the development service's seeded home sections.
 const HOME_TEXT = 'Featured Courses';
@@ -146,7 +148,7 @@ async function main() {
         ...start,
         signInRatio: ratio(start.signIn.medianMs, start.minimal.medianMs),
         homeRatio: ratio(start.home.medianMs, start.minimal.medianMs),
-        goalRatio: 1.5,
+        goalRatios: GOALS,
       },
       bundle: {
         ...bundles,
@@ -173,7 +175,7 @@ async function main() {
       say(`    ${name}: ${JSON.stringify(figures)}`);
     }
     say(
-      `    ratios: sign-in ${results.start.signInRatio}×, home ${results.start.homeRatio}× (goal ≤ 1.5×)`,
+      `    ratios: sign-in ${results.start.signInRatio}× (goal ≤ ${GOALS.signIn}×), home ${results.start.homeRatio}× (goal ≤ ${GOALS.home}×)`,
     );
     say('\n  bundle');
     say(`    app: ${JSON.stringify(bundles.app)}`);

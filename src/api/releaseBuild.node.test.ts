@@ -1,6 +1,9 @@
-// The release build's network policy, read from the app config as the native
-// build would see it (introspection runs the config plugins without a build).
+// The release build's network and backup policy, read from the app config as
+// the native build would see it: introspection runs the config plugins without
+// a build, and prebuild writes the Android project they make.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
@@ -38,4 +41,81 @@ describe('release builds', () => {
       }),
     ).toThrow(/https/);
   }, 60000);
+});
+
+/** The Android project prebuild makes from a copy of the tree (prebuild writes into the project). */
+function prebuildAndroid(): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-prebuild-'));
+  const skipped = new Set(['node_modules', '.git', '.expo', '.data', 'android', 'ios', 'dist']);
+  fs.cpSync(root, copy, {
+    recursive: true,
+    filter: (source) => !skipped.has(path.basename(source)) || path.dirname(source) !== root,
+  });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  execFileSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['prebuild', '--no-install', '--clean', '--platform', 'android'],
+    {
+      cwd: copy,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_PUBLIC_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_API_URL: '',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  return copy;
+}
+
+describe('Android backups', () => {
+  let copy: string;
+  let application: string;
+  const main = () => path.join(copy, 'android/app/src/main');
+  const rulesOf = (attribute: string) => {
+    const reference = new RegExp(`${attribute}="@xml/([\\w]+)"`).exec(application)?.[1];
+    expect(reference).toBeDefined();
+    return fs.readFileSync(path.join(main(), 'res/xml', `${reference}.xml`), 'utf8');
+  };
+  /** The domains a rule section leaves out whole, and whether it names anything to include. */
+  const section = (rules: string, name: string) => {
+    const body = new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(rules)?.[1] ?? '';
+    return {
+      excluded: [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]),
+      includes: /<include\b/.test(body),
+    };
+  };
+  // Where the app keeps its data: the SQLite database and the downloaded
+  // courses under files/, secure storage in shared_prefs/.
+  const everything = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+  beforeAll(() => {
+    copy = prebuildAndroid();
+    const manifest = fs.readFileSync(path.join(main(), 'AndroidManifest.xml'), 'utf8');
+    application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  }, 120000);
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  it('are off', () => {
+    expect(application).toContain('android:allowBackup="false"');
+  });
+
+  it.each([
+    ['cloud backup, Android 12 and later', 'android:dataExtractionRules', 'cloud-backup'],
+    [
+      'transfer to a new phone, Android 12 and later',
+      'android:dataExtractionRules',
+      'device-transfer',
+    ],
+    [
+      'backup and transfer, Android 11 and lower',
+      'android:fullBackupContent',
+      'full-backup-content',
+    ],
+  ])('leave out every domain from %s', (_name, attribute, name) => {
+    const { excluded, includes } = section(rulesOf(attribute), name);
+    expect(includes).toBe(false);
+    expect([...excluded].sort()).toEqual([...everything].sort());
+  });
 });

@@ -1,6 +1,7 @@
-// Stand-in for the one part of react-native that the node tests reach: the
-// app state, which a test switches. Nothing else of react-native is here, so
-// a node-tested module that needs more fails loudly.
+// Stand-in for the parts of react-native that the node tests reach: the app
+// state, which a test switches, and spoken announcements, which it records.
+// Nothing else of react-native is here, so a node-tested module that needs
+// more fails loudly.
 type Status = 'active' | 'background' | 'inactive';
 type Listener = (status: Status) => void;
 
@@ -21,6 +22,15 @@ export const AppState = {
   },
 };
 
+/** What the screen reader was asked to say, oldest first. */
+export const announcements: string[] = [];
+
+export const AccessibilityInfo = {
+  announceForAccessibility(message: string) {
+    announcements.push(message);
+  },
+};
+
 /** Moves the app to `status` and reports the change, as the platform does. */
 export function setAppState(status: Status) {
   if (status === current) return;
@@ -37,4 +47,4 @@ export function resetAppState() {
   listeners.clear();
 }
 
-export default { AppState };
+export default { AppState, AccessibilityInfo };

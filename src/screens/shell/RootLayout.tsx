@@ -20,7 +20,7 @@ const titled = (title: string) => ({ headerShown: true, title });
 export function RootLayout() {
   // Runs during the first render so the records exist before any screen draws.
   useState(openOfflineStoreOnce);
-  useEffect(() => startServices(), []);
+  useEffect(() => startServices(queryClient), []);
   const typefacesReady = useTypefaces();
 
   useEffect(() => {

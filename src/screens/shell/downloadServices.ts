@@ -3,7 +3,7 @@
 // (a run restarted by itself has no alert to tell of it).
 import { startAutoResume } from '../../offline/autoResume';
 import { useDownloadStore, type DownloadRecord } from '../../stores/downloadStore';
-import { announce } from '../../ui';
+import { announce } from '../../ui/announce';
 
 const inRun = (record: DownloadRecord | undefined) =>
   record?.status === 'downloading' || record?.status === 'updating';

@@ -1,3 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { prefetchHomeWhileChecking } from '../../data/homePrefetch';
 import { openOfflineStore } from '../../offline/start';
 import { startSync } from '../../offline/sync';
 import { useAuthStore } from '../../stores/authStore';
@@ -17,12 +20,14 @@ export function openOfflineStoreOnce() {
 }
 
 /**
- * The rest of the start, side by side: preferences, the session restore, the
- * sync service and the download services. Yields the function that stops them.
+ * The rest of the start, side by side: preferences, the session restore (with
+ * the home sections asked for while it runs), the sync service and the
+ * download services. Yields the function that stops them.
  */
-export function startServices(): () => void {
+export function startServices(client: QueryClient): () => void {
   void useSettingsStore.getState().hydrate();
   void useAuthStore.getState().bootstrap();
+  void prefetchHomeWhileChecking(client);
   const stops = [startSync(), startDownloadServices()];
   return () => stops.forEach((stop) => stop());
 }
