@@ -158,6 +158,7 @@ describe('catalogue', () => {
     expect(await courseRequests()).toEqual(['/api/v1/courses?sort=newest&per_page=30']);
     await session.check('courses-all');
     await session.screenshot('courses-all');
+    await session.largeText('courses-all');
   });
 
   it('filters by category and orders by price, sending only what is chosen', async () => {

@@ -7,7 +7,7 @@ export * from './alert';
 export * from './CourseCard';
 export { spokenName, statedName } from './spokenName';
 export { pressOnSpace } from './keyboard';
-export { useScaledLines } from './largeText';
+export { useScaledLines, useTextScale } from './largeText';
 export { announce, useAnnouncement } from './announce';
 export { contrastRatio } from './contrast';
 export * from './virtual';

@@ -11,8 +11,16 @@ const NARROWEST = 360;
  * phone (a browser zoomed to 200 % halves its width).
  */
 export function useScaledLines(lines: number): number {
+  return Math.ceil(lines * useTextScale());
+}
+
+/**
+ * How much larger text is drawn than the layouts were made for: the system
+ * text size, or the window's narrowness below the narrowest phone; at least 1.
+ */
+export function useTextScale(): number {
   const { fontScale, width } = useWindowDimensions();
   const system = Number.isFinite(fontScale) ? fontScale : 1;
   const zoom = Number.isFinite(width) && width > 0 ? NARROWEST / width : 1;
-  return Math.ceil(lines * Math.max(1, system, zoom));
+  return Math.max(1, system, zoom);
 }

@@ -2,7 +2,7 @@ import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { Course } from '../../api/types';
-import { CourseCard, VirtualList, spacing } from '../../ui';
+import { CourseCard, VirtualList, spacing, useTextScale } from '../../ui';
 import { columnOf } from './columns';
 import { courseKey } from './courseKey';
 import { coursePath } from './coursePath';
@@ -22,14 +22,18 @@ interface CourseColumnsProps {
 
 /** A grid card before it has been measured: picture, four lines of text, prices. */
 const GRID_CARD_HEIGHT = 300;
+// From this text size on, half a phone's width cannot hold a card's price.
+const ONE_COLUMN_SCALE = 1.5;
 
 /**
  * Two columns of equal width, each filled on its own, so their heights may
  * differ: positions 1, 3, 5, … on the left and 2, 4, 6, … on the right. Only
  * the cards near the screen are drawn. The next page is asked for when the
- * shorter column nears its end, so neither side runs out on the screen.
+ * shorter column nears its end, so neither side runs out on the screen. At a
+ * large text size the cards stand in one column, in the same order.
  */
 export function CourseColumns({ courses, onOpen, ...list }: CourseColumnsProps) {
+  const columns = useTextScale() >= ONE_COLUMN_SCALE ? 1 : 2;
   const renderItem = useCallback(
     (course: Course, index: number) => {
       const path = coursePath(course.slug);
@@ -47,7 +51,7 @@ export function CourseColumns({ courses, onOpen, ...list }: CourseColumnsProps) 
       data={courses}
       keyOf={courseKey}
       renderItem={renderItem}
-      columns={2}
+      columns={columns}
       gap={spacing.md}
       estimatedItemHeight={GRID_CARD_HEIGHT}
       contentContainerStyle={styles.body}

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { setFontScale } from '../../../test/fontScale';
 import { startServer } from '../../../test/httpServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
@@ -83,6 +86,29 @@ describe('the catalogue', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: /Mobile Photography/ }));
     expect(result.getPathname()).toBe('/course/mobile-photography');
+  });
+
+  it.each([
+    ['at 100 %', 1, ['0', '50%']],
+    ['at 130 %', 1.3, ['0', '50%']],
+    // Half a phone's width cannot hold a price at this size: one column, same order.
+    ['at 200 %', 2, ['0']],
+  ])('places the cards %s in their columns', async (_name, fontScale, lefts) => {
+    await setFontScale(fontScale);
+    try {
+      await renderCatalogue();
+      await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
+      const cells = [
+        ...screen.queryAllByTestId('column-left'),
+        ...screen.queryAllByTestId('column-right'),
+      ];
+      const placed = new Set(
+        cells.map((cell) => String(StyleSheet.flatten(cell.parent?.props.style).left)),
+      );
+      expect([...placed].sort()).toEqual(lefts);
+    } finally {
+      await setFontScale(1);
+    }
   });
 
   it('sends the chosen category and sort, and leaves the category out for "All"', async () => {
