@@ -8,23 +8,15 @@
 // kill.
 import './standIns';
 
-import { client, configureClient } from '../../src/api/client';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../src/api/storage';
 import { startAutoResume } from '../../src/offline/autoResume';
 import { offlineDb } from '../../src/offline/offlineDb';
-import { openOfflineStore } from '../../src/offline/start';
 import { flushProgress, flushQuizzes, startSync } from '../../src/offline/sync';
 import { useAuthStore } from '../../src/stores/authStore';
 import { useDownloadStore } from '../../src/stores/downloadStore';
-// Not a React hook, whatever its name says.
-import { useDatabaseFolder as databasesIn } from '../../test/native/expoSqlite';
-import { fsControl, resetFileSystem } from '../../test/native/fileSystem';
-import { store as secureStore } from '../../test/native/secureStore';
-import { formatLine, TASK_VARIABLE, type ChildLine, type ChildTask } from './protocol';
+import { fsControl } from '../../test/native/fileSystem';
+import { bootChild, mark, openAndRecord, say } from './childBoot';
+import type { ChildTask } from './protocol';
 import { downloadOrResume } from './resuming';
-
-const say = (line: ChildLine) => process.stdout.write(formatLine(line));
-const mark = (phase: string) => say({ kind: 'mark', phase });
 
 async function flushUntilEmpty(): Promise<{ sent: number; accepted: number }> {
   let sent = 0;
@@ -52,51 +44,12 @@ async function flushUntilEmpty(): Promise<{ sent: number; accepted: number }> {
 }
 
 async function main() {
-  const task = JSON.parse(process.env[TASK_VARIABLE] ?? '') as ChildTask;
-  mark('boot');
-  databasesIn(task.databaseDir);
-  resetFileSystem(`file://${task.documentsDir}/`);
-  configureClient({ baseUrl: task.apiUrl, timeout: 15000, refreshTimeout: 15000 });
-  // The keychain keeps the session across starts.
-  secureStore.set(ACCESS_TOKEN_KEY, task.accessToken);
-  secureStore.set(REFRESH_TOKEN_KEY, task.refreshToken);
-
-  // Requests, answers and picture downloads as marks: points the parent can kill just after.
-  client.interceptors.request.use((config) => {
-    mark(`request:${config.method} ${config.url}`);
-    return config;
-  });
-  client.interceptors.response.use(
-    (response) => {
-      mark(`answer:${response.status} ${response.config.url}`);
-      return response;
-    },
-    (error: unknown) => {
-      mark('answer:failed');
-      throw error;
-    },
-  );
+  const task = bootChild<ChildTask>();
   fsControl.beforeDownload = (url) => {
     mark(`picture:${url.replace(/^https?:\/\/[^/]+/, '')}`);
   };
 
-  if (!openOfflineStore()) throw new Error('The offline store did not open.');
-  mark('store-open');
-
-  // The learner's reports that found no connection: queued, then acknowledged.
-  for (const event of task.progress) {
-    offlineDb.enqueueProgress(event);
-    say({
-      kind: 'ack-progress',
-      lesson_id: event.lesson_id,
-      client_updated_at: event.client_updated_at,
-    });
-  }
-  for (const attempt of task.attempts) {
-    offlineDb.enqueueQuiz(attempt);
-    say({ kind: 'ack-attempt', client_attempt_id: attempt.client_attempt_id });
-  }
-  mark('recorded');
+  openAndRecord(task);
 
   const stopSync = startSync();
   const stopResume = startAutoResume();

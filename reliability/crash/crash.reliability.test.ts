@@ -7,8 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServiceProcess, type ServiceProcess } from '../../bench/serviceProcess';
-import { randomFrom, reliabilitySeed } from '../seed';
-import { runScenario, type Estimates, type ScenarioResult } from './scenario';
+import { reliabilitySeed } from '../seed';
+import { runScenario, type Estimates } from './scenario';
+import { runUntilKills } from './killRounds';
 import { CrashService } from './serviceClient';
 import { summarise } from './summary';
 
@@ -38,26 +39,9 @@ it(
     const estimates: Estimates = { first: { ms: [], lines: [] }, restart: { ms: [], lines: [] } };
     const context = { service, root, estimates };
     const began = Date.now();
-    const results: ScenarioResult[] = [];
-    // A first scenario without a kill measures how long a start runs.
-    results.push(await runScenario(context, 0, 0, randomFrom(seed)));
-
-    let next = 1;
-    let kills = 0;
-    let planned = 0;
-    const worker = async () => {
-      while (kills + planned < TARGET_KILLS) {
-        const index = next++;
-        const random = randomFrom(seed + index * 7919);
-        const want = random.int(1, 3);
-        planned += want;
-        const result = await runScenario(context, index, want, random);
-        planned -= want;
-        kills += result.kills.length;
-        results.push(result);
-      }
-    };
-    await Promise.all(Array.from({ length: PARALLEL }, worker));
+    const results = await runUntilKills(TARGET_KILLS, PARALLEL, seed, (index, kills, random) =>
+      runScenario(context, index, kills, random),
+    );
 
     const summary = summarise(results, {
       seed,

@@ -9,7 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServiceProcess, type ServiceProcess } from '../../bench/serviceProcess';
-import { randomFrom, reliabilitySeed } from '../seed';
+import { reliabilitySeed } from '../seed';
+import { runUntilKills } from './killRounds';
 import { CrashService } from './serviceClient';
 import { runSyncScenario, type SyncEstimates, type SyncScenarioResult } from './syncScenario';
 
@@ -62,26 +63,9 @@ it(
     const estimates: SyncEstimates = { ms: [], lines: [] };
     const context = { service, root, estimates };
     const began = Date.now();
-    const results: SyncScenarioResult[] = [];
-    // A first scenario without a kill measures how long a start runs.
-    results.push(await runSyncScenario(context, 0, 0, randomFrom(seed)));
-
-    let next = 1;
-    let kills = 0;
-    let planned = 0;
-    const worker = async () => {
-      while (kills + planned < TARGET_KILLS) {
-        const index = next++;
-        const random = randomFrom(seed + index * 7919);
-        const want = random.int(1, 3);
-        planned += want;
-        const result = await runSyncScenario(context, index, want, random);
-        planned -= want;
-        kills += result.kills.length;
-        results.push(result);
-      }
-    };
-    await Promise.all(Array.from({ length: PARALLEL }, worker));
+    const results = await runUntilKills(TARGET_KILLS, PARALLEL, seed, (index, kills, random) =>
+      runSyncScenario(context, index, kills, random),
+    );
 
     const text = summary(results, (Date.now() - began) / 1000);
     fs.mkdirSync(OUT, { recursive: true });
