@@ -13,6 +13,9 @@ const shared = {
 };
 
 module.exports = {
+  // Screen tests talk to a real service and wait for it; on a busy machine a
+  // few of them take longer than the default five seconds.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',

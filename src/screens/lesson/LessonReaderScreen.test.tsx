@@ -317,6 +317,8 @@ describe('without an offline store (the web build)', () => {
       const { progress } = await progressApi.course(3);
       expect(progress.lessons.find((l) => l.id === 22)?.status).toBe('completed');
     },
+    // Three waits of up to LONG each: a loaded machine needs more than the default.
+    30000,
   );
 });
 
