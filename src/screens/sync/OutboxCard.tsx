@@ -1,22 +1,14 @@
 import { useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '../../api/ApiError';
 import { useNetwork } from '../../data/useNetwork';
 import { syncNow } from '../../offline/sync';
-import { Button, Card, Icon, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import { Button, Card, Icon, announce, colors, fontSize, fonts, greys, spacing } from '../../ui';
 import { lastSyncLine, outboxLine } from './outboxView';
 import { useOutbox } from './useOutbox';
 
 const FALLBACK = 'Unable to sync.';
-
-function announce(message: string) {
-  try {
-    AccessibilityInfo.announceForAccessibility(message);
-  } catch {
-    // A platform without announcements still shows the outcome on screen.
-  }
-}
 
 /**
  * What waits to be sent to the service, when it last took something, and a
