@@ -131,7 +131,9 @@ describe('the signed-in screens on the web', () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as { tabsDrawn?: boolean }).tabsDrawn)).toBeFalsy();
     expect(page.url()).toMatch(/\/login$/);
-    const scripts = traffic.filter((event) => event.startsWith('sent GET') && event.endsWith('.js'));
+    const scripts = traffic.filter(
+      (event) => event.startsWith('sent GET') && event.endsWith('.js'),
+    );
     expect(scripts.findIndex((event) => event.includes('/signedInScreens-'))).toBe(
       scripts.length - 1,
     );

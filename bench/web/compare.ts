@@ -9,7 +9,7 @@
 //   npx tsx bench/web/compare.ts --export <app folder> <output folder>
 //   npx tsx bench/web/compare.ts --minimal <output folder>
 //   HALVORA_BENCH_RUNS=8 npx tsx bench/web/compare.ts <minimal export> <export>...
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +19,6 @@ import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { exportMinimal, root } from './exportWeb';
 import { coldStart, type StartRun } from './pageStart';
 import { serveExport } from './staticServer';
-import { execFileSync } from 'node:child_process';
 
 const PORT = Number(process.env.HALVORA_COMPARE_PORT ?? 4791);
 const API = `http://127.0.0.1:${PORT}/api/v1`;

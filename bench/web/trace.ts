@@ -5,6 +5,11 @@
 // the figures, for DevTools' performance panel.
 //
 //   npx tsx bench/web/trace.ts <export> guest|home|minimal [from-ms to-ms]
+//
+// The export must point at the service on port 4791 (HALVORA_COMPARE_PORT), as
+// compare.ts --export makes it; unlike compare.ts this does not start one:
+//   HALVORA_SERVICE_HOST=127.0.0.1 HALVORA_SERVICE_PORT=4791 HALVORA_SERVICE_DB=:memory: \
+//     HALVORA_DEV_CONTROLS=1 npx tsx service/main.ts
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -226,7 +231,10 @@ async function main() {
         : toArg
           ? zero + Number(toArg) * 1000
           : Infinity;
-    if (fromArg === 'longest') say(`\nthe longest task: ${ms(longest.ts)} ms, ${Math.round((longest.dur ?? 0) / 1000)} ms long`);
+    if (fromArg === 'longest')
+      say(
+        `\nthe longest task: ${ms(longest.ts)} ms, ${Math.round((longest.dur ?? 0) / 1000)} ms long`,
+      );
     const byModule = new Map<string, number>();
     const byPackage = new Map<string, number>();
     const byFunction = new Map<string, number>();
