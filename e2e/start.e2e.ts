@@ -131,6 +131,8 @@ describe('the signed-in screens on the web', () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as { tabsDrawn?: boolean }).tabsDrawn)).toBeFalsy();
     expect(page.url()).toMatch(/\/login$/);
+    // One sign-in screen, not a second one opened over the first.
+    expect(await page.getByText('Welcome back').count()).toBe(1);
     const scripts = traffic.filter(
       (event) => event.startsWith('sent GET') && event.endsWith('.js'),
     );

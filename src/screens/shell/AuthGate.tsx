@@ -19,16 +19,11 @@ export function AuthGate() {
   // The component gallery of development builds is open to everyone.
   const open = __DEV__ && (segments[0] as string) === 'gallery';
 
-  // The start route sends the learner on by itself once the session is known
-  // (IndexScreen); replacing it here too would open a second sign-in screen
-  // over the first.
-  const atStart = (segments as string[]).length === 0;
   useEffect(() => {
     if (!navigationKey || open) return;
-    if (status === 'guest' && !atStart && !inAuthGroup && !inLibrary) {
-      router.replace('/(auth)/login');
-    } else if (status === 'authenticated' && (inAuthGroup || inLibrary)) router.replace('/(tabs)');
-  }, [status, atStart, inAuthGroup, inLibrary, open, navigationKey, router]);
+    if (status === 'guest' && !inAuthGroup && !inLibrary) router.replace('/(auth)/login');
+    else if (status === 'authenticated' && (inAuthGroup || inLibrary)) router.replace('/(tabs)');
+  }, [status, inAuthGroup, inLibrary, open, navigationKey, router]);
 
   return null;
 }
