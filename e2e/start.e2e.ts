@@ -1,8 +1,10 @@
 // The web start as a browser sees it: the brand faces come as the build's
 // WOFF2 subsets (the first two preloaded by the page, the rest declared after
 // the first paint), and a stored session has its home sections asked for
-// while it is being checked.
-import type { Request } from 'playwright-core';
+// while it is being checked. The screens past sign-in are a chunk of their
+// own: a guest start draws none of them, and a chunk that fails to load can
+// be asked for again.
+import type { Page, Request } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../service';
 import { AppSession, DEMO_EMAIL, appUrl, dev } from './support/app';
@@ -92,5 +94,70 @@ describe('a stored session at start', () => {
       api.indexOf('answered GET /api/v1/auth/me'),
     );
     expect(api.filter((event) => event === 'sent GET /api/v1/home')).toHaveLength(1);
+  });
+});
+
+const AREA = '**/_expo/static/js/web/signedInScreens-*.js';
+
+/** Whether a tab of the signed-in area has been drawn at any moment since the page began. */
+function watchForTabs(page: Page) {
+  return page.addInitScript(() => {
+    const seen = () =>
+      document.querySelector('[role="tab"]') !== null ||
+      (document.body?.innerText ?? '').includes('Featured Courses');
+    const marks = window as unknown as { tabsDrawn?: boolean };
+    new MutationObserver(() => {
+      if (seen()) marks.tabsDrawn = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function signIn(page: Page) {
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByText('Featured Courses').waitFor();
+}
+
+describe('the signed-in screens on the web', () => {
+  it('are never drawn on a guest start, and their code comes after the sign-in screen', async () => {
+    const page = await session.open('/');
+    await watchForTabs(page);
+    const traffic = recordTraffic();
+    const chunk = page.waitForRequest(/signedInScreens-[^/]*\.js$/);
+    await page.reload();
+    await page.getByText('Welcome back').waitFor();
+    await chunk;
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { tabsDrawn?: boolean }).tabsDrawn)).toBeFalsy();
+    expect(page.url()).toMatch(/\/login$/);
+    // One sign-in screen, not a second one opened over the first.
+    expect(await page.getByText('Welcome back').count()).toBe(1);
+    const scripts = traffic.filter(
+      (event) => event.startsWith('sent GET') && event.endsWith('.js'),
+    );
+    expect(scripts.findIndex((event) => event.includes('/signedInScreens-'))).toBe(
+      scripts.length - 1,
+    );
+
+    // Signing in draws the home from the chunk already here.
+    await signIn(page);
+  });
+
+  it('show "Try again" when their code cannot be loaded, and come once it can', async () => {
+    const page = await session.open('/');
+    await signIn(page);
+
+    // A cold start with the session stored, while the chunk cannot be had.
+    await session.context.route(AREA, (route) => route.abort());
+    await page.reload();
+    await page.getByText('This screen could not be loaded').waitFor();
+    await session.check('signed-in area failed');
+    expect(await page.getByText('Featured Courses').count()).toBe(0);
+
+    await session.context.unroute(AREA);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Featured Courses').waitFor();
+    await page.getByRole('tab', { name: /My Learning/ }).waitFor();
   });
 });

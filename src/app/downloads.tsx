@@ -1,1 +1,3 @@
-export { DownloadsScreen as default } from '../screens/learning/DownloadsScreen';
+import { signedInScreen } from '../screens/shell/signedInArea';
+
+export default signedInScreen('DownloadsScreen');

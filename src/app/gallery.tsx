@@ -1,6 +1,8 @@
 import { Redirect, Stack } from 'expo-router';
 
-import { GalleryScreen } from '../ui/gallery/GalleryScreen';
+import { signedInScreen } from '../screens/shell/signedInArea';
+
+const GalleryScreen = signedInScreen('GalleryScreen');
 
 // The component gallery exists in development builds only.
 export default function GalleryRoute() {

@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '../screens/profile/NotificationsScreen';
+import { signedInScreen } from '../screens/shell/signedInArea';
+
+export default signedInScreen('NotificationsScreen');

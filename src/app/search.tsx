@@ -1,1 +1,3 @@
-export { SearchScreen as default } from '../screens/catalogue/SearchScreen';
+import { signedInScreen } from '../screens/shell/signedInArea';
+
+export default signedInScreen('SearchScreen');

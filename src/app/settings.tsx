@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '../screens/profile/SettingsScreen';
+import { signedInScreen } from '../screens/shell/signedInArea';
+
+export default signedInScreen('SettingsScreen');

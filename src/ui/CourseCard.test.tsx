@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Course } from '../api/types';
 import { apiBaseUrl, configureClient } from '../api/client';
-import { CourseCard, categoryLabel, ratingText, thumbnailUri } from './CourseCard';
+import { CourseCard } from './CourseCard';
+import { categoryLabel, ratingText, thumbnailUri } from './courseValues';
 
 const hidden = { includeHiddenElements: true };
 

@@ -1,71 +1,22 @@
-// The card that shows one course, and the values it derives from the record:
-// the price to pay, the struck-out list price, the category label, the rating
-// text and a displayable picture address. The course detail screen reads the
-// same values, so both always agree.
+// The card that shows one course. The values it shows come from the record
+// as courseValues.ts derives them, the same values the course detail screen reads.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Course } from '../api/types';
-import { assetUrl } from '../offline/downloadFile';
 import { CoverImage } from './components/CoverImage';
+import {
+  categoryLabel,
+  displayText,
+  effectivePrice,
+  ratingText,
+  struckPrice,
+  thumbnailUri,
+} from './courseValues';
 import { money, truncate } from './format';
 import { Icon } from './Icon';
 import { useScaledLines } from './largeText';
 import { colors, fontSize, fonts, greys, radius, shades, spacing, tint } from './theme';
-
-/** A served text as shown: texts as they are, numbers written out, anything else empty. */
-export function displayText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-// An amount as served; a numeric text counts as its number, anything else as absent.
-function amount(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : null;
-  }
-  return null;
-}
-
-type Priced = Pick<Course, 'price' | 'discount_price' | 'effective_price'>;
-
-/** The first present of `effective_price`, `discount_price`, `price` (0 is present); 0 without any. */
-export function effectivePrice(course: Priced): number {
-  return (
-    amount(course.effective_price) ?? amount(course.discount_price) ?? amount(course.price) ?? 0
-  );
-}
-
-/** The list price to strike out: only when a discount is present and below it. */
-export function struckPrice(course: Priced): number | null {
-  const price = amount(course.price);
-  const discount = amount(course.discount_price);
-  return price !== null && discount !== null && discount < price ? price : null;
-}
-
-/** `category_name`, else `category`, else "Course". */
-export function categoryLabel(course: Pick<Course, 'category_name' | 'category'>): string {
-  for (const value of [course.category_name, course.category]) {
-    if (value !== undefined && value !== null) return displayText(value);
-  }
-  return 'Course';
-}
-
-/** The rating with exactly one decimal; absent or not a number reads 0.0. */
-export function ratingText(rating: unknown): string {
-  const number = amount(rating) ?? 0;
-  return number.toFixed(1);
-}
-
-/** A picture address the image view can load: relative ones come from the service's origin. */
-export function thumbnailUri(thumbnail: unknown): string | null {
-  if (typeof thumbnail !== 'string' || thumbnail === '') return null;
-  if (thumbnail.startsWith('/') && !thumbnail.startsWith('//')) return assetUrl(thumbnail);
-  return thumbnail;
-}
 
 export type CourseCardVariant = 'grid' | 'wide';
 

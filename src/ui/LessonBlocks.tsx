@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { LessonBlock } from '../api/types';
 import { assetUrl } from '../offline/downloadFile';
-import { CoverImage } from './components';
+import { CoverImage } from './components/CoverImage';
 import { colors, fontSize, fonts, greys, radius, spacing, tint } from './theme';
 
 /** Heading sizes, largest first: level 1, the middle size, level 3. */

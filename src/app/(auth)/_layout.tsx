@@ -1,11 +1,1 @@
-import { Stack } from 'expo-router';
-
-import { colors } from '../../ui';
-
-export default function AuthLayout() {
-  return (
-    <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.light } }}
-    />
-  );
-}
+export { AuthLayout as default } from '../../screens/auth/AuthLayout';

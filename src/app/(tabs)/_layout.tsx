@@ -1,1 +1,3 @@
-export { TabsLayout as default } from '../../screens/shell/TabsLayout';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('TabsLayout');

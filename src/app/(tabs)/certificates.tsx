@@ -1,1 +1,3 @@
-export { CertificatesScreen as default } from '../../screens/certificates/CertificatesScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('CertificatesScreen');

@@ -1,1 +1,3 @@
-export { CoursesScreen as default } from '../../screens/catalogue/CoursesScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('CoursesScreen');

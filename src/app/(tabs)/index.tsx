@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '../../screens/home/HomeScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('HomeScreen');

@@ -1,1 +1,3 @@
-export { MyLearningScreen as default } from '../../screens/learning/MyLearningScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('MyLearningScreen');

@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '../../screens/profile/ProfileScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('ProfileScreen');

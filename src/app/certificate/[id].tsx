@@ -1,1 +1,3 @@
-export { CertificateScreen as default } from '../../screens/certificates/CertificateScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('CertificateScreen');

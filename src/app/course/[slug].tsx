@@ -1,1 +1,3 @@
-export { CourseDetailScreen as default } from '../../screens/course/CourseDetailScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('CourseDetailScreen');

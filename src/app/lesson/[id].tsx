@@ -1,1 +1,3 @@
-export { LessonReaderScreen as default } from '../../screens/lesson/LessonReaderScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('LessonReaderScreen');

@@ -1,1 +1,3 @@
-export { LibraryScreen as default } from '../../screens/library/LibraryScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('LibraryScreen');

@@ -1,1 +1,3 @@
-export { QuizScreen as default } from '../../screens/quiz/QuizScreen';
+import { signedInScreen } from '../../screens/shell/signedInArea';
+
+export default signedInScreen('QuizScreen');

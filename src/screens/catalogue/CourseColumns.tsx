@@ -2,7 +2,9 @@ import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { Course } from '../../api/types';
-import { CourseCard, VirtualList, spacing, useTextScale } from '../../ui';
+import { spacing, useTextScale } from '../../ui';
+import { CourseCard } from '../../ui/CourseCard';
+import { VirtualList } from '../../ui/virtual';
 import { columnOf } from './columns';
 import { courseKey } from './courseKey';
 import { coursePath } from './coursePath';

@@ -5,7 +5,6 @@ import type { CourseListParams } from '../../api/families/coursesApi';
 import type { Course } from '../../api/types';
 import { useCoursePages } from '../../data';
 import {
-  CourseCard,
   EmptyState,
   Icon,
   ListFooter,
@@ -17,8 +16,9 @@ import {
   radius,
   shades,
   spacing,
-  VirtualList,
 } from '../../ui';
+import { CourseCard } from '../../ui/CourseCard';
+import { VirtualList } from '../../ui/virtual';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { courseKey } from './courseKey';
 import { coursePath } from './coursePath';

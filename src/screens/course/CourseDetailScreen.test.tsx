@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { startingWith } from '../../../test/names';
 import type { Course } from '../../api/types';
-import { CourseCard } from '../../ui';
+import { CourseCard } from '../../ui/CourseCard';
 import {
   alertsShown,
   courseShown,

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Course } from '../../api/types';
 import {
   Badge,
-  CoverImage,
   Icon,
   categoryLabel,
   colors,
@@ -17,6 +16,7 @@ import {
   thumbnailUri,
   tint,
 } from '../../ui';
+import { CoverImage } from '../../ui/components/CoverImage';
 
 /** The picture band at the top; a large cap on a faint tint without a thumbnail. */
 export function HeaderImage({ course }: { course: Course }) {

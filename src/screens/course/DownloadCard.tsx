@@ -5,7 +5,6 @@ import type { DownloadRecord } from '../../offline/types';
 import {
   Button,
   Card,
-  DownloadProgress,
   Icon,
   OfflineBadge,
   colors,
@@ -13,9 +12,9 @@ import {
   fonts,
   formatBytes,
   greys,
-  progressLine,
   spacing,
 } from '../../ui';
+import { DownloadProgress, progressLine } from '../../ui/DownloadProgress';
 
 interface DownloadCardProps {
   record: DownloadRecord | undefined;

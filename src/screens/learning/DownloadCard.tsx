@@ -6,7 +6,6 @@ import {
   Badge,
   Button,
   Card,
-  DownloadProgress,
   Icon,
   colors,
   fonts,
@@ -15,6 +14,7 @@ import {
   spacing,
   useScaledLines,
 } from '../../ui';
+import { DownloadProgress } from '../../ui/DownloadProgress';
 import { downloadLine, downloadTitle, phaseBadge } from './downloadView';
 
 interface DownloadCardProps {

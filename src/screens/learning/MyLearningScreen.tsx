@@ -15,8 +15,8 @@ import {
   greys,
   spacing,
   pullToRefresh,
-  VirtualList,
 } from '../../ui';
+import { VirtualList } from '../../ui/virtual';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { DownloadsEntry } from './DownloadsEntry';
 import { EnrolledCourseCard } from './EnrolledCourseCard';

@@ -7,22 +7,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isApiError } from '../../api/ApiError';
-import type { Course, Lesson } from '../../api/types';
 import { useLessonPackage, useMyCourse, useNetwork, useTrackLesson } from '../../data';
-import type { TrackLessonVariables } from '../../data/mutations';
 import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
-import {
-  LessonBlocks,
-  Loader,
-  ProgressBar,
-  Screen,
-  colors,
-  fontSize,
-  fonts,
-  greys,
-  spacing,
-} from '../../ui';
+import { Loader, ProgressBar, Screen, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import { LessonBlocks } from '../../ui/LessonBlocks';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { BOTTOM_BAR_HEIGHT, LessonBottomBar } from './LessonBottomBar';
 import { CompleteFailed } from './CompleteFailed';
@@ -31,30 +20,9 @@ import { LessonUnavailable } from './LessonUnavailable';
 import { lessonList, readerPosition } from './lessonOrder';
 import { recordId, routeId } from './routeId';
 import { useGoBack } from './useGoBack';
-
-export const isLesson = (value: unknown): value is Lesson =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isLesson, type LessonReading } from './lessonReading';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** What the reader shows and where its reports go. */
-export interface LessonReading {
-  /** True while the lesson is being fetched. */
-  loading: boolean;
-  /** The lesson; null when it cannot be had (the unavailable state). */
-  lesson: Lesson | null;
-  /** The course record that gives the lesson order; none while it is not at hand. */
-  course: Course | null | undefined;
-  /** Whether opening the lesson reports "start". */
-  reportsStart: boolean;
-  /**
-   * Whether a report that cannot be sent is kept for later, so "Completed"
-   * can show at once; otherwise the reader waits for the outcome.
-   */
-  keepsReports: boolean;
-  /** Settles once the report is sent or kept; fails when it is neither. */
-  report(variables: TrackLessonVariables): Promise<unknown>;
-}
 
 const ignore = () => undefined;
 

@@ -6,7 +6,7 @@ import { offlineDb } from '../../offline/offlineDb';
 import { queueProgress } from '../../offline/sync';
 import type { DownloadRecord } from '../../stores/downloadStore';
 import { formatBytes } from '../../ui';
-import { isLesson, type LessonReading } from '../lesson/LessonReaderScreen';
+import { isLesson, type LessonReading } from '../lesson/lessonReading';
 import { recordId } from '../lesson/routeId';
 import { downloadTitle } from '../learning/downloadView';
 

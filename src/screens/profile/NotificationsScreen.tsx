@@ -12,11 +12,11 @@ import {
   ListFooter,
   Loader,
   Screen,
-  VirtualList,
   colors,
   spacing,
   pullToRefresh,
 } from '../../ui';
+import { VirtualList } from '../../ui/virtual';
 import { NotificationCard } from './NotificationCard';
 import { notificationId } from './notificationView';
 

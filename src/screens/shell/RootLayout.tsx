@@ -8,12 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createQueryClient } from '../../data/queryClient';
 import { AlertHost, colors, fonts } from '../../ui';
 import { AuthGate } from './AuthGate';
+import { fetchSignedInAreaForSession } from './signedInArea';
 import { openOfflineStoreOnce, startServices } from './startup';
 import { useTypefaces } from './typefaces';
 
-// Before the root layout is first shown: keep the splash up, make the one cache.
+// Before the root layout is first shown: keep the splash up, make the one cache,
+// and on the web, with a stored session, ask for the signed-in screens' code.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 const queryClient = createQueryClient();
+fetchSignedInAreaForSession();
 
 const titled = (title: string) => ({ headerShown: true, title });
 

@@ -1,7 +1,6 @@
 export { Badge, type BadgeProps, type BadgeTone } from './Badge';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
-export { CoverImage, type CoverImageProps } from './CoverImage';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Input, type InputProps } from './Input';
 export { ListFooter, type ListFooterProps } from './ListFooter';

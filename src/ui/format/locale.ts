@@ -2,15 +2,20 @@
 // several locales in one process (Intl's default is fixed at process start).
 
 let pinned: string | undefined;
+// Intl's default locale is fixed for the process, so it is asked for once.
+let own: string | undefined;
 
 /** The locale the device formats dates and numbers with. */
 export function deviceLocale(): string {
   if (pinned !== undefined) return pinned;
-  try {
-    return new Intl.DateTimeFormat().resolvedOptions().locale;
-  } catch {
-    return 'en-US';
+  if (own === undefined) {
+    try {
+      own = new Intl.DateTimeFormat().resolvedOptions().locale;
+    } catch {
+      own = 'en-US';
+    }
   }
+  return own;
 }
 
 /** Makes `deviceLocale()` answer `locale`; `undefined` returns to the device's own. */

@@ -5,12 +5,21 @@ const naira = new Intl.NumberFormat('en-NG', {
   maximumFractionDigits: 2,
 });
 
+// One formatter per locale: making one is far dearer than using it.
+const deviceFormats = new Map<string, Intl.NumberFormat>();
+
 function deviceNumber(amount: number): string {
-  try {
-    return new Intl.NumberFormat(deviceLocale(), { maximumFractionDigits: 3 }).format(amount);
-  } catch {
-    return new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }).format(amount);
+  const locale = deviceLocale();
+  let format = deviceFormats.get(locale);
+  if (!format) {
+    try {
+      format = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
+    } catch {
+      format = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+    }
+    deviceFormats.set(locale, format);
   }
+  return format.format(amount);
 }
 
 /** A price: "Free", "₦15,000", or the currency code and the amount, "USD 1,234.5". */

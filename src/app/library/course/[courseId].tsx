@@ -1,1 +1,3 @@
-export { LibraryCourseScreen as default } from '../../../screens/library/LibraryCourseScreen';
+import { signedInScreen } from '../../../screens/shell/signedInArea';
+
+export default signedInScreen('LibraryCourseScreen');

@@ -1,1 +1,3 @@
-export { LibraryLessonScreen as default } from '../../../screens/library/LibraryLessonScreen';
+import { signedInScreen } from '../../../screens/shell/signedInArea';
+
+export default signedInScreen('LibraryLessonScreen');

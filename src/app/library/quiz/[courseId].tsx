@@ -1,1 +1,3 @@
-export { LibraryQuizScreen as default } from '../../../screens/library/LibraryQuizScreen';
+import { signedInScreen } from '../../../screens/shell/signedInArea';
+
+export default signedInScreen('LibraryQuizScreen');

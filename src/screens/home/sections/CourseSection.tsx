@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Course } from '../../../api/types';
-import { CourseCard, SectionHeader, displayText, spacing } from '../../../ui';
+import { SectionHeader, displayText, spacing } from '../../../ui';
+import { CourseCard } from '../../../ui/CourseCard';
 import { coursePath } from '../../catalogue/coursePath';
 import { records, textOr } from '../fields';
 import type { SectionProps } from './types';

@@ -1,0 +1,22 @@
+// Every screen but the start route and the sign-in group, each under the name
+// its route draws (signedInArea). On the web they are the signed-in area, and
+// this module with what only they use is one chunk of its own.
+export { TabsLayout } from './TabsLayout';
+export { HomeScreen } from '../home/HomeScreen';
+export { CoursesScreen } from '../catalogue/CoursesScreen';
+export { SearchScreen } from '../catalogue/SearchScreen';
+export { MyLearningScreen } from '../learning/MyLearningScreen';
+export { DownloadsScreen } from '../learning/DownloadsScreen';
+export { CertificatesScreen } from '../certificates/CertificatesScreen';
+export { CertificateScreen } from '../certificates/CertificateScreen';
+export { ProfileScreen } from '../profile/ProfileScreen';
+export { NotificationsScreen } from '../profile/NotificationsScreen';
+export { SettingsScreen } from '../profile/SettingsScreen';
+export { CourseDetailScreen } from '../course/CourseDetailScreen';
+export { LessonReaderScreen } from '../lesson/LessonReaderScreen';
+export { QuizScreen } from '../quiz/QuizScreen';
+export { LibraryScreen } from '../library/LibraryScreen';
+export { LibraryCourseScreen } from '../library/LibraryCourseScreen';
+export { LibraryLessonScreen } from '../library/LibraryLessonScreen';
+export { LibraryQuizScreen } from '../library/LibraryQuizScreen';
+export { GalleryScreen } from '../../ui/gallery/GalleryScreen';
