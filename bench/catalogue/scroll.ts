@@ -30,12 +30,14 @@ const SEED_SESSION = `(() => {
   for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
 })();`;
 
-// The catalogue's list, scrolled by one screen when asked; whether the card is on the screen.
+// The catalogue's list, scrolled by one screen when asked; whether the card of that title is on the screen.
 const STEP = `(([title, move]) => {
   const lists = [...document.querySelectorAll('[data-testid="courses-list"]')];
   const list = lists.find((el) => el.getBoundingClientRect().height > 0);
   if (!list) return false;
-  const card = list.querySelector('[aria-label="Open ' + title.replace(/"/g, '\\\\"') + '"]');
+  const card = [...list.querySelectorAll('[data-testid="course-card"]')].find(
+    (el) => el.querySelector('[data-testid="course-title"]')?.textContent === title,
+  );
   if (card) {
     const r = card.getBoundingClientRect();
     const box = list.getBoundingClientRect();
@@ -54,7 +56,7 @@ async function figures(page: Page, cdp: CDPSession): Promise<PageFigures> {
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const counts = (await page.evaluate(`({
     domNodes: document.getElementsByTagName('*').length,
-    cards: document.querySelectorAll('[aria-label^="Open "]').length,
+    cards: document.querySelectorAll('[data-testid="course-card"]').length,
   })`)) as { domNodes: number; cards: number };
   return { ...counts, heapBytes: heap.usedSize };
 }

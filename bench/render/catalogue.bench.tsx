@@ -84,7 +84,7 @@ it('renders the catalogue screen with a page of 30 courses', async () => {
       url: '/(tabs)/courses',
       queryClient,
     });
-    cards = view.getAllByLabelText(/^Open /).length;
+    cards = view.getAllByTestId('course-card').length;
     return async () => {
       await cleanup();
       queryClient.clear();
