@@ -37,28 +37,19 @@ export function DownloadProgress({
   onCancel,
 }: DownloadProgressProps) {
   const of = subject ? ` of ${subject}` : '';
+  const toggle = paused ? 'Resume' : 'Pause';
   return (
     <View style={styles.box} testID="download-progress">
       <Text style={styles.line}>{progressLine(done, total, bytes)}</Text>
       <ProgressBar value={percent} label={paused ? `Download${of} paused` : `Download${of}`} />
       <View style={styles.buttons}>
-        {paused ? (
-          <Button
-            title="Resume"
-            variant="outline"
-            accessibilityLabel={`Resume download${of}`}
-            onPress={onResume}
-            style={styles.grow}
-          />
-        ) : (
-          <Button
-            title="Pause"
-            variant="outline"
-            accessibilityLabel={`Pause download${of}`}
-            onPress={onPause}
-            style={styles.grow}
-          />
-        )}
+        <Button
+          title={toggle}
+          variant="outline"
+          accessibilityLabel={`${toggle} download${of}`}
+          onPress={paused ? onResume : onPause}
+          style={styles.grow}
+        />
         <Button
           title="Cancel"
           variant="ghost"
