@@ -3,7 +3,7 @@
 // after a queue write (the snapshot is kept until the next one), so drawing a
 // screen never queries it.
 import { offlineDb } from './offlineDb';
-import { onQueueWrite } from './queueWatch';
+import { onQueueWrite, queueVersion } from './queueWatch';
 
 const LAST_SYNCED = 'last_synced_at';
 
@@ -24,34 +24,25 @@ function read<T>(get: () => T): T | null {
   }
 }
 
-let snapshot: Outbox | null = null;
-const listeners = new Set<() => void>();
-
-onQueueWrite(() => {
-  snapshot = null;
-  for (const listener of [...listeners]) listener();
-});
+let snapshot: { outbox: Outbox; version: number } | null = null;
 
 /** The outbox as it stands; the same object until a queue write changes it. */
 export function readOutbox(): Outbox {
-  if (!snapshot) {
+  const version = queueVersion();
+  if (snapshot?.version !== version) {
     const lastSyncedAt = read(() => offlineDb.getFact(LAST_SYNCED));
-    snapshot = {
+    const outbox = {
       lessonUpdates: read(() => offlineDb.countPendingProgress()),
       quizAttempts: read(() => offlineDb.countPendingQuizzes()),
       lastSyncedAt: typeof lastSyncedAt === 'string' ? lastSyncedAt : null,
     };
+    snapshot = { outbox, version };
   }
-  return snapshot;
+  return snapshot.outbox;
 }
 
 /** Calls `listener` after every queue write; yields the unsubscribe function. */
-export function watchOutbox(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const watchOutbox = onQueueWrite;
 
 /** Notes that the service just accepted something. A failure to note it is not the sync's. */
 export function noteSynced(at = new Date()) {

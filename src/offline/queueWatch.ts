@@ -1,9 +1,16 @@
 // Tells whoever follows the two queues (the outbox on screen) that a write
 // changed them. The offline database calls `queueWritten` after each queue
-// write; listeners re-read on their own schedule.
+// write; listeners re-read on their own schedule, and a reader that keeps a
+// copy compares `queueVersion` to know whether it is still current.
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
+let version = 0;
+
+/** Grows by one with every queue write. */
+export function queueVersion(): number {
+  return version;
+}
 
 /** Follows queue writes; yields the unsubscribe function. */
 export function onQueueWrite(listener: Listener): () => void {
@@ -15,6 +22,7 @@ export function onQueueWrite(listener: Listener): () => void {
 
 /** Reports a queue write. A listener's failure never reaches the writer. */
 export function queueWritten() {
+  version += 1;
   for (const listener of [...listeners]) {
     try {
       listener();
