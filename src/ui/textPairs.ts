@@ -3,7 +3,7 @@
 // holds each to what it needs.
 import { badgeTones } from './components/Badge';
 import { offlineStates } from './components/OfflineBadge';
-import { colors, greys, shades, tint } from './theme';
+import { colors, greys, shades, solidTint, tint } from './theme';
 
 export type PairKind = 'text' | 'large text' | 'icon';
 
@@ -98,6 +98,12 @@ export const colorPairs: ColorPair[] = [
     foreground: shades.danger,
     background: tint(colors.danger, 0.08),
     base: colors.light,
+    kind: 'text',
+  },
+  {
+    use: 'Lesson not marked as complete',
+    foreground: shades.danger,
+    background: solidTint(colors.danger, 0.06),
     kind: 'text',
   },
   {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, colors, fontSize, fonts, radius, spacing, tint } from '../../ui';
+import { Icon, colors, fontSize, fonts, radius, shades, solidTint, spacing, tint } from '../../ui';
 import { BOTTOM_BAR_HEIGHT } from './LessonBottomBar';
 
 /**
@@ -28,10 +28,6 @@ export function CompleteFailed({ message }: { message: string }) {
   );
 }
 
-// The danger tone on its own wash falls short of 4.5:1; a deeper red reads at 5.9:1.
-const WASH = '#FEF2F2';
-const DEEP_RED = '#B91C1C';
-
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
@@ -45,9 +41,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tint(colors.danger, 0.3),
     // Opaque, so the lesson scrolling under it never shows through the text.
-    backgroundColor: WASH,
+    backgroundColor: solidTint(colors.danger, 0.06),
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: DEEP_RED },
+  title: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: shades.danger },
   message: { fontFamily: fonts.body, fontSize: fontSize.small, color: colors.navy },
 });
