@@ -4,28 +4,21 @@
 // connection was lost starts again when connectivity returns, at most
 // AUTO_RESTARTS times in a row. Nothing the learner paused or cancelled is
 // restarted, and nothing runs for anyone but the store's owner.
-import { fetchConnected, onReachabilityChange } from '../data/reachability';
+import { onReachabilityChange } from '../data/reachability';
 import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore, type DownloadRecord } from '../stores/downloadStore';
 import { downloadCourse, isRunning, onRunEnd, type RunEnd } from './downloadManager';
+import { isInRun } from './downloadPhase';
 import { signedInOwner } from './owner';
 import { currentEpoch } from './storeEpoch';
+import { isOnline } from './sync';
 
 /** Automatic restarts in a row after lost connections, per course. */
 export const AUTO_RESTARTS = 3;
 
 const ignore = (): void => undefined;
 
-const inRun = (record: DownloadRecord | undefined) =>
-  record?.status === 'downloading' || record?.status === 'updating';
-
-async function online(): Promise<boolean> {
-  try {
-    return await fetchConnected();
-  } catch {
-    return false;
-  }
-}
+const inRun = (record: DownloadRecord | undefined) => isInRun(record?.status);
 
 /** Starts restarting downloads by themselves; yields the function that stops it. */
 export function startAutoResume(): () => void {
@@ -56,7 +49,7 @@ export function startAutoResume(): () => void {
   };
 
   const resume = async () => {
-    if (stopped || !(await online())) return;
+    if (stopped || !(await isOnline())) return;
     // Checked after the wait: the owner check of a new session has run by then.
     if (stopped || !signedInOwner()) return;
     for (const courseId of due()) downloadCourse(courseId, 'automatic').catch(ignore);

@@ -15,6 +15,11 @@ export type DownloadPhase =
   | 'downloaded'
   | 'update_available';
 
+/** Whether a record's status says a run is writing it (or was, when the app died). */
+export function isInRun(status: unknown): boolean {
+  return status === 'downloading' || status === 'updating';
+}
+
 export function downloadPhase(
   record: Pick<DownloadRecord, 'status'> | undefined,
   run: RunPhase | undefined,
@@ -22,7 +27,7 @@ export function downloadPhase(
   if (run === 'paused' || run === 'running') return run;
   const status: unknown = record?.status;
   if (!record) return 'none';
-  if (status === 'downloading' || status === 'updating') return 'interrupted';
+  if (isInRun(status)) return 'interrupted';
   if (status === 'failed' || status === 'downloaded' || status === 'update_available') {
     return status;
   }
@@ -42,7 +47,7 @@ export function runFigures(
   const number = (value: unknown, fallback: number) =>
     typeof value === 'number' && Number.isFinite(value) ? value : fallback;
   const status = record?.status;
-  const ofThisRun = status === 'downloading' || status === 'updating' || status === 'idle';
+  const ofThisRun = isInRun(status) || status === 'idle';
   if (!record || !ofThisRun)
     return { done: 0, total: number(record?.total_lessons, lessonCount), bytes: 0, percent: 0 };
   return {

@@ -28,11 +28,6 @@ export function statusBadge(status: unknown): StatusBadge {
   );
 }
 
-/** Whether a record is in a run, so its card shows the progress bar. */
-export function isInRun(status: unknown): boolean {
-  return status === 'downloading' || status === 'updating';
-}
-
 const PHASE_BADGES: Partial<Record<DownloadPhase, StatusBadge>> = {
   running: { label: 'Downloading…', tone: 'primary' },
   paused: { label: 'Paused', tone: 'primary' },

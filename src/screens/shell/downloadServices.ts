@@ -2,11 +2,11 @@
 // that restart by themselves, and a spoken word when a run finishes or fails
 // (a run restarted by itself has no alert to tell of it).
 import { startAutoResume } from '../../offline/autoResume';
+import { isInRun } from '../../offline/downloadPhase';
 import { useDownloadStore, type DownloadRecord } from '../../stores/downloadStore';
 import { announce } from '../../ui/announce';
 
-const inRun = (record: DownloadRecord | undefined) =>
-  record?.status === 'downloading' || record?.status === 'updating';
+const inRun = (record: DownloadRecord | undefined) => isInRun(record?.status);
 
 /** What a screen reader hears when a run ends, or null for an end that needs no word. */
 export function outcomeAnnouncement(
