@@ -38,8 +38,8 @@ export function nextPageAfter(meta: unknown, requested: number, fresh: number): 
   return served.page + 1;
 }
 
-// Entries are told apart by id; one without a usable id is always its own.
-function identity(entry: unknown): string | null {
+/** How entries are told apart: by id; null for one without a usable id, which is always its own. */
+export function entryKey(entry: unknown): string | null {
   const id = isRecord(entry) ? entry.id : undefined;
   if (typeof id === 'number' && Number.isFinite(id)) return `n${id}`;
   if (typeof id === 'string' && id !== '') return `s${id}`;
@@ -52,7 +52,7 @@ export function distinctEntries<T>(pages: readonly (readonly T[])[]): T[] {
   const list: T[] = [];
   for (const page of pages) {
     for (const entry of page) {
-      const key = identity(entry);
+      const key = entryKey(entry);
       if (key !== null) {
         if (seen.has(key)) continue;
         seen.add(key);
@@ -68,11 +68,11 @@ export function freshCount<T>(pages: readonly (readonly T[])[]): number {
   if (pages.length === 0) return 0;
   const last = pages[pages.length - 1];
   const before = distinctEntries(pages.slice(0, -1));
-  const seen = new Set(before.map(identity).filter((key) => key !== null));
+  const seen = new Set(before.map(entryKey).filter((key) => key !== null));
   const inPage = new Set<string>();
   let fresh = 0;
   for (const entry of last) {
-    const key = identity(entry);
+    const key = entryKey(entry);
     if (key === null) fresh += 1;
     else if (!seen.has(key) && !inPage.has(key)) {
       inPage.add(key);

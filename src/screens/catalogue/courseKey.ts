@@ -1,10 +1,9 @@
+import { entryKey } from '../../data/pages';
+
 /**
  * The list key of an entry: its id where it has one (a paged list holds each
- * id once), else its place in the list.
+ * id once, told apart by the same rule), else its place in the list.
  */
 export function courseKey(entry: { id?: unknown }, index: number): string {
-  const { id } = entry;
-  if (typeof id === 'number' && Number.isFinite(id)) return `n${id}`;
-  if (typeof id === 'string' && id !== '') return `s${id}`;
-  return `at${index}`;
+  return entryKey(entry) ?? `at${index}`;
 }
