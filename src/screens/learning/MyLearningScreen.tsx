@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { EnrolledCourse } from '../../api/types';
@@ -26,7 +26,8 @@ export function MyLearningScreen() {
   const { router } = useLocalRouter();
   const { data, isLoading, isRefetching, refetch } = useMyCourses();
   const records = useDownloadStore((s) => s.records);
-  const courses = enrolledEntries(data);
+  // One list per answer, not per render: the download store redraws this screen often.
+  const courses = useMemo(() => enrolledEntries(data), [data]);
   // The badges follow the download store: a new record set draws the cards again.
   const renderItem = useCallback(
     (course: EnrolledCourse) => {
