@@ -5,7 +5,8 @@ import { ApiError, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../api/ApiError';
 import { useDownloadStore } from '../stores/downloadStore';
 import { useRunStore } from '../stores/runStore';
 import { controlFor } from './controls';
-import { CANCELLED_MESSAGE, runDownload, type DownloadResult, type RunState } from './downloadRun';
+import { isDownloadCancelled } from './cancelled';
+import { runDownload, type DownloadResult, type RunState } from './downloadRun';
 import { fileSystem } from './fileSystem';
 import { offlineDb } from './offlineDb';
 import { courseFolder } from './paths';
@@ -13,7 +14,8 @@ import { wipeInProgress } from './storeEpoch';
 
 export { controlFor, waitWhilePaused, type DownloadControl } from './controls';
 export { downloadFile } from './downloadFile';
-export { CANCELLED_MESSAGE, type DownloadResult } from './downloadRun';
+export { CANCELLED_MESSAGE } from './cancelled';
+export { type DownloadResult } from './downloadRun';
 
 export const UNAVAILABLE_MESSAGE = 'Offline downloads are not available on this platform.';
 
@@ -56,11 +58,7 @@ export function isConnectionLost(error: unknown): boolean {
 
 function tellEnd(courseId: number, run: Run, error: unknown | null) {
   const outcome: RunEnd['outcome'] =
-    error === null
-      ? 'downloaded'
-      : error instanceof Error && error.message === CANCELLED_MESSAGE
-        ? 'cancelled'
-        : 'failed';
+    error === null ? 'downloaded' : isDownloadCancelled(error) ? 'cancelled' : 'failed';
   const end: RunEnd = {
     courseId,
     origin: run.origin,

@@ -22,6 +22,7 @@ import { imagesFolder, lessonsFolder, metadataFile } from './paths';
 import { lessonsOf, readCourse, readLesson, readManifest } from './shapes';
 import { isStorageFull, StorageFullError } from './storageFull';
 import { currentEpoch } from './storeEpoch';
+import { DownloadCancelledError } from './cancelled';
 import type { DownloadRecord } from './types';
 
 export interface DownloadResult {
@@ -32,10 +33,9 @@ export interface DownloadResult {
   bytes: number;
 }
 
-export const CANCELLED_MESSAGE = 'Download cancelled';
 export const FAILED_MESSAGE = 'Download failed.';
 
-// The run's own stop signal; callers only ever see CANCELLED_MESSAGE.
+// The run's own stop signal; callers only ever see a DownloadCancelledError.
 class InternalCancel extends Error {
   constructor() {
     super('cancelled');
@@ -90,7 +90,7 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
     course = readCourse(courseAnswer?.course, courseId);
     stillOwned();
   } catch (error) {
-    if (error instanceof InternalCancel) throw new Error(CANCELLED_MESSAGE);
+    if (error instanceof InternalCancel) throw new DownloadCancelledError();
     throw error;
   }
   const snapshot = offlineDb.getContentVersions(courseId);
@@ -106,7 +106,7 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
   const behind = lessons.map(isBehind);
   await ensureDir(lessonsFolder(courseId));
   await ensureDir(imagesFolder(courseId));
-  if (currentEpoch() !== epoch) throw new Error(CANCELLED_MESSAGE);
+  if (currentEpoch() !== epoch) throw new DownloadCancelledError();
 
   const base: DownloadRecord = {
     course_id: courseId,
@@ -238,7 +238,7 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
   } catch (caught) {
     // Nothing of the run is left travelling once it has ended.
     await prefetch?.answer.catch(() => undefined);
-    if (currentEpoch() !== epoch) throw new Error(CANCELLED_MESSAGE);
+    if (currentEpoch() !== epoch) throw new DownloadCancelledError();
     // A failure that follows a cancel (a request cut off by it) is the cancel.
     const cancelled = caught instanceof InternalCancel || control.cancelled;
     let error = caught;
@@ -259,6 +259,6 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
     } catch {
       // The run's own failure is what the caller needs to hear about.
     }
-    throw cancelled ? new Error(CANCELLED_MESSAGE) : error;
+    throw cancelled ? new DownloadCancelledError() : error;
   }
 }

@@ -17,6 +17,7 @@ export {
   type DownloadControl,
   type DownloadResult,
 } from './downloadManager';
+export { DownloadCancelledError, isDownloadCancelled } from './cancelled';
 export { hashCode, extensionOf, imageFileName, collectImages, localizeUrls } from './images';
 export {
   isOnline,

@@ -1,5 +1,5 @@
 import { errorMessage } from '../../api/ApiError';
-import { CANCELLED_MESSAGE, downloadCourse, isRunning } from '../../offline';
+import { isDownloadCancelled, downloadCourse, isRunning } from '../../offline';
 import { showAlert } from '../../ui';
 
 // Courses whose download this screen is waiting on. Kept outside the screen:
@@ -22,7 +22,7 @@ export async function handleDownload(courseId: number, isOnline: boolean): Promi
     await downloadCourse(courseId);
     showAlert('Available Offline', 'This course is now available offline.');
   } catch (error) {
-    if (error instanceof Error && error.message === CANCELLED_MESSAGE) return;
+    if (isDownloadCancelled(error)) return;
     showAlert('Download failed', errorMessage(error, 'Please try again.'));
   } finally {
     waiting.delete(courseId);

@@ -2,7 +2,7 @@
 // run belongs to the download manager, so its closing alert shows wherever the
 // learner is by then.
 import { errorMessage } from '../../api/ApiError';
-import { CANCELLED_MESSAGE, deleteDownload, downloadCourse } from '../../offline';
+import { isDownloadCancelled, deleteDownload, downloadCourse } from '../../offline';
 import { showAlert } from '../../ui';
 
 export function updateDownload(courseId: number, isOnline: boolean): void {
@@ -13,7 +13,7 @@ export function updateDownload(courseId: number, isOnline: boolean): void {
   downloadCourse(courseId).then(
     () => showAlert('Updated', 'The latest lessons are now available offline.'),
     (error: unknown) => {
-      if (error instanceof Error && error.message === CANCELLED_MESSAGE) return;
+      if (isDownloadCancelled(error)) return;
       showAlert('Update failed', errorMessage(error, 'Please try again.'));
     },
   );
@@ -28,7 +28,7 @@ export function resumeInterrupted(courseId: number, isOnline: boolean): void {
   downloadCourse(courseId).then(
     () => showAlert('Available Offline', 'This course is now available offline.'),
     (error: unknown) => {
-      if (error instanceof Error && error.message === CANCELLED_MESSAGE) return;
+      if (isDownloadCancelled(error)) return;
       showAlert('Download failed', errorMessage(error, 'Please try again.'));
     },
   );
