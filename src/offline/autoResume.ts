@@ -4,7 +4,7 @@
 // connection was lost starts again when connectivity returns, at most
 // AUTO_RESTARTS times in a row. Nothing the learner paused or cancelled is
 // restarted, and nothing runs for anyone but the store's owner.
-import { onReachabilityChange } from '../data/reachability';
+import { onReadingChange } from '../data/reachability';
 import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore, type DownloadRecord } from '../stores/downloadStore';
 import { downloadCourse, isRunning, onRunEnd, type RunEnd } from './downloadManager';
@@ -86,8 +86,8 @@ export function startAutoResume(): () => void {
   });
   let stopReachability: () => void = ignore;
   try {
-    stopReachability = onReachabilityChange((isConnected) => {
-      if (isConnected) void resume();
+    stopReachability = onReadingChange((reading) => {
+      if (reading === 'online') void resume();
     });
   } catch {
     // Without change reports the start and sign-in checks still run.

@@ -3,7 +3,7 @@
 // growing delay while connectivity lasts. It also has downloaded courses
 // checked for raised content. Nothing is logged.
 import { onForeground } from '../data/appState';
-import { fetchConnected, onReachabilityChange } from '../data/reachability';
+import { definiteReading, onReadingChange } from '../data/reachability';
 import { useAuthStore } from '../stores/authStore';
 import { checkDownloadUpdates, flushProgress, flushQuizAttempts, type QuizFlush } from './flush';
 import { offlineDb } from './offlineDb';
@@ -23,10 +23,15 @@ export {
 
 const ignore = (): void => undefined;
 
-/** Asks the reachability service once; false unless it says connected. */
+/**
+ * Whether work may go out by itself: connected, and the internet not known to
+ * be unreachable. A first report of "unknown" is waited on, for a bounded
+ * time, for a definite one; still unknown counts as offline (the next change
+ * report starts the work).
+ */
 export async function isOnline(): Promise<boolean> {
   try {
-    return await fetchConnected();
+    return (await definiteReading()) === 'online';
   } catch {
     return false;
   }
@@ -141,8 +146,9 @@ export function startSync(options: SyncOptions = {}): () => void {
   });
   let unsubscribe: () => void = ignore;
   try {
-    unsubscribe = onReachabilityChange((isConnected) => {
-      if (!isConnected) {
+    unsubscribe = onReadingChange((reading) => {
+      if (reading === 'unknown') return;
+      if (reading === 'offline') {
         retry.cancel();
         return;
       }
