@@ -63,10 +63,7 @@ interface PackageRequest {
   failed: boolean;
 }
 
-// A portal's page in place of a picture says nothing of the picture: the run's
-// usual message stands.
 function messageOf(error: unknown): string {
-  if (isNotAPicture(error)) return FAILED_MESSAGE;
   return error instanceof Error && error.message ? error.message : FAILED_MESSAGE;
 }
 
@@ -274,6 +271,9 @@ async function runStopping(
     if (!cancelled) await prefetch?.answer.catch(() => undefined);
     if (currentEpoch() !== epoch) throw new DownloadCancelledError();
     let error = caught;
+    // A portal's page in place of a picture says nothing of the picture: the
+    // run's usual message stands.
+    if (isNotAPicture(caught)) error = new Error(FAILED_MESSAGE);
     if (!cancelled && isStorageFull(caught)) {
       error = new StorageFullError();
       // Give back what the unfinished lesson took; saved lessons keep theirs.

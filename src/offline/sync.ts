@@ -29,9 +29,9 @@ const ignore = (): void => undefined;
  * time, for a definite one; still unknown counts as offline (the next change
  * report starts the work).
  */
-export async function isOnline(): Promise<boolean> {
+export async function isOnline(waitMs?: number): Promise<boolean> {
   try {
-    return (await definiteReading()) === 'online';
+    return (await definiteReading(waitMs)) === 'online';
   } catch {
     return false;
   }

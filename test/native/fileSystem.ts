@@ -56,6 +56,11 @@ export const fsControl: {
   beforeDownload?: (url: string, fileUri: string) => void | Promise<void>;
   /** The fault of a transfer, by URL; none when it answers nothing. */
   transfer?: (url: string) => TransferFault | undefined;
+  /**
+   * A captive portal stands between the device and the internet: every
+   * transfer answers 200 with the portal's own HTML page.
+   */
+  portal?: boolean;
   /** How long after a cancel a "late" transfer settles (default 300 ms). */
   lateMs?: number;
   /**
@@ -78,6 +83,7 @@ export function resetFileSystem(dir?: string | null) {
   delete fsControl.beforeDownload;
   delete fsControl.transfer;
   delete fsControl.lateMs;
+  delete fsControl.portal;
   linkWaiters.splice(0).forEach((wake) => wake());
   delete fsControl.linkDown;
   settleLate.length = 0;
@@ -182,6 +188,10 @@ export async function moveAsync(options: { from: string; to: string }) {
   if (fsControl.move) throw fsControl.move;
   await fs.promises.rename(toPath(options.from), toPath(options.to));
 }
+
+/** What the portal answers for everything. */
+export const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Guest Wi-Fi</title></head><body>Accept the terms to continue.</body></html>';
 
 // Transfers whose "late" answer is still to come, so a test can wait for them.
 const settleLate: Promise<void>[] = [];
@@ -303,6 +313,15 @@ export class DownloadResumable {
       if (this.cancelled) return undefined;
     }
 
+    if (fsControl.portal) {
+      await store(target, Buffer.from(PORTAL_PAGE, 'utf8'));
+      return {
+        uri: this.fileUriValue,
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        mimeType: null,
+      };
+    }
     const fault = fsControl.transfer?.(this.url);
     if (fault === 'never') return never();
     if (fault === 'stall') return cancelled;
