@@ -81,7 +81,9 @@ export type LessonBlockType =
   | 'image'
   | 'bullet_list'
   | 'numbered_list'
-  | 'divider';
+  | 'divider'
+  | 'code'
+  | 'video';
 
 export interface LessonBlock {
   // Any other text is a block type the client does not know.
@@ -91,6 +93,8 @@ export interface LessonBlock {
   url?: string | null;
   caption?: string | null;
   items?: string[] | null;
+  /** Of a "code" block: the programming language, when the lesson names it. */
+  language?: string | null;
 }
 
 export interface Lesson {
