@@ -43,6 +43,8 @@ export interface Course {
   short_description?: string | null;
   description: string;
   rating?: number | string | null;
+  /** How many learners rated the course. */
+  rating_count?: number | null;
   lesson_count: number;
   duration?: string | null;
   price: number;

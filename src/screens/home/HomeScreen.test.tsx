@@ -210,7 +210,8 @@ describe('sections with fields left out', () => {
     ['0', 'Complete a course to earn your certificate.', 0],
     ['absent', 'Complete a course to earn your certificate.', undefined],
     ['null', 'Complete a course to earn your certificate.', null],
-    ['1', '1 certificate(s) earned', 1],
+    ['1', '1 certificate earned', 1],
+    ['2', '2 certificates earned', 2],
   ])('a certificates count of %s reads %p', async (_name, line, count) => {
     await withSections([{ id: 9, type: 'certificates', title: 'Yours', count }], async () => {
       expect(await screen.findByText(line)).toBeTruthy();

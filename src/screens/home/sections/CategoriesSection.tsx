@@ -13,6 +13,7 @@ import {
   spacing,
   tint,
   useScaledLines,
+  counted,
 } from '../../../ui';
 import { numberOrNull, records, textOr } from '../fields';
 import type { SectionProps } from './types';
@@ -49,7 +50,7 @@ export function CategoriesSection({ section, onNavigate }: SectionProps) {
               <Text style={styles.name} numberOfLines={twoLines}>
                 {name}
               </Text>
-              <Text style={styles.count}>{`${count} courses`}</Text>
+              <Text style={styles.count}>{counted(count, 'course', 'courses')}</Text>
             </Pressable>
           );
         })}
