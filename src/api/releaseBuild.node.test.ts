@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { prebuild, type Prebuilt } from '../../test/prebuild';
+import { checkApiUrl, isDevelopmentBuild } from './apiUrl';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -93,4 +94,23 @@ describe('Android backups', () => {
     expect(includes).toBe(false);
     expect([...excluded].sort()).toEqual([...everything].sort());
   });
+});
+
+describe('the build profiles', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  type Env = { EXPO_PUBLIC_BUILD_PROFILE?: string; EXPO_PUBLIC_API_URL?: string };
+
+  it.each([
+    ['development', true, 'internal'],
+    ['preview', false, 'internal'],
+    ['production', false, 'store'],
+  ])(
+    '%s is a development build: %s, distributed %s, with an API address it accepts',
+    (name, dev, to) => {
+      const profile = eas.build[name] as { env: Env; distribution: string };
+      expect(profile.distribution).toBe(to);
+      expect(isDevelopmentBuild('production', profile.env.EXPO_PUBLIC_BUILD_PROFILE)).toBe(dev);
+      expect(() => checkApiUrl(profile.env.EXPO_PUBLIC_API_URL, dev)).not.toThrow();
+    },
+  );
 });
