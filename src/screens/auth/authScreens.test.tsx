@@ -35,7 +35,9 @@ async function fill(fields: Record<string, string>) {
 // instances; the instance each call was made on tells which field got focus.
 const focusMock = TextInput.prototype.focus as unknown as jest.Mock;
 const focused = () =>
-  focusMock.mock.contexts.map((field) => (field as TextInput).props.accessibilityLabel);
+  focusMock.mock.contexts.map(
+    (field) => (field as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+  );
 
 /** The message under each field in error, as the phone's screen reader gets it. */
 const fieldHints = (labels: string[]) =>
