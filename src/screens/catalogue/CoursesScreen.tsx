@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
@@ -9,7 +9,8 @@ import { useLocalRouter } from '../shell/useLocalRouter';
 import { CategoryChips } from './CategoryChips';
 import { CourseColumns } from './CourseColumns';
 import { SearchLink } from './SearchLink';
-import { SortRow, type SortValue } from './SortRow';
+import { SortRow } from './SortRow';
+import { useCatalogueChoice } from './catalogueChoice';
 
 function usableCategories(answer: unknown): Category[] {
   const list: unknown = (answer as { categories?: unknown } | undefined)?.categories;
@@ -23,8 +24,7 @@ function usableCategories(answer: unknown): Category[] {
 /** The catalogue tab: the course list by category and sort order, in two columns. */
 export function CoursesScreen() {
   const { router } = useLocalRouter();
-  const [category, setCategory] = useState<number | null>(null);
-  const [sort, setSort] = useState<SortValue>('newest');
+  const { category, sort, setCategory, setSort } = useCatalogueChoice();
 
   const categories = usableCategories(useCategories().data);
   const params = useMemo<CourseListParams>(
