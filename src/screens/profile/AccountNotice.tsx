@@ -11,7 +11,8 @@ export function AccountNotice() {
   useFocusEffect(useCallback(() => clearAccountNotice, []));
   if (!message) return null;
   return (
-    <View style={styles.box} accessibilityLiveRegion="polite">
+    // Spoken once by the form that succeeded (announce), so no live region here.
+    <View style={styles.box}>
       <Text style={styles.text}>{message}</Text>
     </View>
   );
