@@ -2,13 +2,16 @@
 // for real against the development service, and unusual records set on the
 // real session store.
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
+import { opened, resetWebBrowser } from '../../../test/native/webBrowser';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { tokenStorage } from '../../api/storage';
 import type { User } from '../../api/types';
 import { useAuthStore } from '../../stores/authStore';
+import type { AlertButton } from '../../ui';
 import { ProfileScreen } from './ProfileScreen';
 
 let service: TestService;
@@ -103,5 +106,43 @@ describe('the menu and log out', () => {
     expect(sent).toContain('POST /api/v1/auth/logout');
     // Nothing is left to show: the fallback initials stand until the guard moves on.
     expect(screen.getByText('S')).toBeTruthy();
+  });
+});
+
+describe('"Delete account"', () => {
+  let alerts: jest.SpyInstance;
+  beforeEach(() => {
+    resetWebBrowser();
+    alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => alerts.mockRestore());
+
+  const ask = async () => {
+    await signIn('ada@halvora.test');
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    const [title, message, buttons] = alerts.mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('Delete account');
+    return { message, buttons };
+  };
+
+  it('says what is removed; "Continue" opens the service\'s deletion page', async () => {
+    const { message, buttons } = await ask();
+    expect(message).toMatch(/enrolments, progress, quiz attempts, certificates/);
+    expect(message).toMatch(/removes your downloads/);
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Continue']);
+    buttons[1].onPress?.();
+    await waitFor(() => expect(opened).toEqual([`${service.service.origin}/account/delete`]));
+    // Closed without deleting: the learner stays.
+    await waitFor(async () =>
+      expect((await service.dev.requests()).map((r) => r.path)).toContain('/api/v1/auth/me'),
+    );
+    expect(useAuthStore.getState().status).toBe('authenticated');
+  });
+
+  it('"Cancel" opens nothing', async () => {
+    const { buttons } = await ask();
+    buttons[0].onPress?.();
+    expect(opened).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import {
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
 import { MenuRow } from './MenuRow';
+import { DeleteAccountRow } from './DeleteAccountRow';
 import { initials, roleText, shownPhone } from './identity';
 
 const MENU: { label: string; icon: IconName; route: string }[] = [
@@ -82,6 +83,10 @@ export function ProfileScreen() {
                 onPress={() => router.push(entry.route)}
               />
             ))}
+          </Card>
+
+          <Card style={styles.menu}>
+            <DeleteAccountRow />
           </Card>
 
           {/* The route guard takes the learner to sign-in once the session is gone. */}
