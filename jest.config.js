@@ -9,6 +9,7 @@ const shared = {
     '^expo-file-system/legacy$': '<rootDir>/test/native/fileSystem.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/native/netinfo.ts',
     '^expo-web-browser$': '<rootDir>/test/native/webBrowser.ts',
+    '^expo-clipboard$': '<rootDir>/test/native/clipboard.ts',
   },
 };
 
