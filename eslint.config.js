@@ -24,4 +24,19 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // The crash harness's pieces stay one-way: scenarios over checks over the child runner.
+    files: ['reliability/crash/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // One import convention: relative paths. The root alias is not configured.
+    files: ['**/*.{js,ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*'], message: 'Import by a relative path.' }] },
+      ],
+    },
+  },
 ]);

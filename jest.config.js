@@ -3,12 +3,12 @@
 // real SQLite, real folders and real HTTP servers.
 const shared = {
   moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
     '^expo-secure-store$': '<rootDir>/test/native/secureStore.ts',
     '^expo-sqlite$': '<rootDir>/test/native/expoSqlite.ts',
     '^expo-file-system/legacy$': '<rootDir>/test/native/fileSystem.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/native/netinfo.ts',
     '^expo-web-browser$': '<rootDir>/test/native/webBrowser.ts',
+    '^expo-clipboard$': '<rootDir>/test/native/clipboard.ts',
   },
 };
 
@@ -41,7 +41,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/service/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/scripts/**/*.node.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo routes EXPO_PUBLIC_* reads through this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

@@ -3,20 +3,25 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Course, LessonSummary } from '../../api/types';
 import { useCourse, useCourseProgress, useNetwork } from '../../data';
-import { cancelDownload, deleteDownload, pauseDownload, resumeDownload } from '../../offline';
-import { downloadPhase } from '../../offline/downloadPhase';
-import { useDownloadStore } from '../../stores/downloadStore';
-import { useRunStore } from '../../stores/runStore';
 import { Loader, Screen, showAlert, spacing } from '../../ui';
+import { DownloadCard } from '../download/DownloadCard';
+import { downloadTitle } from '../learning/downloadView';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { ActionArea } from './ActionArea';
 import { CourseContent } from './CourseContent';
 import { CourseIntro, HeaderImage } from './CourseHero';
-import { DownloadCard } from './DownloadCard';
-import { handleDownload } from './downloadAction';
 import { About, CertificateCard, Outcomes } from './InfoBlocks';
-import { completedIds, continueTarget, isLessonId, lessonListOf, modulesOf } from './lessons';
+import { useQuizEntry } from '../quiz/useQuizEntry';
+import {
+  continueTarget,
+  doneLessons,
+  everyLessonDone,
+  isLessonId,
+  lessonListOf,
+  modulesOf,
+} from './lessons';
 import { ProgressCard } from './ProgressCard';
+import { QuizEntryRow } from './QuizEntryRow';
 import { useCourseActions } from './useCourseActions';
 
 /** A course record the screen can act on: every operation needs its id. */
@@ -33,13 +38,15 @@ export function CourseDetailScreen() {
   const course = usableCourse(useCourse(slug).data);
   const courseId = course?.id ?? 0;
   const progress = useCourseProgress(courseId).data;
-  const record = useDownloadStore((state) => (courseId ? state.records[courseId] : undefined));
-  const run = useRunStore((state) => (courseId ? state.runs[courseId] : undefined));
   const { isOnline } = useNetwork();
   const actions = useCourseActions(slug, courseId, isOnline);
 
   const modules = useMemo(() => (course ? modulesOf(course) : []), [course]);
   const lessons = useMemo(() => lessonListOf(modules), [modules]);
+  const enrolledNow = course?.is_enrolled === true;
+  const quiz = useQuizEntry(enrolledNow ? courseId : 0);
+  // The queue is read again whenever the progress record changes.
+  const done = useMemo(() => doneLessons(progress, courseId), [progress, courseId]);
 
   if (!course) {
     return (
@@ -57,6 +64,8 @@ export function CourseDetailScreen() {
     }
     if (isLessonId(lesson.id)) router.push(`/lesson/${lesson.id}`);
   };
+  const openQuiz = () => router.push(`/quiz/${courseId}`);
+  const finished = quiz.state === 'ready' && everyLessonDone(lessons, done);
   const onContinue = () => {
     const target = continueTarget(progress, lessons);
     if (target !== null) router.push(`/lesson/${target}`);
@@ -74,25 +83,17 @@ export function CourseDetailScreen() {
             enrolled={enrolled}
             busy={actions.busy}
             reference={actions.reference}
-            onContinue={onContinue}
+            onContinue={finished ? openQuiz : onContinue}
+            finished={finished}
             onEnrol={actions.enrollFree}
             onBuy={actions.purchase}
             onVerify={actions.verifyPayment}
           />
           {enrolled ? (
             <DownloadCard
-              record={record}
-              phase={downloadPhase(record, run)}
+              courseId={courseId}
+              title={downloadTitle({ course_id: courseId, title: course.title })}
               lessonCount={lessons.length}
-              onDownload={() => void handleDownload(courseId, isOnline)}
-              onDelete={() => {
-                // No alert either way: the card shows whether the copy went.
-                deleteDownload(courseId).catch(() => {});
-              }}
-              onPause={() => pauseDownload(courseId)}
-              // The run's outcome reaches whoever started it; nothing more is said here.
-              onResume={() => void resumeDownload(courseId).catch(() => {})}
-              onCancel={() => cancelDownload(courseId)}
             />
           ) : null}
           <Outcomes outcomes={course.learning_outcomes} />
@@ -100,9 +101,10 @@ export function CourseDetailScreen() {
           <CourseContent
             modules={modules}
             enrolled={enrolled}
-            completed={completedIds(progress)}
+            completed={done}
             onLesson={openLesson}
           />
+          {enrolled ? <QuizEntryRow entry={quiz} onOpen={openQuiz} /> : null}
           {course.certificate_enabled === true ? <CertificateCard /> : null}
         </View>
       </ScrollView>
