@@ -166,13 +166,12 @@ export async function readAsStringAsync(
   options?: { encoding?: 'utf8' | 'base64'; position?: number; length?: number },
 ) {
   const whole = await fs.promises.readFile(toPath(fileUri));
-  // As the native module: position and length count bytes, and are read only with base64.
-  if (options?.encoding === 'base64') {
-    const from = options.position ?? 0;
-    const to = options.length === undefined ? whole.length : from + options.length;
-    return whole.subarray(from, to).toString('base64');
-  }
-  return whole.toString('utf8');
+  // As Android reads a range: only when both position and length are given, in bytes.
+  const part =
+    options?.position !== undefined && options.length !== undefined
+      ? whole.subarray(options.position, options.position + options.length)
+      : whole;
+  return options?.encoding === 'base64' ? part.toString('base64') : part.toString('utf8');
 }
 
 export async function deleteAsync(fileUri: string, options?: { idempotent?: boolean }) {
