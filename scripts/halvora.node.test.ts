@@ -64,7 +64,12 @@ function sandbox(systemNode: 'old' | 'new'): Sandbox {
       const answer = spawnSync(path.join(dir, 'halvora'), ['demo'], {
         cwd: dir,
         encoding: 'utf8',
-        env: { PATH: `${bin}:/usr/bin:/bin`, HOME: home, STUB_LOG: log, ...env },
+        env: {
+          PATH: `${bin}:/usr/bin:/bin`,
+          HOME: home,
+          STUB_LOG: log,
+          ...env,
+        } as NodeJS.ProcessEnv,
       });
       const calls = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : [];
       return { status: answer.status, out: answer.stdout, err: answer.stderr, calls };
