@@ -19,10 +19,13 @@ import {
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
+import { AccountNotice } from './AccountNotice';
 import { MenuRow } from './MenuRow';
 import { initials, roleText, shownPhone } from './identity';
 
 const MENU: { label: string; icon: IconName; route: string }[] = [
+  { label: 'Edit profile', icon: 'User', route: '/account/edit' },
+  { label: 'Change password', icon: 'Lock', route: '/account/password' },
   { label: 'Notifications', icon: 'Bell', route: '/notifications' },
   { label: 'My Downloads', icon: 'Download', route: '/downloads' },
   { label: 'My Certificates', icon: 'Award', route: '/(tabs)/certificates' },
@@ -60,6 +63,7 @@ export function ProfileScreen() {
         </View>
 
         <View style={styles.sections}>
+          <AccountNotice />
           <Card style={styles.account}>
             <View style={styles.cardTitleRow}>
               <Icon name="User" color={colors.primary} size={20} />
