@@ -147,16 +147,13 @@ describe('Ada', () => {
     // A device with nothing stored: the switches come from the service after signing in.
     await page.evaluate(() => window.sessionStorage.clear());
     await signIn(DEMO_EMAIL);
-    await page.goto(`${new URL(page.url()).origin}/settings`);
-    await page.getByRole('switch', { name: 'Auto sync' }).waitFor();
+    const second = session.page;
+    await second.goto(`${new URL(second.url()).origin}/settings`);
+    const switchOnSecond = second.getByRole('switch', { name: 'Auto sync' });
+    await switchOnSecond.waitFor();
     const end = Date.now() + 5000;
-    while (
-      (await page.getByRole('switch', { name: 'Auto sync' }).isChecked()) &&
-      Date.now() < end
-    ) {
-      await page.waitForTimeout(50);
-    }
-    expect(await page.getByRole('switch', { name: 'Auto sync' }).isChecked()).toBe(false);
+    while ((await switchOnSecond.isChecked()) && Date.now() < end) await second.waitForTimeout(50);
+    expect(await switchOnSecond.isChecked()).toBe(false);
   });
 
   it('notifications that fail to load show the empty state', async () => {
