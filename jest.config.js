@@ -3,12 +3,12 @@
 // real SQLite, real folders and real HTTP servers.
 const shared = {
   moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
     '^expo-secure-store$': '<rootDir>/test/native/secureStore.ts',
     '^expo-sqlite$': '<rootDir>/test/native/expoSqlite.ts',
     '^expo-file-system/legacy$': '<rootDir>/test/native/fileSystem.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/native/netinfo.ts',
     '^expo-web-browser$': '<rootDir>/test/native/webBrowser.ts',
+    '^expo-clipboard$': '<rootDir>/test/native/clipboard.ts',
   },
 };
 

@@ -166,6 +166,7 @@ describe('the account forms', () => {
     expect(await requests('/profile')).toEqual([]);
     await session.check('account-edit-errors');
     await session.screenshot('account-edit-errors');
+    await session.largeText('account-edit-errors');
 
     await field('Full name').fill('Ada N. Okafor');
     await field('Phone (optional)').fill('+234 809 000 1111');

@@ -22,6 +22,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { QuizScreen } from '../quiz/QuizScreen';
 import { LessonReaderScreen } from './LessonReaderScreen';
+import { expectCompleted } from './completed.testkit';
 
 // jest-expo's own stand-in for the file system keeps nothing; use the real-folder one.
 jest.unmock('expo-file-system/legacy');
@@ -89,7 +90,12 @@ describe('a downloaded lesson without connectivity', () => {
     expect(screen.getByText(stored.summary as string)).toBeTruthy();
     expect(screen.getAllByRole('header', { name: stored.title }).length).toBeGreaterThan(0);
     expect(await screen.findByText('Offline')).toBeTruthy();
-    expect(screen.getByTestId('icon-WifiOff', { includeHiddenElements: true })).toBeTruthy();
+    // The top bar's mark and the video card's, which says it needs a connection.
+    expect(screen.getAllByTestId('icon-WifiOff', { includeHiddenElements: true })).toHaveLength(2);
+    expect(
+      screen.getByText('This video needs an internet connection. Connect to watch it.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Watch online' })).toBeNull();
     expect(screen.getByText('Lesson 1 of 10')).toBeTruthy();
 
     // Both pictures of the lesson come from the course's image folder.
@@ -107,7 +113,7 @@ describe('a downloaded lesson without connectivity', () => {
       LONG,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
-    expect(screen.getByRole('button', { name: 'Completed' })).toBeDisabled();
+    expectCompleted('Next lesson →');
     await waitFor(
       () =>
         expect(

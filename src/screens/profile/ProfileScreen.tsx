@@ -12,6 +12,7 @@ import {
   fontSize,
   greys,
   radius,
+  showAlert,
   spacing,
   tint,
   useScaledLines,
@@ -93,7 +94,13 @@ export function ProfileScreen() {
             title="Log out"
             variant="ghost"
             icon={<Icon name="LogOut" color={colors.navy} size={18} />}
-            onPress={() => void signOut()}
+            onPress={() =>
+              // Asked first: one stray press would otherwise end the session.
+              showAlert('Sign out?', 'You will need your password to sign in again.', [
+                { text: 'Cancel', style: 'cancel' },
+                { text: 'Sign out', style: 'destructive', onPress: () => void signOut() },
+              ])
+            }
           />
         </View>
       </ScrollView>
