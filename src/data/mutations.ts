@@ -59,14 +59,21 @@ export interface CompleteQuizVariables {
   clientAttemptId: string;
 }
 
+/**
+ * What a graded quiz changes elsewhere: the enrolled courses, the certificates
+ * (a pass may have issued one) and, given the course, its quiz (attempts left).
+ */
+export function refreshAfterQuiz(client: QueryClient, courseId?: number) {
+  void client.invalidateQueries({ queryKey: queryKeys.myCourses });
+  void client.invalidateQueries({ queryKey: queryKeys.certificates });
+  if (courseId !== undefined) void client.invalidateQueries({ queryKey: ['quiz', courseId] });
+}
+
 export const completeQuizMutation = (client: QueryClient) =>
   mutationOptions<QuizResult, Error, CompleteQuizVariables>({
     mutationFn: async ({ quizId, answers, clientAttemptId }) =>
       member<QuizResult>(await quizApi.submit(quizId, answers, clientAttemptId), 'result'),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: queryKeys.myCourses });
-      void client.invalidateQueries({ queryKey: queryKeys.certificates });
-    },
+    onSuccess: () => refreshAfterQuiz(client),
   });
 
 export const purchaseCourseMutation = () =>
