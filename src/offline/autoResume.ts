@@ -69,7 +69,7 @@ export function startAutoResume(): () => void {
     for (const courseId of due()) downloadCourse(courseId, 'automatic').catch(ignore);
   };
 
-  const heard = (end: RunEnd) => {
+  const noteRunEnd = (end: RunEnd) => {
     if (end.outcome !== 'failed' || !end.connectionLost) {
       lost.delete(end.courseId);
       return;
@@ -91,7 +91,7 @@ export function startAutoResume(): () => void {
     }
   };
 
-  const stopListening = onRunEnd(heard);
+  const stopListening = onRunEnd(noteRunEnd);
   const stopSettings = useSettingsStore.subscribe((state, previous) => {
     if (state.offlineLearningEnabled && !previous.offlineLearningEnabled) void resume();
   });

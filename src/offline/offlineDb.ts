@@ -347,6 +347,12 @@ export const offlineDb = {
     );
   },
 
+  /** Forgets whom the store belonged to (after a wipe it holds nothing of them). */
+  clearOwner() {
+    if (!isAvailable()) return;
+    db().run('DELETE FROM store_owner');
+  },
+
   /** Deletes every learner row (all tables but the owner's). */
   wipe() {
     if (!isAvailable()) return;

@@ -197,7 +197,7 @@ export function startSync(options: SyncOptions = {}): () => void {
   });
   whenAllowed(() => void sync());
 
-  const mine: RunningSync = {
+  const thisService: RunningSync = {
     syncNow() {
       retry.reset();
       return sync();
@@ -210,11 +210,11 @@ export function startSync(options: SyncOptions = {}): () => void {
       retry.reset();
     },
   };
-  running = mine;
+  running = thisService;
   return () => {
     stopped = true;
     retry.cancel();
-    if (running === mine) running = null;
+    if (running === thisService) running = null;
     unsubscribe();
     stopForeground();
     stopSettings();
