@@ -36,7 +36,7 @@ export function libraryRecords(records: Record<number, DownloadRecord>): Downloa
   );
 }
 
-const whole = (value: unknown) =>
+const countOf = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 
 export interface LibraryEntry {
@@ -47,7 +47,7 @@ export interface LibraryEntry {
 }
 
 export function libraryEntry(record: DownloadRecord): LibraryEntry {
-  const lessons = whole(record.downloaded_lessons) || whole(record.total_lessons);
+  const lessons = countOf(record.downloaded_lessons) || countOf(record.total_lessons);
   return {
     courseId: recordId(record.course_id),
     title: downloadTitle(record),
