@@ -64,12 +64,7 @@ function sandbox(systemNode: 'old' | 'new'): Sandbox {
       const answer = spawnSync(path.join(dir, 'halvora'), ['demo'], {
         cwd: dir,
         encoding: 'utf8',
-        env: {
-          PATH: `${bin}:/usr/bin:/bin`,
-          HOME: home,
-          STUB_LOG: log,
-          ...env,
-        } as NodeJS.ProcessEnv,
+        env: { NODE_ENV: 'test', PATH: `${bin}:/usr/bin:/bin`, HOME: home, STUB_LOG: log, ...env },
       });
       const calls = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : [];
       return { status: answer.status, out: answer.stdout, err: answer.stderr, calls };
