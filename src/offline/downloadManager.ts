@@ -6,7 +6,7 @@ import { useDownloadStore } from '../stores/downloadStore';
 import { useRunStore } from '../stores/runStore';
 import { askCancel, askPause, controlFor } from './controls';
 import { isDownloadCancelled } from './cancelled';
-import { runDownload, type DownloadResult, type RunState } from './downloadRun';
+import { runDownload, type DownloadResult, type RunProgress } from './downloadRun';
 import { fileSystem } from './fileSystem';
 import { offlineDb } from './offlineDb';
 import { courseFolder } from './paths';
@@ -32,7 +32,7 @@ export interface RunEnd {
   error: unknown;
 }
 
-interface Run extends RunState {
+interface Run extends RunProgress {
   promise: Promise<DownloadResult>;
   origin: RunOrigin;
 }

@@ -44,7 +44,7 @@ export interface DownloadResult {
 export const FAILED_MESSAGE = 'Download failed.';
 
 /** What the manager keeps of a going run. */
-export interface RunState {
+export interface RunProgress {
   latest: DownloadRecord | null;
 }
 
@@ -67,7 +67,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : FAILED_MESSAGE;
 }
 
-export async function runDownload(courseId: number, state: RunState): Promise<DownloadResult> {
+export async function runDownload(courseId: number, state: RunProgress): Promise<DownloadResult> {
   const control = controlFor(courseId);
   control.paused = false;
   control.cancelled = false;
@@ -81,7 +81,7 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
 
 async function runStopping(
   courseId: number,
-  state: RunState,
+  state: RunProgress,
   stop: RunStop,
 ): Promise<DownloadResult> {
   const control = controlFor(courseId);

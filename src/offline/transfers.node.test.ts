@@ -34,7 +34,8 @@ import {
   resumeDownload,
 } from './downloadManager';
 import { offlineDb } from './offlineDb';
-import { claimStore, watchStoreOwner } from './owner';
+import { startSessionReactions } from '../screens/shell/sessionReactions';
+import { claimStore } from './owner';
 import { setStallDeadline } from './transfer';
 
 const ADA = 'ada@halvora.test';
@@ -114,7 +115,7 @@ describe('a picture transfer that hangs', () => {
     ['stall', 'learner change'],
     ['never', 'learner change'],
   ])('that %s settles: a %s ends the run within a second', async (fault, how) => {
-    stops.push(watchStoreOwner(() => undefined));
+    stops.push(startSessionReactions());
     const { id, lesson_ids } = await course();
     hangPictures(fault);
     const run = downloadCourse(id);
