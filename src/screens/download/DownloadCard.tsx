@@ -19,6 +19,7 @@ import { DownloadProgress, progressLine } from '../../ui/DownloadProgress';
 import { downloadLine, phaseBadge } from '../learning/downloadView';
 import { DOWNLOAD_TEXTS, RESUME_TEXTS, UPDATE_TEXTS } from './downloadActions';
 import { useCourseDownload, type CourseDownload } from './useCourseDownload';
+import { finiteOr } from '../../api/guards';
 
 interface DownloadCardProps {
   courseId: number;
@@ -93,8 +94,6 @@ const HEADINGS: Partial<Record<DownloadPhase, string>> = {
 
 const hasCopy = (phase: DownloadPhase) => phase === 'downloaded' || phase === 'update_available';
 
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 function CourseHeading({ download }: { download: CourseDownload }) {
   const { phase, record } = download;
   const copy = hasCopy(phase);
@@ -108,7 +107,7 @@ function CourseHeading({ download }: { download: CourseDownload }) {
         />
         <Text style={styles.text}>
           {copy
-            ? `Available offline • ${formatBytes(count(record?.bytes))}`
+            ? `Available offline • ${formatBytes(finiteOr(record?.bytes, 0))}`
             : (HEADINGS[phase] ?? 'Download for offline reading')}
         </Text>
       </View>
