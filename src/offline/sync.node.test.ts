@@ -5,7 +5,9 @@ import { ApiError } from '../api/ApiError';
 import { configureClient } from '../api/client';
 import type { Course } from '../api/types';
 import { useAuthStore } from '../stores/authStore';
+import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useDownloadStore } from '../stores/downloadStore';
+import { SETTINGS_KEY, useSettingsStore } from '../stores/settingsStore';
 import { startServer, type Reply, type SeenRequest } from '../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
 import {
@@ -15,6 +17,7 @@ import {
   resetNetInfo,
   setConnected,
 } from '../../test/native/netinfo';
+import { store } from '../../test/native/secureStore';
 import { appStateListenerCount, resetAppState, setAppState } from '../../test/native/reactNative';
 import { DATABASE_NAME, offlineDb } from './offlineDb';
 import { claimStore } from './owner';
@@ -452,7 +455,7 @@ describe('startSync', () => {
     netInfoControl.sendOnSubscribe = false;
     useAuthStore.setState({ status: 'loading', user: null });
     setConnected(online, false);
-    const stop = startSync();
+    const stops = [startSync(), startSessionReactions()];
     waiting();
     await settle(50);
     expect(server.seen).toEqual([]);
@@ -464,7 +467,57 @@ describe('startSync', () => {
     await settle(80);
     expect(syncRequests()).toHaveLength(requests);
     expect(submitRequests()).toHaveLength(requests);
-    stop();
+    stops.forEach((stop) => stop());
+  });
+
+  describe('with automatic sync off', () => {
+    afterEach(() => useSettingsStore.setState({ autoSyncEnabled: true }));
+
+    it('sends nothing by itself; "Sync now" sends all, and turning it on sends at once', async () => {
+      netInfoControl.sendOnSubscribe = false;
+      await useSettingsStore.getState().set({ autoSyncEnabled: false });
+      for (let lesson = 1; lesson <= 5; lesson += 1) enqueue(lesson);
+      const stop = startSync();
+      setConnected(true);
+      setAppState('background');
+      setAppState('active');
+      await settle(100);
+      expect(server.seen).toEqual([]);
+
+      await expect(syncNow()).resolves.toMatchObject({ ok: true, progressSent: 5 });
+      expect(syncRequests()).toHaveLength(1);
+
+      for (let lesson = 6; lesson <= 7; lesson += 1) enqueue(lesson);
+      await useSettingsStore.getState().set({ autoSyncEnabled: true });
+      await until(() => syncRequests().length === 2);
+      expect((syncRequests()[1].json as { items: unknown[] }).items).toHaveLength(2);
+      stop();
+    });
+
+    it('waits for the stored choice before the start-up sync', async () => {
+      netInfoControl.sendOnSubscribe = false;
+      useSettingsStore.setState({ hydrated: false, autoSyncEnabled: true });
+      store.set(SETTINGS_KEY, JSON.stringify({ autoSyncEnabled: false }));
+      enqueue(12);
+      const stop = startSync();
+      await settle(100);
+      expect(server.seen).toEqual([]);
+      stop();
+      store.delete(SETTINGS_KEY);
+    });
+
+    it('a failed sync is not tried again by the timer once it is turned off', async () => {
+      netInfoControl.sendOnSubscribe = false;
+      enqueue(12);
+      answer = () => ({ status: 503, body: { message: 'Down' } });
+      const stop = startSync({ retryDelay: () => 40 });
+      await until(() => syncRequests().length === 1);
+      await useSettingsStore.getState().set({ autoSyncEnabled: false });
+      answer = () => ({ body: { data: {} } });
+      await settle(150);
+      expect(syncRequests()).toHaveLength(1);
+      stop();
+    });
   });
 
   it('isOnline asks once and counts an unanswered question as offline', async () => {

@@ -18,6 +18,7 @@ import {
 import { DownloadProgress, progressLine } from '../../ui/DownloadProgress';
 import { downloadLine, phaseBadge } from '../learning/downloadView';
 import { DOWNLOAD_TEXTS, RESUME_TEXTS, UPDATE_TEXTS } from './downloadActions';
+import { OfflineLearningOff } from './OfflineLearningOff';
 import { useCourseDownload, type CourseDownload } from './useCourseDownload';
 import { finiteOr } from '../../api/guards';
 
@@ -66,7 +67,7 @@ export function DownloadCard({ courseId, title, lessonCount = 0, listed }: Downl
         // The run stopped with the app: its counts, but no bar that would never move.
         <Text style={styles.meta}>{progressLine(figures.done, figures.total, figures.bytes)}</Text>
       ) : null}
-      {phase === 'interrupted' && listed ? (
+      {phase === 'interrupted' && listed && download.offlineLearning ? (
         <Button
           title="Resume download"
           variant="outline"
@@ -138,8 +139,25 @@ function ErrorLine({ download, always }: { download: CourseDownload; always: boo
 }
 
 function CourseActions({ title, download }: { title: string; download: CourseDownload }) {
-  const { phase } = download;
+  const { phase, offlineLearning } = download;
   const start = () => download.start(DOWNLOAD_TEXTS);
+  const remove = (
+    <Button
+      title="Delete"
+      variant="ghost"
+      onPress={() => download.remove(title)}
+      style={styles.grow}
+    />
+  );
+  if (!offlineLearning && !showsRun(phase)) {
+    const copy = hasCopy(phase);
+    return (
+      <>
+        <OfflineLearningOff copies={copy} />
+        {copy ? remove : null}
+      </>
+    );
+  }
   if (hasCopy(phase)) {
     return (
       <View style={styles.buttons}>
@@ -150,12 +168,7 @@ function CourseActions({ title, download }: { title: string; download: CourseDow
           onPress={start}
           style={styles.grow}
         />
-        <Button
-          title="Delete"
-          variant="ghost"
-          onPress={() => download.remove(title)}
-          style={styles.grow}
-        />
+        {remove}
       </View>
     );
   }
@@ -188,13 +201,15 @@ function ListedActions({
   return (
     <View style={styles.actions}>
       <Button title="Open" onPress={onOpen} style={styles.action} />
-      <Button
-        title="Update"
-        variant="outline"
-        icon={<Icon name="RefreshCw" color={colors.primary} size={16} />}
-        onPress={() => download.start(UPDATE_TEXTS)}
-        style={styles.action}
-      />
+      {download.offlineLearning ? (
+        <Button
+          title="Update"
+          variant="outline"
+          icon={<Icon name="RefreshCw" color={colors.primary} size={16} />}
+          onPress={() => download.start(UPDATE_TEXTS)}
+          style={styles.action}
+        />
+      ) : null}
       <Button
         title="Delete"
         variant="ghost"
