@@ -156,6 +156,27 @@ describe('Ada', () => {
     expect(await switchOnSecond.isChecked()).toBe(false);
   });
 
+  it('offline learning off: the course detail offers no download and leads to the settings', async () => {
+    const { page } = session;
+    const origin = new URL(page.url()).origin;
+    await page.goto(`${origin}/settings`);
+    const offline = page.getByRole('switch', { name: 'Offline learning' });
+    await offline.waitFor();
+    await offline.click();
+    expect(await offline.isChecked()).toBe(false);
+
+    await page.goto(`${origin}/course/python-for-beginners`);
+    await page.getByText('Offline learning is off, so courses are not downloaded.').waitFor();
+    expect(await page.getByRole('button', { name: 'Download course' }).count()).toBe(0);
+    await session.check('course-offline-learning-off');
+    await session.screenshot('course-offline-learning-off');
+
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.getByRole('switch', { name: 'Offline learning' }).click();
+    expect(await page.getByRole('switch', { name: 'Offline learning' }).isChecked()).toBe(true);
+  });
+
   it('notifications that fail to load show the empty state', async () => {
     const { page } = session;
     await dev('POST', 'faults', { count: 2, status: 500, path_prefix: '/api/v1/notifications' });
