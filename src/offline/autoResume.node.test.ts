@@ -11,7 +11,12 @@ import { useSettingsStore } from '../stores/settingsStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
 import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';
-import { resetNetInfo, setConnected } from '../../test/native/netinfo';
+import {
+  resetNetInfo,
+  setConnected,
+  setUnreachable,
+  startUnknown,
+} from '../../test/native/netinfo';
 import { resetSecureStore } from '../../test/native/secureStore';
 import { startTestService, type TestService } from '../../test/service';
 import { AUTO_RESTARTS, startAutoResume } from './autoResume';
@@ -225,6 +230,22 @@ describe('finishing by themselves', () => {
     setConnected(true);
     await waitFor(() => records()[course.id]?.status === 'downloaded');
     expect(byKind(await log(), course.id)).toMatchObject({ packages: 2 });
+  });
+
+  it.each([
+    ['behind a captive portal (connected, internet not reachable)', () => setUnreachable(false)],
+    ['on an "unknown" first reading', () => startUnknown()],
+  ])('an interrupted record found %s waits for the internet', async (_name, arrange) => {
+    const course = await fixture(4, 12);
+    restartAfterKill(await stopAfter(course.id, 2));
+    arrange();
+    await svc.dev.clearRequests();
+    autoResume();
+    await sleep(200);
+    expect(await log()).toEqual([]);
+
+    setConnected(true);
+    await waitFor(() => records()[course.id]?.status === 'downloaded');
   });
 
   it('a run whose connection dropped starts again when connectivity returns, from where it stopped', async () => {

@@ -5,7 +5,7 @@
 // AUTO_RESTARTS times in a row. Nothing the learner paused or cancelled is
 // restarted, nothing runs for anyone but the store's owner, and nothing runs
 // by itself while offline learning is turned off.
-import { onReachabilityChange } from '../data/reachability';
+import { onReadingChange } from '../data/reachability';
 import { useDownloadStore, type DownloadRecord } from '../stores/downloadStore';
 import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { downloadCourse, isRunning, onRunEnd, type RunEnd } from './downloadManager';
@@ -99,8 +99,8 @@ export function startAutoResume(): () => void {
   resumeRunning = mine;
   let stopReachability: () => void = ignore;
   try {
-    stopReachability = onReachabilityChange((isConnected) => {
-      if (isConnected) void resume();
+    stopReachability = onReadingChange((reading) => {
+      if (reading === 'online') void resume();
     });
   } catch {
     // Without change reports the start and sign-in checks still run.

@@ -16,9 +16,16 @@ import {
   netInfoControl,
   resetNetInfo,
   setConnected,
+  setUnreachable,
+  startUnknown,
 } from '../../test/native/netinfo';
 import { store } from '../../test/native/secureStore';
-import { appStateListenerCount, resetAppState, setAppState } from '../../test/native/reactNative';
+import {
+  appStateListenerCount,
+  resetAppState,
+  setAppState,
+  startInState,
+} from '../../test/native/reactNative';
 import { DATABASE_NAME, offlineDb } from './offlineDb';
 import { claimStore } from './owner';
 import {
@@ -439,6 +446,20 @@ describe('startSync', () => {
     stop();
   });
 
+  it('a start in the background (app state "background" at first) flushes when the app comes to the foreground', async () => {
+    netInfoControl.sendOnSubscribe = false;
+    setConnected(false, false);
+    startInState('background');
+    const stop = startSync();
+    waiting();
+    setConnected(true, false);
+    await settle(50);
+    expect(server.seen).toEqual([]);
+    setAppState('active');
+    await until(() => syncRequests().length > 0 && manifestRequests().length > 0);
+    stop();
+  });
+
   it('stops listening when stopped', async () => {
     const stop = startSync();
     expect(listenerCount()).toBe(1);
@@ -520,12 +541,39 @@ describe('startSync', () => {
     });
   });
 
-  it('isOnline asks once and counts an unanswered question as offline', async () => {
+  it('isOnline asks once and counts an unanswered question, or one still unknown at the bound, as offline', async () => {
     setConnected(true, false);
     await expect(isOnline()).resolves.toBe(true);
-    setConnected(null, false);
+    setUnreachable(false);
     await expect(isOnline()).resolves.toBe(false);
+    setConnected(null, false);
+    await expect(isOnline(100)).resolves.toBe(false);
     netInfoControl.fetchError = new Error('no service');
     await expect(isOnline()).resolves.toBe(false);
+  });
+
+  it('behind a captive portal (connected, internet not reachable) sends nothing until the internet is reached', async () => {
+    netInfoControl.sendOnSubscribe = false;
+    waiting();
+    setUnreachable(false);
+    const stop = startSync();
+    setUnreachable();
+    await settle(80);
+    expect(server.seen).toEqual([]);
+    setConnected(true);
+    await until(() => syncRequests().length > 0 && submitRequests().length > 0);
+    stop();
+  });
+
+  it('an "unknown" first reading is not taken as offline: the start-up flush waits for the first definite report', async () => {
+    netInfoControl.sendOnSubscribe = false;
+    waiting();
+    startUnknown();
+    const stop = startSync();
+    await settle(80);
+    expect(server.seen).toEqual([]);
+    setConnected(true);
+    await until(() => syncRequests().length > 0 && submitRequests().length > 0);
+    stop();
   });
 });

@@ -3,7 +3,7 @@
 // growing delay while connectivity lasts. It also has downloaded courses
 // checked for raised content. Nothing is logged.
 import { onForeground } from '../data/appState';
-import { fetchConnected, onReachabilityChange } from '../data/reachability';
+import { definiteReading, onReadingChange } from '../data/reachability';
 import { sendPreferences } from '../stores/servicePreferences';
 import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { checkDownloadUpdates, flushProgress, flushQuizAttempts, type QuizFlush } from './flush';
@@ -24,10 +24,15 @@ export {
 
 const ignore = (): void => undefined;
 
-/** Asks the reachability service once; false unless it says connected. */
-export async function isOnline(): Promise<boolean> {
+/**
+ * Whether work may go out by itself: connected, and the internet not known to
+ * be unreachable. A first report of "unknown" is waited on, for a bounded
+ * time, for a definite one; still unknown counts as offline (the next change
+ * report starts the work).
+ */
+export async function isOnline(waitMs?: number): Promise<boolean> {
   try {
-    return await fetchConnected();
+    return (await definiteReading(waitMs)) === 'online';
   } catch {
     return false;
   }
@@ -169,8 +174,9 @@ export function startSync(options: SyncOptions = {}): () => void {
 
   let unsubscribe: () => void = ignore;
   try {
-    unsubscribe = onReachabilityChange((isConnected) => {
-      if (!isConnected) {
+    unsubscribe = onReadingChange((reading) => {
+      if (reading === 'unknown') return;
+      if (reading === 'offline') {
         retry.cancel();
         return;
       }

@@ -20,6 +20,7 @@ import { downloadLine, phaseBadge } from '../learning/downloadView';
 import { DOWNLOAD_TEXTS, RESUME_TEXTS, UPDATE_TEXTS } from './downloadActions';
 import { OfflineLearningOff } from './OfflineLearningOff';
 import { useCourseDownload, type CourseDownload } from './useCourseDownload';
+import { finiteOr } from '../../api/guards';
 
 interface DownloadCardProps {
   courseId: number;
@@ -94,8 +95,6 @@ const HEADINGS: Partial<Record<DownloadPhase, string>> = {
 
 const hasCopy = (phase: DownloadPhase) => phase === 'downloaded' || phase === 'update_available';
 
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 function CourseHeading({ download }: { download: CourseDownload }) {
   const { phase, record } = download;
   const copy = hasCopy(phase);
@@ -109,7 +108,7 @@ function CourseHeading({ download }: { download: CourseDownload }) {
         />
         <Text style={styles.text}>
           {copy
-            ? `Available offline • ${formatBytes(count(record?.bytes))}`
+            ? `Available offline • ${formatBytes(finiteOr(record?.bytes, 0))}`
             : (HEADINGS[phase] ?? 'Download for offline reading')}
         </Text>
       </View>
