@@ -174,6 +174,13 @@ export interface Certificate {
   status: string;
   user_name?: string | null;
   certificate_number: string;
+  /** The public verification page of this certificate on the service's website. */
+  verify_url?: string | null;
+}
+
+export interface DownloadLink {
+  url: string;
+  expires_at?: string | null;
 }
 
 export interface AppNotification {

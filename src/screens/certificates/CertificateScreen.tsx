@@ -17,6 +17,7 @@ import {
   tint,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
+import { CertificateActions } from './CertificateActions';
 import { Row } from './Row';
 import { certificateId, fieldText, filledText, scoreText, validity } from './certificateView';
 
@@ -55,6 +56,7 @@ export function CertificateScreen() {
             <Badge label={badge.label} tone={badge.tone} />
           </View>
         </Card>
+        <CertificateActions certificate={certificate} />
         <Card style={styles.note}>
           <Icon name="BadgeCheck" color={colors.success} size={22} />
           <Text style={styles.noteText}>
