@@ -22,6 +22,8 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** Courses of the large catalogue seeded beside the fourteen (0: none). */
   generatedCourses?: number;
+  /** How long a paid payment stays pending before it settles (0: at once). */
+  paymentSettleMs?: number;
   quiet?: boolean;
 }
 
@@ -69,6 +71,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    paymentSettleMs: options.paymentSettleMs ?? 0,
     quiet: options.quiet ?? false,
   };
   const host = options.host ?? '127.0.0.1';
