@@ -209,6 +209,8 @@ export interface ContinueItem {
   title: string;
   progress_percent?: number | null;
   slug: string;
+  /** The lesson to continue with, when the service names one. */
+  next_lesson?: { id: Id; title?: string | null } | null;
 }
 
 export type HomeSectionType =
@@ -285,6 +287,7 @@ export interface CertificateAnswer {
 }
 export interface NotificationsAnswer {
   notifications?: AppNotification[] | null;
+  unread_count?: number | null;
 }
 export interface VerifyPaymentAnswer {
   verified?: boolean | null;
