@@ -28,6 +28,7 @@ describe('CLI settings', () => {
         HALVORA_REFRESH_TTL_SECONDS: '3600',
         HALVORA_LARGE_CATALOGUE: '2000',
         HALVORA_PAYMENT_SETTLE_MS: '0',
+        HALVORA_WEB_APP_URL: 'http://127.0.0.1:8081',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -39,6 +40,7 @@ describe('CLI settings', () => {
       demoPassword: 'another-demo',
       generatedCourses: 2000,
       paymentSettleMs: 0,
+      webAppUrl: 'http://127.0.0.1:8081',
       quiet: false,
     });
   });
@@ -52,6 +54,8 @@ describe('CLI settings', () => {
     ['HALVORA_LARGE_CATALOGUE', '-1'],
     ['HALVORA_LARGE_CATALOGUE', '20001'],
     ['HALVORA_PAYMENT_SETTLE_MS', '1.5'],
+    ['HALVORA_WEB_APP_URL', 'javascript:alert(1)'],
+    ['HALVORA_WEB_APP_URL', '127.0.0.1:8081'],
   ])('refuse %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

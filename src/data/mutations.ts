@@ -7,7 +7,7 @@ import { quizApi } from '../api/families/quizApi';
 import type { PaymentInit, QuizAnswer, QuizResult, VerifyPaymentAnswer } from '../api/types';
 import { offlineDb } from '../offline/offlineDb';
 import { queueProgress } from '../offline/sync';
-import { member, whole } from './answers';
+import { requiredAnswer, requiredField } from './answers';
 import { queryKeys } from './queryKeys';
 
 export interface TrackLessonVariables {
@@ -72,18 +72,18 @@ export function refreshAfterQuiz(client: QueryClient, courseId?: number) {
 export const completeQuizMutation = (client: QueryClient) =>
   mutationOptions<QuizResult, Error, CompleteQuizVariables>({
     mutationFn: async ({ quizId, answers, clientAttemptId }) =>
-      member<QuizResult>(await quizApi.submit(quizId, answers, clientAttemptId), 'result'),
+      requiredField<QuizResult>(await quizApi.submit(quizId, answers, clientAttemptId), 'result'),
     onSuccess: () => refreshAfterQuiz(client),
   });
 
 export const purchaseCourseMutation = () =>
   mutationOptions<PaymentInit, Error, number>({
-    mutationFn: async (courseId) => whole(await paymentsApi.create(courseId)),
+    mutationFn: async (courseId) => requiredAnswer(await paymentsApi.create(courseId)),
   });
 
 export const verifyPaymentMutation = (client: QueryClient) =>
   mutationOptions<VerifyPaymentAnswer, Error, string>({
-    mutationFn: async (reference) => whole(await paymentsApi.verify(reference)),
+    mutationFn: async (reference) => requiredAnswer(await paymentsApi.verify(reference)),
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: queryKeys.myCourses });
     },

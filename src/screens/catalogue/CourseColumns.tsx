@@ -7,7 +7,7 @@ import { CourseCard } from '../../ui/CourseCard';
 import { PagedListView, type PagedEntries } from '../../ui/virtual';
 import { columnOf } from './columns';
 import { courseKey } from './courseKey';
-import { coursePath } from './coursePath';
+import { courseSlugPath } from './courseSlugPath';
 
 interface CourseColumnsProps {
   list: PagedEntries<Course>;
@@ -33,7 +33,7 @@ export function CourseColumns({ list, onOpen, empty, testID }: CourseColumnsProp
   const columns = useTextScale() >= ONE_COLUMN_SCALE ? 1 : 2;
   const renderItem = useCallback(
     (course: Course, index: number) => {
-      const path = coursePath(course.slug);
+      const path = courseSlugPath(course.slug);
       return (
         <View testID={`column-${columnOf(index)}`}>
           <CourseCard course={course} onPress={path ? () => onOpen(path) : undefined} />

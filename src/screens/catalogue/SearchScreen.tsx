@@ -19,7 +19,7 @@ import { CourseCard } from '../../ui/CourseCard';
 import { PagedListView } from '../../ui/virtual';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { courseKey } from './courseKey';
-import { coursePath } from './coursePath';
+import { courseSlugPath } from './courseSlugPath';
 
 /** A wide card before it has been measured. */
 const WIDE_CARD_HEIGHT = 100;
@@ -37,7 +37,7 @@ export function SearchScreen() {
   const results = useCoursePages(params, submitted !== '');
   const renderItem = useCallback(
     (course: Course) => {
-      const path = coursePath(course.slug);
+      const path = courseSlugPath(course.slug);
       return (
         <CourseCard
           course={course}

@@ -1,11 +1,16 @@
 // What the lesson reader is given: a lesson, its course and where reports go.
 // Apart from the reader, so the offline library's store reading needs none of
 // the reader's drawing.
+import { isRecord } from '../../api/guards';
 import type { Course, Lesson } from '../../api/types';
 import type { TrackLessonVariables } from '../../data/mutations';
 
-export const isLesson = (value: unknown): value is Lesson =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * A served or stored lesson as the reader takes it: any record, or null. The
+ * reader reads each of its fields on its own terms, so no field is required.
+ */
+export const lessonRecord = (value: unknown): Lesson | null =>
+  isRecord(value) ? (value as unknown as Lesson) : null;
 
 /** What the reader shows and where its reports go. */
 export interface LessonReading {

@@ -14,7 +14,7 @@ import { Alert } from 'react-native';
 import { configureClient } from '../../api/client';
 import { quizApi } from '../../api/families/quizApi';
 import type { Quiz } from '../../api/types';
-import { member } from '../../data/answers';
+import { requiredField } from '../../data/answers';
 import { offlineDb } from '../../offline/offlineDb';
 import { shades } from '../../ui';
 import { closedPort, startServer } from '../../../test/httpServer';
@@ -312,7 +312,7 @@ describe('online', () => {
     await open('/quiz/13');
     await screen.findByText('Start Quiz', {}, LONG);
     await startQuiz();
-    const served = member<Quiz>(await quizApi.get(13), 'quiz');
+    const served = requiredField<Quiz>(await quizApi.get(13), 'quiz');
     expect(screen.getAllByText('Select all that apply')).toHaveLength(
       served.questions.filter((q) => q.type === 'multiple_select').length,
     );

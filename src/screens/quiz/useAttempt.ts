@@ -9,7 +9,7 @@ import type { Quiz, QuizOption, QuizQuestion } from '../../api/types';
 import { refreshAfterQuiz } from '../../data';
 import { showAlert } from '../../ui';
 import { answerKeyFor } from './answerKey';
-import { handIn, openAttempt, type ShownResult } from './attempt';
+import { submitAttempt, openAttempt, type ShownResult } from './attempt';
 import { attemptsLeftAfter, unansweredPrompt } from './attemptsLeft';
 import { randomId } from './randomId';
 import { answeredCount, toggleOption, type Selections } from './selections';
@@ -62,7 +62,7 @@ export function useAttempt({ quiz, cached, courseId, online }: AttemptSetup) {
     setBusy(true);
     setFailure(null);
     try {
-      const answer = await handIn({
+      const answer = await submitAttempt({
         quiz,
         // The service's copy carries no key: a stored one grades it, when it is the same quiz.
         key: answerKeyFor(quiz, cached),

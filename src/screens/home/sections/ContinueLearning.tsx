@@ -13,7 +13,7 @@ import {
   spacing,
   useScaledLines,
 } from '../../../ui';
-import { coursePath } from '../../catalogue/coursePath';
+import { courseSlugPath } from '../../catalogue/courseSlugPath';
 import { recordId } from '../../lesson/routeId';
 import { numberOrNull, records, textOr } from '../fields';
 import type { SectionProps } from './types';
@@ -23,7 +23,7 @@ function continuePath(item: ContinueItem): string | null {
   const next: unknown = item.next_lesson;
   const lessonId =
     typeof next === 'object' && next !== null ? recordId((next as { id: unknown }).id) : 0;
-  return lessonId > 0 ? `/lesson/${lessonId}` : coursePath(item.slug);
+  return lessonId > 0 ? `/lesson/${lessonId}` : courseSlugPath(item.slug);
 }
 
 export function ContinueLearning({ section, onNavigate }: SectionProps) {
