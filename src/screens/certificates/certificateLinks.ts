@@ -4,7 +4,7 @@ import { apiBaseUrl } from '../../api/client';
 import type { Certificate } from '../../api/types';
 import type { ShareContent } from '../../ui/share';
 import { isOpenablePaymentUrl as isOpenableUrl } from '../course/paymentUrl';
-import { fieldText } from './certificateView';
+import { displayText } from '../../ui';
 
 /** The service's website: the API address without its path. */
 function websiteOrigin(): string | null {
@@ -21,15 +21,15 @@ function websiteOrigin(): string | null {
  */
 export function verificationUrl(certificate: Certificate): string | null {
   if (isOpenableUrl(certificate.verify_url)) return certificate.verify_url as string;
-  const number = fieldText(certificate.certificate_number).trim();
+  const number = displayText(certificate.certificate_number).trim();
   const origin = websiteOrigin();
   if (!number || !origin) return null;
   return `${origin}/verify/${encodeURIComponent(number)}`;
 }
 
 export function shareOf(certificate: Certificate, url: string): ShareContent {
-  const course = fieldText(certificate.course_title) || 'a Halvora course';
-  const number = fieldText(certificate.certificate_number);
+  const course = displayText(certificate.course_title) || 'a Halvora course';
+  const number = displayText(certificate.certificate_number);
   return {
     title: `Certificate: ${course}`,
     message: `I earned a Halvora certificate for ${course}. Certificate ID ${number}. Verify it at ${url}`,

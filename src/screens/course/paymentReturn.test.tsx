@@ -27,7 +27,7 @@ const confirmButton = () => screen.queryByRole('button', { name: 'I have paid â€
 const payments = () => requestsTo(context, '/api/v1/payments');
 /** How many times the paid course is among the learner's courses. */
 const enrolments = async () =>
-  ((await enrollmentApi.mine()).courses ?? []).filter((c) => c.slug === PAID).length;
+  ((await enrollmentApi.myCourses()).courses ?? []).filter((c) => c.slug === PAID).length;
 
 it('closing the page after paying: "Checking paymentâ€¦", a pending answer, then enrolled without a press', async () => {
   // The first ask comes before the payment settles, a later one after.
