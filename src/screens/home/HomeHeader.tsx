@@ -13,12 +13,13 @@ import {
   useScaledLines,
   type IconName,
 } from '../../ui';
+import type { RoutePath } from '../shell/routes';
 
 interface HomeHeaderProps {
   name: string;
   /** Unread notifications; 0 shows no count. */
   unread?: number;
-  onNavigate: (path: string) => void;
+  onNavigate: (path: RoutePath) => void;
 }
 
 function RoundButton({

@@ -14,12 +14,13 @@ import {
   useScaledLines,
 } from '../../../ui';
 import { courseSlugPath } from '../../catalogue/courseSlugPath';
+import type { RoutePath } from '../../shell/routes';
 import { recordId } from '../../lesson/routeId';
 import { numberOrNull, records, textOr } from '../fields';
 import type { SectionProps } from './types';
 
 /** The next lesson when the item names one, else the course. */
-function continuePath(item: ContinueItem): string | null {
+function continuePath(item: ContinueItem): RoutePath | null {
   const next: unknown = item.next_lesson;
   const lessonId =
     typeof next === 'object' && next !== null ? recordId((next as { id: unknown }).id) : 0;
