@@ -4,6 +4,7 @@ import type { DownloadPhase } from '../../offline/downloadPhase';
 import type { DownloadRecord } from '../../stores/downloadStore';
 import { formatBytes, relativeTime, type BadgeTone, counted } from '../../ui';
 import { finiteOr } from '../../api/guards';
+import type { RoutePath } from '../shell/routes';
 
 export interface StatusBadge {
   label: string;
@@ -82,7 +83,7 @@ export function courseBadge(
 /** The detail route of an enrolled course: by slug, or by course id when it has none. */
 export function enrolledCoursePath(
   course: Pick<EnrolledCourse, 'slug' | 'course_id'>,
-): string | null {
+): RoutePath | null {
   if (typeof course.slug === 'string' && course.slug !== '') {
     try {
       return `/course/${encodeURIComponent(course.slug)}`;

@@ -40,6 +40,7 @@ import { lessonList, readerPosition } from './lessonOrder';
 import { recordId, routeId } from './routeId';
 import { useGoBack } from './useGoBack';
 import { lessonRecord, type LessonReading } from './lessonReading';
+import type { RoutePath } from '../shell/routes';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -97,7 +98,7 @@ export interface LessonReaderProps {
   reading: LessonReading;
   onBack: () => void;
   /** The route of a neighbouring lesson. */
-  lessonPath: (lessonId: number) => string;
+  lessonPath: (lessonId: number) => RoutePath;
 }
 
 export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonReaderProps) {

@@ -4,6 +4,7 @@
 import { isRecord } from '../../api/guards';
 import type { Course, Lesson } from '../../api/types';
 import type { TrackLessonVariables } from '../../data/mutations';
+import type { RoutePath } from '../shell/routes';
 
 /**
  * A served or stored lesson as the reader takes it: any record, or null. The
@@ -30,7 +31,7 @@ export interface LessonReading {
   /** Lessons of the course already done when the reader opened. */
   completed?: ReadonlySet<number>;
   /** Where "Take the final quiz" goes; none when the course has no quiz to take here. */
-  quizPath?: string | null;
+  quizPath?: RoutePath | null;
   /** Settles once the report is sent or kept; fails when it is neither. */
   report(variables: TrackLessonVariables): Promise<unknown>;
 }
