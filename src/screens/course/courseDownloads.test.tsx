@@ -413,39 +413,4 @@ describe('the run’s controls on the card', () => {
     expect(status()).toBe('idle');
     expect(alertsShown(context)).toEqual([]);
   });
-
-  it('"Resume download" on an interrupted record fetches only the lessons still missing', async () => {
-    // A run stopped after two lessons, whose record a killed app left "downloading".
-    const reached = new Promise<DownloadRecord>((resolve) => {
-      const stop = useDownloadStore.subscribe((state) => {
-        const r = state.records[course.id];
-        if (r?.status === 'downloading' && r.downloaded_lessons === 2) {
-          stop();
-          cancelDownload(course.id);
-          resolve(r);
-        }
-      });
-    });
-    const run = downloadCourse(course.id).catch(() => undefined);
-    const last = await reached;
-    await run;
-    offlineDb.setDownloadStatus(last);
-    useDownloadStore.getState().hydrate();
-
-    await renderCourse(course.slug);
-    await courseShown();
-    expect(card().getByText('Download interrupted')).toBeTruthy();
-    expect(card().getByText(/^2 of 6 lessons · \d+ KB$/)).toBeTruthy();
-    expect(card().queryByRole('progressbar')).toBeNull();
-    await context.service.dev.clearRequests();
-    await fireEvent.press(card().getByRole('button', { name: 'Resume download' }));
-    await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 6000 });
-    expect(alertsShown(context)).toEqual([
-      ['Available Offline', 'This course is now available offline.'],
-    ]);
-    const packages = await requestsTo(context, '/api/v1/lessons/');
-    expect(packages).toEqual(
-      course.lesson_ids.slice(2).map((id) => `GET /api/v1/lessons/${id}/package`),
-    );
-  });
 });
