@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Course, LessonSummary } from '../../api/types';
-import { useCourse, useCourseProgress, useNetwork } from '../../data';
-import { Loader, Screen, showAlert, spacing } from '../../ui';
+import { loadState, useCourse, useCourseProgress, useNetwork } from '../../data';
+import { LoadFailed, Loader, Screen, showAlert, spacing } from '../../ui';
 import { DownloadCard } from '../download/DownloadCard';
 import { downloadTitle } from '../learning/downloadView';
 import { useLocalRouter } from '../shell/useLocalRouter';
@@ -26,7 +26,8 @@ export function CourseDetailScreen() {
   const { router, params } = useLocalRouter();
   // Outside input, passed on unchanged: the request encodes it as one segment.
   const slug = params.slug ?? '';
-  const course = usableCourse(useCourse(slug).data);
+  const courseQuery = useCourse(slug);
+  const course = usableCourse(courseQuery.data);
   const courseId = course?.id ?? 0;
   const progress = useCourseProgress(courseId).data;
   const { isOnline } = useNetwork();
@@ -36,9 +37,20 @@ export function CourseDetailScreen() {
   const lessons = useMemo(() => lessonListOf(modules), [modules]);
 
   if (!course) {
+    // A record that is not a course counts as a failed load, not as one still on its way.
+    const failed = loadState(courseQuery) !== 'loading';
     return (
-      <Screen>
-        <Loader label="Loading course…" />
+      <Screen style={failed ? styles.failed : undefined}>
+        {failed ? (
+          <LoadFailed
+            title="Couldn’t load this course"
+            offline={!isOnline}
+            retrying={courseQuery.isFetching}
+            onRetry={() => void courseQuery.refetch()}
+          />
+        ) : (
+          <Loader label="Loading course…" />
+        )}
       </Screen>
     );
   }
@@ -97,5 +109,6 @@ export function CourseDetailScreen() {
 
 const styles = StyleSheet.create({
   page: { paddingBottom: spacing.xxl },
+  failed: { padding: spacing.lg },
   body: { padding: spacing.lg, gap: spacing.xl },
 });

@@ -2,11 +2,12 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { EnrolledCourse } from '../../api/types';
-import { useMyCourses } from '../../data';
+import { loadState, useMyCourses, useNetwork } from '../../data';
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
   EmptyState,
   Icon,
+  LoadFailed,
   Loader,
   Screen,
   colors,
@@ -24,7 +25,10 @@ import { courseBadge, coursePath, enrolledEntries } from './downloadView';
 
 export function MyLearningScreen() {
   const { router } = useLocalRouter();
-  const { data, isLoading, isRefetching, refetch } = useMyCourses();
+  const query = useMyCourses();
+  const { data, isRefetching, isFetching, refetch } = query;
+  const state = loadState(query);
+  const { isOnline } = useNetwork();
   const records = useDownloadStore((s) => s.records);
   // One list per answer, not per render: the download store redraws this screen often.
   const courses = useMemo(() => enrolledEntries(data), [data]);
@@ -59,7 +63,7 @@ export function MyLearningScreen() {
       </View>
       <VirtualList
         testID="my-learning-screen"
-        data={isLoading ? [] : courses}
+        data={state === 'ready' ? courses : []}
         keyOf={keyOf}
         renderItem={renderItem}
         gap={spacing.md}
@@ -75,8 +79,15 @@ export function MyLearningScreen() {
           </View>
         }
         empty={
-          isLoading ? (
+          state === 'loading' ? (
             <Loader label="Loading your courses…" />
+          ) : state === 'failed' ? (
+            <LoadFailed
+              title="Couldn’t load your courses"
+              offline={!isOnline}
+              retrying={isFetching}
+              onRetry={() => void refetch()}
+            />
           ) : (
             <EmptyState
               icon={<Icon name="GraduationCap" color={colors.gray} size={40} />}
