@@ -1,7 +1,7 @@
 // The certificate list and detail: Ada's and Chidi's records from the
 // development service, and answers the service never gives (revoked, odd
 // scores, missing fields, broken entries) from a scripted server.
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { startServer, type Handler } from '../../../test/httpServer';

@@ -158,7 +158,12 @@ describe('a load that fails', () => {
 
   it.each([
     ['failing twice (with its one retry)', true, { status: 500 }, LOAD_FAILED_MESSAGES.failed],
-    ['losing its connection offline', false, { mode: 'drop' as const }, LOAD_FAILED_MESSAGES.offline],
+    [
+      'losing its connection offline',
+      false,
+      { mode: 'drop' as const },
+      LOAD_FAILED_MESSAGES.offline,
+    ],
   ])(
     '%s says so, never "No courses yet", and "Try again" recovers',
     async (_n, online, how, line) => {
