@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { loadState, useCertificate, useNetwork } from '../../data';
+import { loadState, useCertificate } from '../../data';
 import {
   Badge,
   Card,
@@ -27,7 +27,6 @@ export function CertificateScreen() {
   // An id that is not a positive whole number keeps the query off (key id 0).
   const id = certificateId(params.id);
   const query = useCertificate(id);
-  const { isOnline } = useNetwork();
   const certificate = query.data;
 
   if (!certificate || typeof certificate !== 'object') {
@@ -42,7 +41,6 @@ export function CertificateScreen() {
         ) : state === 'failed' ? (
           <LoadFailed
             title="Couldn’t load this certificate"
-            offline={!isOnline}
             retrying={query.isFetching}
             onRetry={() => void query.refetch()}
           />

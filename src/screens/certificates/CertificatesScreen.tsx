@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { loadState, useCertificates, useNetwork } from '../../data';
+import { loadState, useCertificates } from '../../data';
 import {
   EmptyState,
   Icon,
@@ -22,7 +22,6 @@ export function CertificatesScreen() {
   const { router } = useLocalRouter();
   const query = useCertificates();
   const { data, isRefetching, isFetching, refetch } = query;
-  const { isOnline } = useNetwork();
   const certificates = certificateEntries(data);
   const state = loadState(query);
 
@@ -33,7 +32,6 @@ export function CertificatesScreen() {
     body = (
       <LoadFailed
         title="Couldn’t load your certificates"
-        offline={!isOnline}
         retrying={isFetching}
         onRetry={() => void refetch()}
       />

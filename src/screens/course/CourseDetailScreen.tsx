@@ -44,7 +44,6 @@ export function CourseDetailScreen() {
         {failed ? (
           <LoadFailed
             title="Couldn’t load this course"
-            offline={!isOnline}
             retrying={courseQuery.isFetching}
             onRetry={() => void courseQuery.refetch()}
           />

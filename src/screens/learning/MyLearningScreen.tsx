@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { EnrolledCourse } from '../../api/types';
-import { loadState, useMyCourses, useNetwork } from '../../data';
+import { loadState, useMyCourses } from '../../data';
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
   EmptyState,
@@ -28,7 +28,6 @@ export function MyLearningScreen() {
   const query = useMyCourses();
   const { data, isRefetching, isFetching, refetch } = query;
   const state = loadState(query);
-  const { isOnline } = useNetwork();
   const records = useDownloadStore((s) => s.records);
   // One list per answer, not per render: the download store redraws this screen often.
   const courses = useMemo(() => enrolledEntries(data), [data]);
@@ -84,7 +83,6 @@ export function MyLearningScreen() {
           ) : state === 'failed' ? (
             <LoadFailed
               title="Couldn’t load your courses"
-              offline={!isOnline}
               retrying={isFetching}
               onRetry={() => void refetch()}
             />

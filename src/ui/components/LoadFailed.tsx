@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useNetwork } from '../../data/useNetwork';
 import { Icon } from '../Icon';
 import { colors, fontSize, fonts, greys, radius, spacing } from '../theme';
 import { Button } from './Button';
@@ -7,8 +8,6 @@ import { Button } from './Button';
 export interface LoadFailedProps {
   /** What could not be loaded, e.g. "Couldn't load your certificates". */
   title: string;
-  /** The device reads offline: the line says so instead of blaming the service. */
-  offline: boolean;
   onRetry: () => void;
   /** A new try is on its way. */
   retrying?: boolean;
@@ -24,7 +23,9 @@ export const LOAD_FAILED_MESSAGES = {
  * nothing saved to show: never the empty state, which would say there is
  * nothing there.
  */
-export function LoadFailed({ title, offline, onRetry, retrying = false }: LoadFailedProps) {
+export function LoadFailed({ title, onRetry, retrying = false }: LoadFailedProps) {
+  // Offline, the line says so instead of blaming the service.
+  const offline = !useNetwork().isOnline;
   return (
     <View style={styles.box} testID="load-failed">
       <Icon name={offline ? 'WifiOff' : 'AlertCircle'} color={greys.muted} size={36} />
