@@ -11,14 +11,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const whole = (value: unknown): value is number =>
+const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The page record as served when all four of its numbers are whole and not negative; else null. */
 export function pageMeta(meta: unknown): PageMeta | null {
   if (!isRecord(meta)) return null;
   const { page, per_page, total, total_pages } = meta;
-  if (!whole(page) || !whole(per_page) || !whole(total) || !whole(total_pages)) return null;
+  if (!isCount(page) || !isCount(per_page) || !isCount(total) || !isCount(total_pages)) return null;
   return { page, per_page, total, total_pages };
 }
 

@@ -55,7 +55,7 @@ export function startAutoResume(): () => void {
     for (const courseId of due()) downloadCourse(courseId, 'automatic').catch(ignore);
   };
 
-  const heard = (end: RunEnd) => {
+  const noteRunEnd = (end: RunEnd) => {
     if (end.outcome !== 'failed' || !end.connectionLost) {
       lost.delete(end.courseId);
       return;
@@ -77,7 +77,7 @@ export function startAutoResume(): () => void {
     }
   };
 
-  const stopListening = onRunEnd(heard);
+  const stopListening = onRunEnd(noteRunEnd);
   const stopAuth = useAuthStore.subscribe((state, previous) => {
     const signedIn = state.status === 'authenticated';
     if (signedIn && (previous.status !== 'authenticated' || state.user !== previous.user)) {

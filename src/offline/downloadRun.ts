@@ -43,7 +43,7 @@ class InternalCancel extends Error {
 }
 
 /** What the manager keeps of a going run. */
-export interface RunState {
+export interface RunProgress {
   latest: DownloadRecord | null;
 }
 
@@ -66,7 +66,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : FAILED_MESSAGE;
 }
 
-export async function runDownload(courseId: number, state: RunState): Promise<DownloadResult> {
+export async function runDownload(courseId: number, state: RunProgress): Promise<DownloadResult> {
   const control = controlFor(courseId);
   control.paused = false;
   control.cancelled = false;

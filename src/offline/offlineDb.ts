@@ -223,6 +223,17 @@ export const offlineDb = {
     );
   },
 
+  /** Lessons of the course whose "completed" waits in the queue, not yet accepted by the service. */
+  getWaitingCompletions(courseId: number): number[] {
+    if (!isAvailable()) return [];
+    return db()
+      .all<{ lesson_id: number }>(
+        "SELECT DISTINCT lesson_id FROM progress_queue WHERE course_id = ? AND status = 'completed' AND synced != 1",
+        [courseId],
+      )
+      .map((row) => row.lesson_id);
+  },
+
   /** How many progress rows the service has not accepted yet (waiting or being sent). */
   countPendingProgress(): number {
     if (!isAvailable()) return 0;
@@ -334,6 +345,12 @@ export const offlineDb = {
       "INSERT OR REPLACE INTO store_owner (id, email, claimed_at) VALUES (1, ?, datetime('now'))",
       [email],
     );
+  },
+
+  /** Forgets whom the store belonged to (after a wipe it holds nothing of them). */
+  clearOwner() {
+    if (!isAvailable()) return;
+    db().run('DELETE FROM store_owner');
   },
 
   /** Deletes every learner row (all tables but the owner's). */

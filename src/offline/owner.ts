@@ -26,6 +26,14 @@ export function wipeOfflineStore() {
   setWiping(stopping.then(() => fileSystem.remove(offlineRoot())));
 }
 
+/** Empties the offline store and forgets its owner: nothing of the learner stays on the device. */
+export function forgetOwner() {
+  confirmedOwner = null;
+  if (!offlineDb.available) return;
+  wipeOfflineStore();
+  offlineDb.clearOwner();
+}
+
 /**
  * Makes the store belong to `email`, wiping it first when it belonged to
  * someone else. Yields true when it wiped. A database fault leaves the owner

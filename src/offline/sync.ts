@@ -166,17 +166,17 @@ export function startSync(options: SyncOptions = {}): () => void {
   }
   whenOnline(() => void sync());
 
-  const mine = {
+  const thisService = {
     syncNow() {
       retry.reset();
       return sync();
     },
   };
-  running = mine;
+  running = thisService;
   return () => {
     stopped = true;
     retry.cancel();
-    if (running === mine) running = null;
+    if (running === thisService) running = null;
     unsubscribe();
     stopForeground();
     stopSession();

@@ -19,12 +19,14 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 export async function saveProfile(change: { name: string; phone: string }): Promise<void> {
   const answer = await authApi.updateProfile({ name: change.name, phone: change.phone });
   const served = isRecord(answer) && isRecord(answer.user) ? answer.user : null;
+  if (served && filled(served.name) && filled(served.email)) {
+    useAuthStore.getState().setUser(served as unknown as User);
+    return;
+  }
+  // Signed out while the request ran: there is no record to change.
   const current = useAuthStore.getState().user;
-  const user: User =
-    served && filled(served.name) && filled(served.email)
-      ? (served as unknown as User)
-      : { ...(current as User), name: change.name, phone: change.phone || null };
-  useAuthStore.getState().setUser(user);
+  if (current)
+    useAuthStore.getState().setUser({ ...current, ...change, phone: change.phone || null });
 }
 
 /**

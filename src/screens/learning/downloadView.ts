@@ -85,7 +85,9 @@ export function courseBadge(
 }
 
 /** The detail route of an enrolled course: by slug, or by course id when it has none. */
-export function coursePath(course: Pick<EnrolledCourse, 'slug' | 'course_id'>): string | null {
+export function enrolledCoursePath(
+  course: Pick<EnrolledCourse, 'slug' | 'course_id'>,
+): string | null {
   if (typeof course.slug === 'string' && course.slug !== '') {
     try {
       return `/course/${encodeURIComponent(course.slug)}`;

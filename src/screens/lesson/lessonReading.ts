@@ -22,6 +22,10 @@ export interface LessonReading {
    * can show at once; otherwise the reader waits for the outcome.
    */
   keepsReports: boolean;
+  /** Lessons of the course already done when the reader opened. */
+  completed?: ReadonlySet<number>;
+  /** Where "Take the final quiz" goes; none when the course has no quiz to take here. */
+  quizPath?: string | null;
   /** Settles once the report is sent or kept; fails when it is neither. */
   report(variables: TrackLessonVariables): Promise<unknown>;
 }

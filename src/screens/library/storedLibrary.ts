@@ -9,6 +9,8 @@ import { formatBytes } from '../../ui';
 import { isLesson, type LessonReading } from '../lesson/lessonReading';
 import { recordId } from '../lesson/routeId';
 import { downloadTitle } from '../learning/downloadView';
+import { doneLessons } from '../course/lessons';
+import { readCachedQuiz } from '../quiz/cachedQuiz';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,7 +36,7 @@ export function libraryRecords(records: Record<number, DownloadRecord>): Downloa
   );
 }
 
-const whole = (value: unknown) =>
+const countOf = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 
 export interface LibraryEntry {
@@ -45,7 +47,7 @@ export interface LibraryEntry {
 }
 
 export function libraryEntry(record: DownloadRecord): LibraryEntry {
-  const lessons = whole(record.downloaded_lessons) || whole(record.total_lessons);
+  const lessons = countOf(record.downloaded_lessons) || countOf(record.total_lessons);
   return {
     courseId: recordId(record.course_id),
     title: downloadTitle(record),
@@ -76,10 +78,14 @@ export function storedCourse(courseId: number): Course | null {
 export function storedReading(lessonId: number): LessonReading {
   const stored = attempt(() => offlineDb.getLesson(lessonId));
   const lesson = isLesson(stored) ? stored : null;
+  const courseId = lesson ? recordId(lesson.course_id) : 0;
   return {
     loading: false,
     lesson,
-    course: lesson ? storedCourse(recordId(lesson.course_id)) : null,
+    course: courseId ? storedCourse(courseId) : null,
+    // Only what this device did: the progress record is the service's.
+    completed: doneLessons(undefined, courseId),
+    quizPath: courseId && readCachedQuiz(courseId) ? `/library/quiz/${courseId}` : null,
     reportsStart: false,
     keepsReports: true,
     report: async ({ courseId, lessonId: id, status }) => {

@@ -22,6 +22,7 @@ import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
 import { AccountNotice } from './AccountNotice';
 import { MenuRow } from './MenuRow';
+import { DeleteAccountRow } from './DeleteAccountRow';
 import { initials, roleText, shownPhone } from './identity';
 
 const MENU: { label: string; icon: IconName; route: string }[] = [
@@ -87,6 +88,10 @@ export function ProfileScreen() {
                 onPress={() => router.push(entry.route)}
               />
             ))}
+          </Card>
+
+          <Card style={styles.menu}>
+            <DeleteAccountRow />
           </Card>
 
           {/* The route guard takes the learner to sign-in once the session is gone. */}

@@ -16,6 +16,8 @@ import {
 } from '../../ui';
 import { recordId } from '../lesson/routeId';
 import type { ShownResult } from './attempt';
+import { retryTitle } from './attemptsLeft';
+import { missedQuestions } from './missedQuestions';
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -25,6 +27,9 @@ export interface QuizResultViewProps {
   quiz: Quiz;
   /** Taken in the offline library while signed out: the attempt waits for a sign-in. */
   guest?: boolean;
+  /** Attempts left after this one; null when unlimited or not known. */
+  left?: number | null;
+  onRetry?: () => void;
   onViewCertificate: (certificateId: number) => void;
   onBack: () => void;
 }
@@ -40,6 +45,8 @@ export function QuizResultView({
   result,
   quiz,
   guest = false,
+  left = null,
+  onRetry,
   onViewCertificate,
   onBack,
 }: QuizResultViewProps) {
@@ -55,6 +62,8 @@ export function QuizResultView({
       ? result.certificate
       : null;
   const certificateId = certificate ? recordId(certificate.id) : 0;
+  const missed = missedQuestions(quiz, result);
+  const retry = !passed && onRetry ? retryTitle(left) : null;
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View
@@ -92,6 +101,17 @@ export function QuizResultView({
           />
         </Card>
       ) : null}
+      {missed.length > 0 ? (
+        <Card style={styles.missed}>
+          <Text accessibilityRole="header" style={styles.missedTitle}>
+            Questions to review
+          </Text>
+          {missed.map(({ number, text }) => (
+            <Text key={number} style={styles.missedLine}>{`Question ${number}: ${text}`}</Text>
+          ))}
+        </Card>
+      ) : null}
+      {retry && onRetry ? <Button title={retry} onPress={onRetry} /> : null}
       <Button title="Back to course" variant="ghost" onPress={onBack} />
     </ScrollView>
   );
@@ -163,6 +183,14 @@ const styles = StyleSheet.create({
   certificateTitle: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.large,
+    color: colors.navy,
+  },
+  missed: { gap: spacing.sm },
+  missedTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  missedLine: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    lineHeight: 20,
     color: colors.navy,
   },
   certificateNumber: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: greys.muted },
