@@ -2,13 +2,10 @@
 // without the expected part fails the query with a clear error instead of
 // handing `undefined` to a screen.
 import { ApiError, FALLBACK_MESSAGE } from '../api/ApiError';
+import { isRecord } from '../api/guards';
 
 export function invalidAnswer(): ApiError {
   return new ApiError('INVALID_RESPONSE', FALLBACK_MESSAGE, 200);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer itself; an absent one is an error. */

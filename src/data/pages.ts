@@ -4,12 +4,9 @@
 // repeats what an earlier one held (the list moved on the service between two
 // requests) must not show a course twice.
 import type { PageMeta } from '../api/client';
+import { isFiniteNumber, isRecord } from '../api/guards';
 
 export const FIRST_PAGE = 1;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -41,7 +38,7 @@ export function nextPageAfter(meta: unknown, requested: number, fresh: number): 
 /** How entries are told apart: by id; null for one without a usable id, which is always its own. */
 export function entryKey(entry: unknown): string | null {
   const id = isRecord(entry) ? entry.id : undefined;
-  if (typeof id === 'number' && Number.isFinite(id)) return `n${id}`;
+  if (isFiniteNumber(id)) return `n${id}`;
   if (typeof id === 'string' && id !== '') return `s${id}`;
   return null;
 }

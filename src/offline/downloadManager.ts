@@ -4,7 +4,7 @@
 import { ApiError, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../api/ApiError';
 import { useDownloadStore } from '../stores/downloadStore';
 import { useRunStore } from '../stores/runStore';
-import { controlFor } from './controls';
+import { askCancel, askPause, controlFor } from './controls';
 import { isDownloadCancelled } from './cancelled';
 import { runDownload, type DownloadResult, type RunProgress } from './downloadRun';
 import { fileSystem } from './fileSystem';
@@ -150,7 +150,7 @@ export async function downloadCourse(
 }
 
 export function pauseDownload(courseId: number) {
-  controlFor(courseId).paused = true;
+  askPause(courseId);
   if (runs.has(courseId)) useRunStore.getState().setPhase(courseId, 'paused');
   const record = useDownloadStore.getState().get(courseId);
   if (record) useDownloadStore.getState().upsert({ ...record, status: 'idle' });
@@ -163,9 +163,7 @@ export function resumeDownload(courseId: number): Promise<DownloadResult> {
 }
 
 export function cancelDownload(courseId: number) {
-  const control = controlFor(courseId);
-  control.cancelled = true;
-  control.paused = false;
+  askCancel(courseId);
 }
 
 /** Cancels a going run and waits for it to stop, then removes the rows, the record and the files. */

@@ -4,10 +4,7 @@ import { authApi } from '../api/families/authApi';
 import { tokenStorage } from '../api/storage';
 import type { AuthTokens, User } from '../api/types';
 import { useAuthStore } from './authStore';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../api/guards';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

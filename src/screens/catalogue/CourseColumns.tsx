@@ -8,10 +8,11 @@ import { PagedListView, type PagedEntries } from '../../ui/virtual';
 import { columnOf } from './columns';
 import { courseKey } from './courseKey';
 import { courseSlugPath } from './courseSlugPath';
+import type { RoutePath } from '../shell/routes';
 
 interface CourseColumnsProps {
   list: PagedEntries<Course>;
-  onOpen: (path: string) => void;
+  onOpen: (path: RoutePath) => void;
   /** Shown in place of the columns when there are no courses. */
   empty: ReactNode;
   testID?: string;

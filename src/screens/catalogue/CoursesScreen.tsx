@@ -11,6 +11,7 @@ import { CourseColumns } from './CourseColumns';
 import { SearchLink } from './SearchLink';
 import { SortRow } from './SortRow';
 import { useCatalogueChoice } from './catalogueChoice';
+import type { RoutePath } from '../shell/routes';
 
 function usableCategories(answer: unknown): Category[] {
   const list: unknown = (answer as { categories?: unknown } | undefined)?.categories;
@@ -33,7 +34,7 @@ export function CoursesScreen() {
     [category, sort],
   );
   const list = useCoursePages(params);
-  const open = useCallback((path: string) => router.push(path), [router]);
+  const open = useCallback((path: RoutePath) => router.push(path), [router]);
 
   return (
     <Screen>

@@ -39,7 +39,8 @@ import { LessonUnavailable } from './LessonUnavailable';
 import { lessonList, readerPosition } from './lessonOrder';
 import { recordId, routeId } from './routeId';
 import { useGoBack } from './useGoBack';
-import { isLesson, type LessonReading } from './lessonReading';
+import { lessonRecord, type LessonReading } from './lessonReading';
+import type { RoutePath } from '../shell/routes';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -57,7 +58,7 @@ export function LessonReaderScreen() {
 /** The service's lesson package, with the stored copy behind it, and reports to the service. */
 function ServedLesson({ lessonId, onBack }: { lessonId: number; onBack: () => void }) {
   const lessonQuery = useLessonPackage(lessonId);
-  const lesson = isLesson(lessonQuery.data) ? lessonQuery.data : null;
+  const lesson = lessonRecord(lessonQuery.data);
   const courseId = lesson ? recordId(lesson.course_id) : 0;
   const courseQuery = useMyCourse(courseId);
   const progress = useCourseProgress(courseId).data;
@@ -97,7 +98,7 @@ export interface LessonReaderProps {
   reading: LessonReading;
   onBack: () => void;
   /** The route of a neighbouring lesson. */
-  lessonPath: (lessonId: number) => string;
+  lessonPath: (lessonId: number) => RoutePath;
 }
 
 export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonReaderProps) {

@@ -6,14 +6,12 @@ import { offlineDb } from '../../offline/offlineDb';
 import { queueProgress } from '../../offline/sync';
 import type { DownloadRecord } from '../../stores/downloadStore';
 import { formatBytes } from '../../ui';
-import { isLesson, type LessonReading } from '../lesson/lessonReading';
+import { lessonRecord, type LessonReading } from '../lesson/lessonReading';
 import { recordId } from '../lesson/routeId';
 import { downloadTitle } from '../learning/downloadView';
 import { doneLessons } from '../course/lessons';
 import { readCachedQuiz } from '../quiz/cachedQuiz';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isFiniteNumber, isRecord } from '../../api/guards';
 
 // A broken row reads as nothing: the screen shows its own clear state instead.
 function attempt<T>(read: () => T): T | null {
@@ -36,8 +34,7 @@ export function libraryRecords(records: Record<number, DownloadRecord>): Downloa
   );
 }
 
-const countOf = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+const countOf = (value: unknown) => (isFiniteNumber(value) && value > 0 ? Math.floor(value) : 0);
 
 export interface LibraryEntry {
   courseId: number;
@@ -77,7 +74,7 @@ export function storedCourse(courseId: number): Course | null {
  */
 export function storedReading(lessonId: number): LessonReading {
   const stored = attempt(() => offlineDb.getLesson(lessonId));
-  const lesson = isLesson(stored) ? stored : null;
+  const lesson = lessonRecord(stored);
   const courseId = lesson ? recordId(lesson.course_id) : 0;
   return {
     loading: false,

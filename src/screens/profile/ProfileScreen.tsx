@@ -24,8 +24,9 @@ import { AccountNotice } from './AccountNotice';
 import { MenuRow } from './MenuRow';
 import { DeleteAccountRow } from './DeleteAccountRow';
 import { initials, roleText, shownPhone } from './identity';
+import type { RoutePath } from '../shell/routes';
 
-const MENU: { label: string; icon: IconName; route: string }[] = [
+const MENU: { label: string; icon: IconName; route: RoutePath }[] = [
   { label: 'Edit profile', icon: 'User', route: '/account/edit' },
   { label: 'Change password', icon: 'Lock', route: '/account/password' },
   { label: 'Notifications', icon: 'Bell', route: '/notifications' },

@@ -18,9 +18,7 @@ import { recordId } from '../lesson/routeId';
 import type { ShownResult } from './attempt';
 import { retryTitle } from './attemptsLeft';
 import { missedQuestions } from './missedQuestions';
-
-const finite = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+import { isFiniteNumber } from '../../api/guards';
 
 export interface QuizResultViewProps {
   result: ShownResult;
@@ -54,9 +52,9 @@ export function QuizResultView({
   const passed = result.passed === true;
   const tone = passed ? colors.success : colors.danger;
   const ink = passed ? shades.success : shades.danger;
-  const score = finite(result.score) ? Math.round(result.score) : 0;
+  const score = isFiniteNumber(result.score) ? Math.round(result.score) : 0;
   // The quiz's own pass mark (a number) when the result's is absent or not a number.
-  const passMark = finite(result.passing_score) ? result.passing_score : quiz.passing_score;
+  const passMark = isFiniteNumber(result.passing_score) ? result.passing_score : quiz.passing_score;
   const certificate =
     typeof result.certificate === 'object' && result.certificate !== null
       ? result.certificate

@@ -7,6 +7,7 @@ import { isApiError, isUnreachable } from '../../api/ApiError';
 import { useNetwork, useQuiz } from '../../data';
 import { offlineDb } from '../../offline/offlineDb';
 import { readQuiz } from './quizShape';
+import { isFiniteNumber } from '../../api/guards';
 
 export type QuizEntry =
   | { state: 'none' }
@@ -14,9 +15,6 @@ export type QuizEntry =
   /** No copy on the device and no service to ask. */
   | { state: 'needs-connection' }
   | { state: 'ready'; passMark: number | null; attemptsLeft: number | null };
-
-const finite = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
 
 function storedRecord(courseId: number): unknown {
   try {
@@ -30,13 +28,13 @@ function storedRecord(courseId: number): unknown {
 function ready(raw: unknown): QuizEntry | null {
   if (!readQuiz(raw)) return null;
   const record = raw as Record<string, unknown>;
-  const limited = finite(record.attempt_limit) && record.attempt_limit > 0;
+  const limited = isFiniteNumber(record.attempt_limit) && record.attempt_limit > 0;
   const remaining = record.attempts_remaining;
   return {
     state: 'ready',
-    passMark: finite(record.passing_score) ? record.passing_score : null,
+    passMark: isFiniteNumber(record.passing_score) ? record.passing_score : null,
     attemptsLeft:
-      limited && finite(remaining) && Number.isInteger(remaining) && remaining >= 0
+      limited && isFiniteNumber(remaining) && Number.isInteger(remaining) && remaining >= 0
         ? remaining
         : null,
   };
