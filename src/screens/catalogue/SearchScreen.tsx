@@ -57,6 +57,7 @@ export function SearchScreen() {
       list={results}
       noun="courses"
       loadingLabel="Searching…"
+      failedTitle={`Couldn’t search for “${submitted}”`}
       // The first page, or the results of this text fetched again; a further page
       // keeps the results and shows its loader below them.
       loading={results.isFetching && !results.isLoadingMore}
