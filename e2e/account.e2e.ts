@@ -65,14 +65,15 @@ describe('Ada', () => {
     expect(html).toContain('Ada Okafor');
   });
 
-  it('a certificate link with a hostile id keeps the loader and asks the service nothing', async () => {
+  it('a certificate link with a hostile id says "Certificate not found" and asks the service nothing', async () => {
     const { page } = session;
     await dev('POST', 'requests/clear');
     await page.goto(`${new URL(page.url()).origin}/certificate/..%2F1`);
-    await page.getByText('Loading certificate…').waitFor();
+    await page.getByText('Certificate not found').waitFor();
     await page.waitForTimeout(500);
-    await session.check('certificate-loading');
-    await session.screenshot('certificate-loading');
+    expect(await page.getByText('Loading certificate…').count()).toBe(0);
+    await session.check('certificate-not-found');
+    await session.screenshot('certificate-not-found');
     const { requests } = await dev<{ requests: { path: string }[] }>('GET', 'requests');
     expect(requests.filter((r) => r.path.includes('/certificates'))).toEqual([]);
   });
@@ -177,14 +178,17 @@ describe('Ada', () => {
     expect(await page.getByRole('switch', { name: 'Offline learning' }).isChecked()).toBe(true);
   });
 
-  it('notifications that fail to load show the empty state', async () => {
+  it('notifications that fail to load say so, never "No notifications"; "Try again" brings them', async () => {
     const { page } = session;
     await dev('POST', 'faults', { count: 2, status: 500, path_prefix: '/api/v1/notifications' });
     await page.goto(`${new URL(page.url()).origin}/notifications`);
-    await page.getByText('No notifications').waitFor();
+    await page.getByText('Couldn’t load your notifications').waitFor();
+    expect(await page.getByText('No notifications').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Mark all read' }).count()).toBe(0);
-    await session.check('notifications-empty');
-    await session.screenshot('notifications-empty');
+    await session.check('notifications-failed');
+    await session.screenshot('notifications-failed');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Mark all read' }).waitFor();
   });
 
   it('"Log out" leads to the sign-in screen', async () => {

@@ -173,6 +173,13 @@ export const colorPairs: ColorPair[] = [
     kind: 'text',
   },
   {
+    use: 'Category link of a search without results',
+    foreground: colors.primary,
+    background: tint(colors.primary, 0.1),
+    base: colors.light,
+    kind: 'text',
+  },
+  {
     use: 'Mark of a video card',
     foreground: colors.primary,
     background: tint(colors.primary, 0.1),

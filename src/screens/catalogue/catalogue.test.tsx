@@ -284,12 +284,27 @@ describe('search', () => {
     expect(result.getPathname()).toBe('/course/python-for-beginners');
   });
 
-  it('says "No results" when nothing matches', async () => {
-    await renderSearch();
+  it('says "No results" when nothing matches, and offers the categories', async () => {
+    const result = await renderSearch();
     await fireEvent.changeText(field(), ' zebra crossings ');
     await fireEvent(field(), 'submitEditing');
     await screen.findByText('No results', {}, { timeout: 5000 });
     expect(screen.getByText('Nothing matched “zebra crossings”.')).toBeTruthy();
+    await fireEvent.press(await screen.findByRole('link', { name: 'Design & Media' }));
+    expect(result.getPathname()).toBe('/courses');
+    expect(result.getSearchParams()).toEqual({ category: '3' });
+  });
+
+  it('clears the field with (×), back to the first state', async () => {
+    await renderSearch();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await fireEvent.changeText(field(), 'excel');
+    await fireEvent(field(), 'submitEditing');
+    await screen.findByRole('button', { name: /Data Analysis with Excel/ });
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Search Halvora')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
   it('says the search failed, never "No results", and "Try again" recovers', async () => {
