@@ -78,7 +78,7 @@ describe('Ada', () => {
     expect(requests.filter((r) => r.path.includes('/certificates'))).toEqual([]);
   });
 
-  it('my learning and downloads (no offline store on the web build)', async () => {
+  it('my learning without download offers, and the downloads route (no offline store on the web build)', async () => {
     const { page } = session;
     await page.goto(`${new URL(page.url()).origin}/my-learning`);
     await page.getByRole('button', { name: 'Python for Beginners' }).waitFor();
@@ -88,7 +88,10 @@ describe('Ada', () => {
     await session.screenshot('my-learning-list');
     await session.largeText('my-learning-list');
 
-    await page.getByRole('button', { name: /^Downloads/ }).click();
+    expect(await page.getByRole('button', { name: /^Downloads/ }).count()).toBe(0);
+    expect(await page.getByText(/saved for offline reading$/).count()).toBe(0);
+    // An old link still reaches the downloads screen, which has nothing to list.
+    await page.goto(`${new URL(page.url()).origin}/downloads`);
     await page.getByText('No downloads yet').waitFor();
     expect(pathname()).toBe('/downloads');
     await session.check('downloads-empty');
@@ -227,7 +230,6 @@ describe('Chidi, who has no courses and no certificates', () => {
 
     await tab('My Learning').click();
     await page.getByText('No courses yet').waitFor();
-    await page.getByText('0 courses saved for offline reading').waitFor();
     await session.check('my-learning-empty');
     await session.screenshot('my-learning-empty');
     await page

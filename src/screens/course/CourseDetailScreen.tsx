@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Course, LessonSummary } from '../../api/types';
 import { loadState, useCourse, useCourseProgress, useNetwork } from '../../data';
 import { LoadFailed, Loader, Screen, showAlert, spacing } from '../../ui';
+import { offlineDb } from '../../offline/offlineDb';
 import { DownloadCard } from '../download/DownloadCard';
 import { downloadTitle } from '../learning/downloadView';
 import { useLocalRouter } from '../shell/useLocalRouter';
@@ -100,7 +101,8 @@ export function CourseDetailScreen() {
             onBuy={actions.purchase}
             onVerify={actions.verifyPayment}
           />
-          {enrolled ? (
+          {/* No offer where downloads cannot work (the web build). */}
+          {enrolled && offlineDb.available ? (
             <DownloadCard
               courseId={courseId}
               title={downloadTitle({ course_id: courseId, title: course.title })}

@@ -129,6 +129,19 @@ describe("Ada's courses", () => {
     expect(result.getPathname()).toBe('/downloads');
   });
 
+  it('has no downloads entry where downloads cannot work (the web build)', async () => {
+    const available = jest.spyOn(offlineDb, 'available', 'get').mockReturnValue(false);
+    try {
+      await service.signIn();
+      await open();
+      await screen.findByRole('button', { name: startingWith('Python for Beginners') });
+      expect(screen.queryByText(/saved for offline reading$/)).toBeNull();
+      expect(screen.queryByRole('button', { name: startingWith('Downloads') })).toBeNull();
+    } finally {
+      available.mockRestore();
+    }
+  });
+
   it('opens a course by its slug', async () => {
     await service.signIn();
     const result = await open();

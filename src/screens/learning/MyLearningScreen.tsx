@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { EnrolledCourse } from '../../api/types';
 import { loadState, useMyCourses } from '../../data';
+import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
   EmptyState,
@@ -70,12 +71,15 @@ export function MyLearningScreen() {
         contentContainerStyle={styles.body}
         refreshControl={pullToRefresh(isRefetching, () => void refetch())}
         header={
-          <View style={styles.entry}>
-            <DownloadsEntry
-              count={Object.keys(records).length}
-              onPress={() => router.push('/downloads')}
-            />
-          </View>
+          // No downloads entry where downloads cannot work (the web build).
+          offlineDb.available ? (
+            <View style={styles.entry}>
+              <DownloadsEntry
+                count={Object.keys(records).length}
+                onPress={() => router.push('/downloads')}
+              />
+            </View>
+          ) : null
         }
         empty={
           state === 'loading' ? (
