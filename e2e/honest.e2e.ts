@@ -114,6 +114,8 @@ describe('offline', () => {
       'No notifications',
     );
     await session.check('offline-notifications');
+    await page.goBack();
+    await tab(/Profile/).waitFor();
   });
 
   it('the connection coming back takes the line away, and "Try again" brings the list', async () => {
@@ -135,8 +137,7 @@ describe('a service that fails', () => {
     const { page } = session;
     // A fresh page: nothing cached. The load and its one retry fail.
     await dev('POST', 'faults', { count: 2, status: 500, path_prefix: '/api/v1/my/certificates' });
-    await page.reload();
-    await tab(/Certificates/).click();
+    await page.goto(new URL('/certificates', page.url()).href);
     const certificates = on(page, 'certificates');
     await shown(certificates, 'Couldn’t load your certificates').waitFor();
     expect(await shown(certificates, 'No certificates yet').count()).toBe(0);
@@ -182,6 +183,27 @@ describe('a lesson with code and video', () => {
     expect(await video.getByRole('button', { name: 'Watch online' }).count()).toBe(0);
     await session.check('lesson-code-video-offline');
     await session.screenshot('lesson-video-offline');
+  });
+});
+
+describe('the course page', () => {
+  it('keeps its main action in a bar at the bottom once the action has scrolled away', async () => {
+    const { page } = session;
+    await page.goto(new URL('/course/web-development-with-react', page.url()).href);
+    const course = on(page, 'course');
+    await course.getByRole('button', { name: 'Buy Course' }).waitFor();
+    const bar = page.getByTestId('course-action-bar');
+    expect(await bar.count()).toBe(0);
+    await shown(course, 'Course content').scrollIntoViewIfNeeded();
+    await bar.getByRole('button', { name: 'Buy Course' }).waitFor();
+    // Fixed to the bottom edge of the phone's screen.
+    const box = await bar.boundingBox();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
+    await session.check('course-action-bar');
+    await session.screenshot('course-action-bar');
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -10000);
+    await bar.waitFor({ state: 'detached' });
   });
 });
 

@@ -244,6 +244,39 @@ describe('an enrolled learner', () => {
   });
 });
 
+describe('the action in reach', () => {
+  const layout = (y: number, height: number) => ({
+    nativeEvent: { layout: { x: 0, y, width: 390, height } },
+  });
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('course-screen'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+
+  it('keeps the main action in a bar at the bottom once it has scrolled out of view', async () => {
+    await renderCourse('web-development-with-react');
+    await courseShown();
+    // The action's block starts 240 down the page, the action 300 into it, 56 tall.
+    await fireEvent(screen.getByTestId('course-body'), 'layout', layout(240, 2000));
+    await fireEvent(screen.getByTestId('course-action'), 'layout', layout(300, 56));
+    expect(screen.queryByTestId('course-action-bar')).toBeNull();
+
+    // Still partly in view at 590; gone past 596.
+    await scrollTo(590);
+    expect(screen.queryByTestId('course-action-bar')).toBeNull();
+    await scrollTo(700);
+    const bar = within(screen.getByTestId('course-action-bar'));
+    expect(bar.getByRole('button', { name: 'Buy Course' })).toBeTruthy();
+    expect(bar.getByText('₦15,000')).toBeTruthy();
+    await scrollTo(100);
+    expect(screen.queryByTestId('course-action-bar')).toBeNull();
+  });
+});
+
 describe('a course that cannot be loaded', () => {
   it('says so instead of a loader that stays, and "Try again" recovers', async () => {
     await context.service.dev.faults({

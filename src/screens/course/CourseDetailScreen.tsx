@@ -1,14 +1,16 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course, LessonSummary } from '../../api/types';
 import { loadState, useCourse, useCourseProgress, useNetwork } from '../../data';
-import { LoadFailed, Loader, Screen, showAlert, spacing } from '../../ui';
+import { LoadFailed, Loader, Screen, colors, showAlert, spacing } from '../../ui';
 import { offlineDb } from '../../offline/offlineDb';
 import { DownloadCard } from '../download/DownloadCard';
 import { downloadTitle } from '../learning/downloadView';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { ActionArea } from './ActionArea';
+import { useActionOutOfView } from './stickyAction';
 import { CourseContent } from './CourseContent';
 import { CourseIntro, HeaderImage } from './CourseHero';
 import { About, CertificateCard, Outcomes } from './InfoBlocks';
@@ -42,6 +44,8 @@ export function CourseDetailScreen() {
   const progress = useCourseProgress(courseId).data;
   const { isOnline } = useNetwork();
   const actions = useCourseActions(slug, courseId, isOnline);
+  const sticky = useActionOutOfView();
+  const insets = useSafeAreaInsets();
 
   const modules = useMemo(() => (course ? modulesOf(course) : []), [course]);
   const lessons = useMemo(() => lessonListOf(modules), [modules]);
@@ -83,25 +87,36 @@ export function CourseDetailScreen() {
     if (target !== null) router.push(`/lesson/${target}`);
   };
 
+  const action = (
+    <ActionArea
+      course={course}
+      enrolled={enrolled}
+      busy={actions.busy}
+      checking={actions.checking}
+      reference={actions.reference}
+      onContinue={finished ? openQuiz : onContinue}
+      finished={finished}
+      onEnrol={actions.enrollFree}
+      onBuy={actions.purchase}
+      onVerify={actions.verifyPayment}
+    />
+  );
+
   return (
     <Screen>
-      <ScrollView testID="course-screen" contentContainerStyle={styles.page}>
+      <ScrollView
+        testID="course-screen"
+        contentContainerStyle={styles.page}
+        onScroll={sticky.onScroll}
+        scrollEventThrottle={32}
+      >
         <HeaderImage course={course} />
-        <View style={styles.body}>
+        <View style={styles.body} onLayout={sticky.onBlockLayout} testID="course-body">
           <CourseIntro course={course} lessonCount={lessons.length} />
           {enrolled && progress ? <ProgressCard progress={progress} /> : null}
-          <ActionArea
-            course={course}
-            enrolled={enrolled}
-            busy={actions.busy}
-            checking={actions.checking}
-            reference={actions.reference}
-            onContinue={finished ? openQuiz : onContinue}
-            finished={finished}
-            onEnrol={actions.enrollFree}
-            onBuy={actions.purchase}
-            onVerify={actions.verifyPayment}
-          />
+          <View onLayout={sticky.onActionLayout} testID="course-action">
+            {action}
+          </View>
           {/* No offer where downloads cannot work (the web build). */}
           {enrolled && offlineDb.available ? (
             <DownloadCard
@@ -122,12 +137,33 @@ export function CourseDetailScreen() {
           {course.certificate_enabled === true ? <CertificateCard /> : null}
         </View>
       </ScrollView>
+      {/* Past the page's own action, the same action stays in reach at the bottom. */}
+      {sticky.out ? (
+        <View
+          style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}
+          testID="course-action-bar"
+        >
+          {action}
+        </View>
+      ) : null}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: spacing.xxl },
+  // Room at the end, so the bar at the bottom never covers the last block.
+  page: { paddingBottom: spacing.xxl * 4 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopColor: colors.border,
+    borderTopWidth: 1,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
   failed: { padding: spacing.lg },
   body: { padding: spacing.lg, gap: spacing.xl },
 });
