@@ -163,7 +163,7 @@ describe('Ada', () => {
   // The notice that offline learning is off, with "Open settings", belongs to the
   // download card, which the web build leaves out (it keeps no downloads); the
   // component tests check the notice on phones.
-  it('offline learning off: the web build's course page still offers nothing to download', async () => {
+  it('offline learning off: the web build’s course page still offers nothing to download', async () => {
     const { page } = session;
     const origin = new URL(page.url()).origin;
     await page.goto(`${origin}/settings`);
