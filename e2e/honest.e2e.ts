@@ -194,7 +194,8 @@ describe('the course page', () => {
     await course.getByRole('button', { name: 'Buy Course' }).waitFor();
     const bar = page.getByTestId('course-action-bar');
     expect(await bar.count()).toBe(0);
-    await shown(course, 'Course content').scrollIntoViewIfNeeded();
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 1500);
     await bar.getByRole('button', { name: 'Buy Course' }).waitFor();
     // Fixed to the bottom edge of the phone's screen.
     const box = await bar.boundingBox();
