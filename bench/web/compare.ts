@@ -19,7 +19,7 @@ import { launchChromium } from '../../e2e/support/chromium';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { exportMinimal, root } from './exportWeb';
 import { cachedStart, coldStart, type StartRun } from './pageStart';
-import { serveExport } from './staticServer';
+import { serveExport, trustServedCertificate } from './staticServer';
 
 const PORT = Number(process.env.HALVORA_COMPARE_PORT ?? 4791);
 const API = `http://127.0.0.1:${PORT}/api/v1`;
@@ -109,7 +109,7 @@ async function main() {
   }
   const [minimalDist, ...builds] = args;
   const service = await startService();
-  const browser = await launchChromium();
+  const browser = await launchChromium(trustServedCertificate());
   const servers = [];
   try {
     const minimal = await serveExport(minimalDist);

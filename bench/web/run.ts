@@ -17,7 +17,7 @@ import { startServiceProcess } from '../serviceProcess';
 import { measureBundle, sumOf, type BundleFigures } from './bundle';
 import { exportApp, exportMinimal, MINIMAL_TEXT } from './exportWeb';
 import { cachedStart, coldStart, CPU_SLOWDOWN, NETWORK, type StartRun } from './pageStart';
-import { serveExport } from './staticServer';
+import { serveExport, trustServedCertificate } from './staticServer';
 
 const RUNS = Number(process.env.HALVORA_BENCH_RUNS ?? 9);
 // HTTP/2 by default, as production hosts serve; HALVORA_BENCH_HTTP1=1 for plain HTTP/1.1.
@@ -97,7 +97,7 @@ async function main() {
     servers.push(app);
     const minimal = await serveExport(minimalDist, { http1: HTTP1 });
     servers.push(minimal);
-    browser = await launchChromium();
+    browser = await launchChromium(trustServedCertificate());
     const session = await signedInSession(svc.apiUrl);
 
     const scenarios = {
