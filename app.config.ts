@@ -71,14 +71,66 @@ const withoutBackups: ConfigPlugin = (config) => {
   });
 };
 
+// The permissions the app uses: the network, and its state for reachability.
+// Every other one the template or a module's manifest brings is removed from
+// the merged manifest: nothing draws over other apps or vibrates, files stay
+// in the app's own folder, and connectivity needs no Wi-Fi details.
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+// Apple's "required reason" APIs the app and its modules call, each with the
+// reason that covers it, and the data the service receives about the learner:
+// all of it tied to the account, none of it used for tracking.
+const accessed = (type: string, reason: string) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${type}`,
+  NSPrivacyAccessedAPITypeReasons: [reason],
+});
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    // Preferences and the secure store's bookkeeping.
+    accessed('UserDefaults', 'CA92.1'),
+    // Downloaded files' dates, inside the app's own folder.
+    accessed('FileTimestamp', 'C617.1'),
+    // Free space, shown before a download.
+    accessed('DiskSpace', 'E174.1'),
+    // React Native's timers.
+    accessed('SystemBootTime', '35F9.1'),
+  ],
+  NSPrivacyCollectedDataTypes: ['EmailAddress', 'Name', 'PhoneNumber', 'ProductInteraction'].map(
+    collected,
+  ),
+};
+
 const config: ExpoConfig = {
   name: 'Halvora',
   slug: 'halvora',
+  // The one version number. The stores' build numbers (Android's versionCode,
+  // iOS's buildNumber) are kept by EAS and raised on every production build
+  // (eas.json: appVersionSource "remote").
   version: '1.0.0',
   scheme: 'halvora',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#F8FAFC',
+  // Made from assets/brand/mark.svg by scripts/icons.ts.
+  icon: './assets/images/icon.png',
   ios: {
     bundleIdentifier: 'com.halvora.app',
     supportsTablet: false,
@@ -88,13 +140,24 @@ const config: ExpoConfig = {
         NSAllowsLocalNetworking: development,
       },
     },
+    privacyManifests: PRIVACY_MANIFEST,
   },
   android: {
     package: 'com.halvora.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      // Themed icons take the foreground's shape alone.
+      monochromeImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#4146E5',
+    },
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
     output: 'single',
     bundler: 'metro',
+    // public/index.html links it with the web app manifest.
+    favicon: './public/favicon.png',
   },
   plugins: [
     // The web build in one bundle: split per route, each screen on the way to
@@ -107,7 +170,10 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-font',
     'expo-web-browser',
-    ['expo-splash-screen', { backgroundColor: '#F8FAFC', imageWidth: 160 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#F8FAFC', image: './assets/images/splash.png', imageWidth: 160 },
+    ],
   ],
   experiments: {
     typedRoutes: true,

@@ -24,4 +24,9 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // The crash harness's pieces stay one-way: scenarios over checks over the child runner.
+    files: ['reliability/crash/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
 ]);

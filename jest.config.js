@@ -9,6 +9,7 @@ const shared = {
     '^expo-file-system/legacy$': '<rootDir>/test/native/fileSystem.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/native/netinfo.ts',
     '^expo-web-browser$': '<rootDir>/test/native/webBrowser.ts',
+    '^expo-clipboard$': '<rootDir>/test/native/clipboard.ts',
   },
 };
 
@@ -41,7 +42,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/service/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/scripts/**/*.node.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo routes EXPO_PUBLIC_* reads through this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

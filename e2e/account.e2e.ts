@@ -29,7 +29,7 @@ describe('Ada', () => {
     const { page } = session;
     await tab('Profile').click();
     await page.getByText('AO', { exact: true }).waitFor();
-    await page.getByText('student', { exact: true }).waitFor();
+    await page.getByText('Student', { exact: true }).waitFor();
     await page.getByText('+234 803 555 0142').waitFor();
     expect(await page.getByText('Ada Okafor').count()).toBeGreaterThan(0);
     await session.check('profile-student');
@@ -154,6 +154,11 @@ describe('Ada', () => {
     const { page } = session;
     await page.goto(`${new URL(page.url()).origin}/profile`);
     await page.getByRole('button', { name: 'Log out' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Sign out?', { exact: true }).waitFor();
+    await session.check('profile-sign-out-asked');
+    await session.screenshot('profile-sign-out-asked');
+    await dialog.getByRole('button', { name: 'Sign out' }).click();
     await page.getByText('Welcome back').waitFor();
     expect(pathname()).toBe('/login');
   });
@@ -166,7 +171,7 @@ describe('Chidi, who has no courses and no certificates', () => {
     const { page } = session;
     await tab('Profile').click();
     await page.getByText('CE', { exact: true }).waitFor();
-    await page.getByText('content creator', { exact: true }).waitFor();
+    await page.getByText('Content creator', { exact: true }).waitFor();
     expect(await page.getByText('Phone', { exact: true }).count()).toBe(0);
     await session.check('profile-content-creator');
     await session.screenshot('profile-content-creator');
@@ -181,7 +186,7 @@ describe('Chidi, who has no courses and no certificates', () => {
 
     await tab('My Learning').click();
     await page.getByText('No courses yet').waitFor();
-    await page.getByText('0 course(s) saved for offline reading').waitFor();
+    await page.getByText('0 courses saved for offline reading').waitFor();
     await session.check('my-learning-empty');
     await session.screenshot('my-learning-empty');
     await page

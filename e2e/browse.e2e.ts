@@ -100,7 +100,7 @@ describe('home', () => {
     expect(await home.getByText('Live Classes').count()).toBe(0);
     expect(await home.getByText('New: Cloud Computing Foundations').count()).toBe(0);
     // Ada has one certificate; her courses under way show with their progress as served.
-    await shown(home, '1 certificate(s) earned').waitFor();
+    await shown(home, '1 certificate earned').waitFor();
     await shown(home, '30% complete').waitFor();
     await shown(home, '12.5% complete').waitFor();
     await session.check('home-top');

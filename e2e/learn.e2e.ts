@@ -77,7 +77,7 @@ describe('reading a course', () => {
     await shown(lesson, 'Lesson 1 of 10').waitFor();
     await shown(lesson, 'Welcome to Python').first().waitFor();
     await lesson.getByRole('img', { name: 'The Python installer on a Windows laptop' }).waitFor();
-    await shown(lesson, 'print("Hello, Halvora!")').waitFor();
+    await lesson.locator('code', { hasText: 'print("Hello, Halvora!")' }).waitFor();
     await lesson.getByRole('button', { name: 'Mark as Complete' }).waitFor();
     await session.check('lesson-reading');
     await session.screenshot('lesson-reading');

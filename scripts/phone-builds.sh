@@ -2,7 +2,11 @@
 # The phone builds, checked on every change (CI runs this after the tests):
 #   1. the Android and iOS bundles, exported as release builds (Hermes bytecode);
 #   2. `expo prebuild` of both native projects into a throwaway copy of the tree;
-#   3. the dependency versions the SDK expects (`expo install --check`).
+#   3. the store checks on those projects: only the Android permissions the app
+#      uses, the iOS privacy manifest, icons that exist and are not blank;
+#   4. the dependency versions the SDK expects (`expo install --check`);
+#   5. expo-doctor, with only the checks that need the network turned off
+#      (docs/release.md names them).
 # Fails on any error, and on any warning that names a module the project lacks
 # (a config plugin asking to "Install expo-…", a module that cannot be found).
 # Binaries are not built: that needs the Android and iOS toolchains.
@@ -52,4 +56,14 @@ grep -q 'name="expo_system_ui_user_interface_style"[^>]*>light<' \
 grep -q '<key>UIUserInterfaceStyle</key>' "$work/copy/ios/Halvora/Info.plist"
 grep -q '<key>RCTRootViewBackgroundColor</key>' "$work/copy/ios/Halvora/Info.plist"
 
+# Read by the tests from this prebuild instead of making one of their own.
+step store-checks env HALVORA_PREBUILT="$work/copy" "$root/node_modules/.bin/jest" --ci \
+  --selectProjects node --maxWorkers=2 -- scripts/nativeProjects.node.test.ts scripts/icons.node.test.ts
+
 step dependencies "$expo" install --check
+
+# The React Native Directory check always asks its server: off. The config
+# schema check fetches the SDK's schema: it runs, and only a network error
+# there is let through (any other finding still fails).
+step doctor env EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK=0 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 \
+  "$root/node_modules/.bin/expo-doctor"

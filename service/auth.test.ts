@@ -105,6 +105,11 @@ describe('passwords', () => {
       },
     });
     expect(taken.status).toBe(422);
+    expect(taken.body.error).toEqual({
+      code: 'EMAIL_TAKEN',
+      message: 'An account with this email already exists. Sign in instead.',
+      fields: { email: 'An account with this email already exists.' },
+    });
   });
 
   it('a reset link works once and signs every device out', async () => {

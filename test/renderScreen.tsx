@@ -29,6 +29,8 @@ export const APP_ROUTES = [
   'search',
   'notifications',
   'settings',
+  'account/edit',
+  'account/password',
 ] as const;
 
 function stub(route: string): ComponentType {

@@ -31,3 +31,10 @@ export async function runUntilKills<R extends { kills: readonly unknown[] }>(
   await Promise.all(Array.from({ length: parallel }, worker));
   return results;
 }
+
+/** The upper quartile of measured spans (`fallback` before any is measured): where kills reach to. */
+export function upperQuartile(values: number[], fallback: number): number {
+  if (values.length === 0) return fallback;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * 0.75)];
+}

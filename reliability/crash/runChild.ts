@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { parseLines, TASK_VARIABLE, type ChildLine, type ChildTask } from './protocol';
-import { placeOf } from './summary';
+import { placeOf } from './places';
 
 const root = path.join(__dirname, '..', '..');
 const CHILD = path.join(__dirname, 'child.ts');

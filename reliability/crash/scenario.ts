@@ -3,21 +3,20 @@
 // some starts of the engine killed at random points, each followed by the
 // checks, then a start left to finish, followed by the checks of a finished
 // download and empty queues.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Lesson, QuizAnswer } from '../../src/api/types';
 import { collectImages, imageFileName } from '../../src/offline/images';
 import type { Random } from '../seed';
 import { downloadViolations, type DownloadTruth } from './downloadChecks';
-import { eventKey, Ledger, queueViolations } from './ledger';
+import { upperQuartile } from './killRounds';
+import { Ledger } from './ledger';
+import { STEPS } from './places';
 import { referenceViolations } from './reference';
 import { fetchViolations, keptLessonViolations } from './resumeChecks';
 import type { ChildTask, PlannedAttempt, PlannedProgress } from './protocol';
-import { runChild, type KillPlan, type StartOutcome } from './runChild';
+import { runChild, type KillPlan } from './runChild';
 import type { CrashService, Learner } from './serviceClient';
 import { takeSnapshot } from './snapshot';
-import { STEPS } from './summary';
+import { checkStart, problemsOnce, scenarioFolders } from './startChecks';
 
 /** Lengths of finished starts, so kills can be spread over a start's whole span. */
 export interface Estimates {
@@ -62,17 +61,11 @@ function shuffled<T>(items: readonly T[], random: Random): T[] {
   return copy;
 }
 
-function upper(values: number[], fallback: number): number {
-  if (values.length === 0) return fallback;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length * 0.75)];
-}
-
 function killPlan(random: Random, estimates: Estimates, restart: boolean): KillPlan {
   const own = restart ? estimates.restart : estimates.first;
   const span = own.ms.length > 0 ? own : estimates.first;
-  const ms = upper(span.ms, 300);
-  const lines = upper(span.lines, 40);
+  const ms = upperQuartile(span.ms, 300);
+  const lines = upperQuartile(span.lines, 40);
   // A third of the kills at a moment of the start's span, a third just after
   // one of its reported lines, a third just after a step of a kind chosen
   // first (a request, an answer, a picture, a lesson saved…), so that short
@@ -114,16 +107,6 @@ async function downloadTruth(
   };
 }
 
-function acknowledgements(outcome: StartOutcome) {
-  const progress = new Set<string>();
-  const attempts = new Set<string>();
-  for (const line of outcome.lines) {
-    if (line.kind === 'ack-progress') progress.add(eventKey(line));
-    if (line.kind === 'ack-attempt') attempts.add(line.client_attempt_id);
-  }
-  return { progress, attempts };
-}
-
 export async function runScenario(
   context: ScenarioContext,
   index: number,
@@ -131,11 +114,7 @@ export async function runScenario(
   random: Random,
 ): Promise<ScenarioResult> {
   const { service, estimates } = context;
-  const dir = path.join(context.root, `scenario-${index}`);
-  const databaseDir = path.join(dir, 'db');
-  const documentsDir = path.join(dir, 'docs');
-  fs.mkdirSync(databaseDir, { recursive: true });
-  fs.mkdirSync(documentsDir, { recursive: true });
+  const { dir, databaseDir, documentsDir } = scenarioFolders(context.root, `scenario-${index}`);
 
   const learner = await service.register(`crash-${index}@halvora.test`);
   const lessons = random.int(3, 8);
@@ -219,7 +198,16 @@ export async function runScenario(
     pictures: truth.pictures.size,
     resumedByThemselves: 0,
   };
-  const reported = new Set<string>();
+  const problems = problemsOnce(result.violations, `scenario ${index}`);
+  const subject = {
+    service,
+    learner,
+    quizId: truth.quizId,
+    databaseDir,
+    documentsDir,
+    courseId: course.id,
+    ledger,
+  };
   // The store as the next start finds it.
   let before = takeSnapshot(databaseDir, documentsDir, course.id);
   for (let start = 0; ; start += 1) {
@@ -241,24 +229,8 @@ export async function runScenario(
     result.starts += 1;
     if (outcome.lines.some((line) => line.kind === 'mark' && line.phase === 'resumed-by-itself'))
       result.resumedByThemselves += 1;
-    // A fault is reported at the first start that shows it.
-    const say = (problem: string) => {
-      if (reported.has(problem)) return;
-      reported.add(problem);
-      result.violations.push(`scenario ${index} start ${start}: ${problem}`);
-    };
-    if (outcome.hung) say(`hung after "${outcome.lastPhase}"`);
-    else if (!outcome.killed && outcome.exitCode !== 0)
-      say(`ended with ${outcome.exitCode}: ${outcome.stderr.trim().split('\n')[0]}`);
-
-    const snapshot = takeSnapshot(databaseDir, documentsDir, course.id);
-    const events = await service.progressEvents(learner.email);
-    const graded = await service.gradedAttempts(learner, truth.quizId);
-    ledger.record(plan.progress, plan.attempts, acknowledgements(outcome), snapshot, events);
-    const final = !outcome.killed;
-    if (snapshot.exists && !(snapshot.integrity.length === 1 && snapshot.integrity[0] === 'ok'))
-      say(`integrity_check: ${snapshot.integrity.join('; ')}`);
-    for (const problem of queueViolations(ledger, snapshot, events, graded, final)) say(problem);
+    const say = problems(start);
+    const { snapshot, events, graded, final } = await checkStart(subject, plan, outcome, say);
     for (const problem of downloadViolations(truth, snapshot, final)) say(problem);
     for (const problem of keptLessonViolations(truth, snapshot)) say(problem);
     for (const problem of fetchViolations(truth, before, outcome, final)) say(problem);

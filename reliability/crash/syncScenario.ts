@@ -5,16 +5,16 @@
 // loop, in a retry's wait, with a retried request in flight), each followed
 // by the queue checks; then a start is left to finish and both queues must be
 // empty with every event applied and every attempt graded exactly once.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { QuizAnswer } from '../../src/api/types';
 import type { Random } from '../seed';
-import { eventKey, Ledger, queueViolations } from './ledger';
+import { upperQuartile } from './killRounds';
+import { Ledger } from './ledger';
 import type { ChildLine, ChildTask, PlannedAttempt, PlannedProgress } from './protocol';
-import { runChild, type KillPlan, type StartOutcome } from './runChild';
+import { runChild, type KillPlan } from './runChild';
 import type { CrashService } from './serviceClient';
-import { takeSnapshot } from './snapshot';
+import { checkStart, problemsOnce, scenarioFolders } from './startChecks';
 
 export interface SyncChildTask extends ChildTask {
   /** The first retry's wait; the n-th waits n times as long. */
@@ -59,7 +59,7 @@ const PROGRESS_LESSONS = 260;
 const RETRY_MS = 40;
 const SYNC = '/api/v1/progress/sync';
 
-/** The steps a kill can be aimed just after (places of summary.ts, or exact phases). */
+/** The steps a kill can be aimed just after (places of places.ts, or exact phases). */
 const DRAIN_AIMS = [
   'progress batch in flight',
   'progress batch answered',
@@ -69,12 +69,8 @@ const DRAIN_AIMS = [
 const RETRY_AIMS = [...DRAIN_AIMS, 'a request failed', 'retry-scheduled:1', 'retry-scheduled:2'];
 
 function killPlan(random: Random, estimates: SyncEstimates, mode: SyncMode): KillPlan {
-  const upper = (values: number[], fallback: number) =>
-    values.length === 0
-      ? fallback
-      : [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.75)];
-  const ms = upper(estimates.ms, 600);
-  const lines = upper(estimates.lines, 60);
+  const ms = upperQuartile(estimates.ms, 600);
+  const lines = upperQuartile(estimates.lines, 60);
   const delayMs = random.next() * 2;
   // Half the kills just after a step of the sync (a batch out or answered, a
   // failure, a retry scheduled), the rest at a moment or after a line.
@@ -99,16 +95,6 @@ export function momentOf(lines: ChildLine[]): SyncMoment {
   return 'before the first sync request';
 }
 
-function acknowledgements(outcome: StartOutcome) {
-  const progress = new Set<string>();
-  const attempts = new Set<string>();
-  for (const line of outcome.lines) {
-    if (line.kind === 'ack-progress') progress.add(eventKey(line));
-    if (line.kind === 'ack-attempt') attempts.add(line.client_attempt_id);
-  }
-  return { progress, attempts };
-}
-
 export async function runSyncScenario(
   context: { service: CrashService; root: string; estimates: SyncEstimates },
   index: number,
@@ -116,11 +102,7 @@ export async function runSyncScenario(
   random: Random,
 ): Promise<SyncScenarioResult> {
   const { service, estimates } = context;
-  const dir = path.join(context.root, `sync-${index}`);
-  const databaseDir = path.join(dir, 'db');
-  const documentsDir = path.join(dir, 'docs');
-  fs.mkdirSync(databaseDir, { recursive: true });
-  fs.mkdirSync(documentsDir, { recursive: true });
+  const { databaseDir, documentsDir } = scenarioFolders(context.root, `sync-${index}`);
 
   const learner = await service.register(`sync-crash-${index}@halvora.test`);
   const progressCourse = await service.fixtureCourse({
@@ -185,7 +167,16 @@ export async function runSyncScenario(
     attempts: 0,
     retries: 0,
   };
-  const reported = new Set<string>();
+  const problems = problemsOnce(result.violations, `sync scenario ${index} (${mode})`);
+  const subject = {
+    service,
+    learner,
+    quizId: quiz.id,
+    databaseDir,
+    documentsDir,
+    courseId: progressCourse.id,
+    ledger,
+  };
   for (let start = 0; ; start += 1) {
     const plan = start === 0 ? firstPlan() : laterPlan();
     if (mode === 'retry') {
@@ -223,23 +214,7 @@ export async function runSyncScenario(
     result.retries += outcome.lines.filter(
       (line) => line.kind === 'mark' && line.phase.startsWith('retry-scheduled:'),
     ).length;
-    const say = (problem: string) => {
-      if (reported.has(problem)) return;
-      reported.add(problem);
-      result.violations.push(`sync scenario ${index} (${mode}) start ${start}: ${problem}`);
-    };
-    if (outcome.hung) say(`hung after "${outcome.lastPhase}"`);
-    else if (!outcome.killed && outcome.exitCode !== 0)
-      say(`ended with ${outcome.exitCode}: ${outcome.stderr.trim().split('\n')[0]}`);
-
-    const snapshot = takeSnapshot(databaseDir, documentsDir, progressCourse.id);
-    const events = await service.progressEvents(learner.email);
-    const graded = await service.gradedAttempts(learner, quiz.id);
-    ledger.record(plan.progress, plan.attempts, acknowledgements(outcome), snapshot, events);
-    const final = !outcome.killed;
-    if (snapshot.exists && !(snapshot.integrity.length === 1 && snapshot.integrity[0] === 'ok'))
-      say(`integrity_check: ${snapshot.integrity.join('; ')}`);
-    for (const problem of queueViolations(ledger, snapshot, events, graded, final)) say(problem);
+    const { events, graded } = await checkStart(subject, plan, outcome, problems(start));
 
     if (outcome.killed) {
       result.kills.push({

@@ -38,6 +38,12 @@ export function readNewPassword(body: Reader): string | undefined {
   return password;
 }
 
+// A validation failure with a code of its own, so a client can offer signing in instead.
+const emailTaken = () =>
+  new HttpError(422, 'EMAIL_TAKEN', 'An account with this email already exists. Sign in instead.', {
+    email: 'An account with this email already exists.',
+  });
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
@@ -53,16 +59,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     });
     const password = readNewPassword(body);
     body.done();
-    if (findUserByEmail(ctx, email as string)) {
-      throw invalid('An account with this email already exists. Sign in instead.', {
-        email: 'An account with this email already exists.',
-      });
-    }
+    if (findUserByEmail(ctx, email as string)) throw emailTaken();
     const hash = await hashPassword(password as string);
     const answer = db.transaction(() => {
       // Checked again inside the transaction: the hash above let others run.
       if (findUserByEmail(ctx, email as string)) {
-        throw invalid('An account with this email already exists. Sign in instead.');
+        throw emailTaken();
       }
       const id = Number(
         sql(

@@ -18,6 +18,7 @@ export interface Block {
   url?: string;
   caption?: string;
   items?: string[];
+  language?: string;
 }
 
 export interface LessonContent {
@@ -92,8 +93,17 @@ function showcase(book: ImageBook): LessonContent {
         content: 'Tip: download this course to keep reading when your connection drops.',
       },
       { type: 'divider' },
-      { type: 'code', content: 'print("Hello, Halvora!")' },
-      { type: 'embed', url: 'https://example.org/welcome-video' },
+      {
+        type: 'code',
+        language: 'Python',
+        content:
+          'print("Hello, Halvora!")\n\n# A longer line keeps its shape: the box scrolls sideways instead of wrapping it.\nfor lesson in ["Welcome", "Installing Python", "Your first program"]:\n    print(lesson)',
+      },
+      {
+        type: 'video',
+        url: 'https://example.org/welcome-video',
+        caption: 'A two-minute welcome from your teacher',
+      },
       {
         type: 'paragraph',
         content: 'In the next lesson you will install Python on your own computer.',

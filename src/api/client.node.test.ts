@@ -172,7 +172,26 @@ describe('error mapping', () => {
     [
       'service code and message',
       () => ({ status: 422, body: { error: { code: 'VALIDATION', message: 'Email is taken.' } } }),
-      { code: 'VALIDATION', message: 'Email is taken.', status: 422 },
+      { code: 'VALIDATION', message: 'Email is taken.', status: 422, fields: {} },
+    ],
+    [
+      'field messages, keeping only the non-empty texts',
+      () => ({
+        status: 422,
+        body: {
+          error: {
+            code: 'VALIDATION_ERROR',
+            message: 'Email is taken.',
+            fields: { email: 'Taken.', name: '', phone: 7, token: null, password: ['x'] },
+          },
+        },
+      }),
+      { code: 'VALIDATION_ERROR', status: 422, fields: { email: 'Taken.' } },
+    ],
+    [
+      'fields that are not a record',
+      () => ({ status: 422, body: { error: { code: 'V', message: 'No.', fields: ['email'] } } }),
+      { code: 'V', message: 'No.', fields: {} },
     ],
     [
       'top-level message',

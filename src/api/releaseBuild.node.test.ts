@@ -1,10 +1,12 @@
 // The release build's network and backup policy, read from the app config as
 // the native build would see it: introspection runs the config plugins without
-// a build, and prebuild writes the Android project they make.
+// a build, and prebuild writes the native projects they make.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+
+import { prebuild, type Prebuilt } from '../../test/prebuild';
+import { checkApiUrl, isDevelopmentBuild } from './apiUrl';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -43,36 +45,10 @@ describe('release builds', () => {
   }, 60000);
 });
 
-/** The Android project prebuild makes from a copy of the tree (prebuild writes into the project). */
-function prebuildAndroid(): string {
-  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-prebuild-'));
-  const skipped = new Set(['node_modules', '.git', '.expo', '.data', 'android', 'ios', 'dist']);
-  fs.cpSync(root, copy, {
-    recursive: true,
-    filter: (source) => !skipped.has(path.basename(source)) || path.dirname(source) !== root,
-  });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  execFileSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['prebuild', '--no-install', '--clean', '--platform', 'android'],
-    {
-      cwd: copy,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_PUBLIC_BUILD_PROFILE: 'production',
-        EXPO_PUBLIC_API_URL: '',
-      },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
-  );
-  return copy;
-}
-
 describe('Android backups', () => {
-  let copy: string;
+  let prebuilt: Prebuilt;
   let application: string;
-  const main = () => path.join(copy, 'android/app/src/main');
+  const main = () => path.join(prebuilt.dir, 'android/app/src/main');
   const rulesOf = (attribute: string) => {
     const reference = new RegExp(`${attribute}="@xml/([\\w]+)"`).exec(application)?.[1];
     expect(reference).toBeDefined();
@@ -91,11 +67,11 @@ describe('Android backups', () => {
   const everything = ['root', 'file', 'database', 'sharedpref', 'external'];
 
   beforeAll(() => {
-    copy = prebuildAndroid();
+    prebuilt = prebuild();
     const manifest = fs.readFileSync(path.join(main(), 'AndroidManifest.xml'), 'utf8');
     application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   }, 120000);
-  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+  afterAll(() => prebuilt.dispose());
 
   it('are off', () => {
     expect(application).toContain('android:allowBackup="false"');
@@ -118,4 +94,23 @@ describe('Android backups', () => {
     expect(includes).toBe(false);
     expect([...excluded].sort()).toEqual([...everything].sort());
   });
+});
+
+describe('the build profiles', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  type Env = { EXPO_PUBLIC_BUILD_PROFILE?: string; EXPO_PUBLIC_API_URL?: string };
+
+  it.each([
+    ['development', true, 'internal'],
+    ['preview', false, 'internal'],
+    ['production', false, 'store'],
+  ])(
+    '%s is a development build: %s, distributed %s, with an API address it accepts',
+    (name, dev, to) => {
+      const profile = eas.build[name] as { env: Env; distribution: string };
+      expect(profile.distribution).toBe(to);
+      expect(isDevelopmentBuild('production', profile.env.EXPO_PUBLIC_BUILD_PROFILE)).toBe(dev);
+      expect(() => checkApiUrl(profile.env.EXPO_PUBLIC_API_URL, dev)).not.toThrow();
+    },
+  );
 });

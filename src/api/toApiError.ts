@@ -12,6 +12,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Only text messages count; a field whose message is anything else is left out.
+function fieldMessages(value: unknown): Record<string, string> {
+  if (!isRecord(value)) return {};
+  const fields: Record<string, string> = {};
+  for (const [name, message] of Object.entries(value)) {
+    if (typeof message === 'string' && message !== '') fields[name] = message;
+  }
+  return fields;
+}
+
 export function isTimeout(error: { code?: string; message?: string }): boolean {
   return (
     error.code === 'ETIMEDOUT' ||
@@ -34,5 +44,5 @@ export function toApiError(error: unknown): ApiError {
   const detail = isRecord(body.error) ? body.error : {};
   const code = text(detail.code) ?? 'REQUEST_FAILED';
   const message = text(detail.message) ?? text(body.message) ?? FALLBACK_MESSAGE;
-  return new ApiError(code, message, response.status);
+  return new ApiError(code, message, response.status, fieldMessages(detail.fields));
 }

@@ -43,6 +43,8 @@ export interface Course {
   short_description?: string | null;
   description: string;
   rating?: number | string | null;
+  /** How many learners rated the course. */
+  rating_count?: number | null;
   lesson_count: number;
   duration?: string | null;
   price: number;
@@ -81,7 +83,9 @@ export type LessonBlockType =
   | 'image'
   | 'bullet_list'
   | 'numbered_list'
-  | 'divider';
+  | 'divider'
+  | 'code'
+  | 'video';
 
 export interface LessonBlock {
   // Any other text is a block type the client does not know.
@@ -91,6 +95,8 @@ export interface LessonBlock {
   url?: string | null;
   caption?: string | null;
   items?: string[] | null;
+  /** Of a "code" block: the programming language, when the lesson names it. */
+  language?: string | null;
 }
 
 export interface Lesson {

@@ -46,6 +46,8 @@ const lesson = (over: Partial<Lesson> = {}): Lesson => ({
   blocks: [
     { type: 'image', url: '/storage/a.png', caption: 'A' },
     { type: 'paragraph', content: 'x', url: 'https://cdn.test/not-an-image-block.png' },
+    // Downloads keep no videos: the address stays as served.
+    { type: 'video', url: 'https://cdn.test/clip.mp4', caption: 'V' },
     { type: 'image', url: '' },
     { type: 'image' },
     { type: 'image', url: '/storage/a.png' },
@@ -87,6 +89,7 @@ describe('localizeUrls', () => {
     expect(out.blocks?.map((b) => b.url)).toEqual([
       'file:///docs/images/2.png',
       'https://cdn.test/not-an-image-block.png',
+      'https://cdn.test/clip.mp4',
       '',
       undefined,
       'file:///docs/images/2.png',

@@ -33,15 +33,19 @@ describe('values the card derives', () => {
     expect(categoryLabel(course(fields))).toBe(label);
   });
 
-  it.each<[unknown, string]>([
-    [4, '4.0'],
-    [4.56, '4.6'],
-    ['4.2', '4.2'],
-    [undefined, '0.0'],
-    [null, '0.0'],
-    ['not a number', '0.0'],
-  ])('rating %p reads %s', (rating, text) => {
-    expect(ratingText(rating)).toBe(text);
+  it.each<[unknown, unknown, string]>([
+    [4, 12, '4.0'],
+    [4.56, 3, '4.6'],
+    ['4.2', undefined, '4.2'],
+    // Nobody has rated it yet: "New", never a 0.0 that reads as a verdict.
+    [0, 0, 'New'],
+    [0, undefined, 'New'],
+    [4.5, 0, 'New'],
+    [undefined, undefined, 'New'],
+    [null, null, 'New'],
+    ['not a number', 5, 'New'],
+  ])('rating %p of %p ratings reads %s', (rating, count, text) => {
+    expect(ratingText(course({ rating, rating_count: count } as Partial<Course>))).toBe(text);
   });
 
   it('resolves a relative picture against the service origin and leaves others alone', () => {
@@ -101,8 +105,8 @@ describe('grid card', () => {
   it('leaves out the duration when it is empty and draws a badge only when given', async () => {
     const view = await render(<CourseCard course={course({ duration: '' })} />);
     expect(screen.queryByTestId('icon-Clock', hidden)).toBeNull();
-    await view.rerender(<CourseCard course={course({ duration: '' })} badge="New" />);
-    expect(screen.getByText('New')).toBeTruthy();
+    await view.rerender(<CourseCard course={course({ duration: '' })} badge="Bestseller" />);
+    expect(screen.getByText('Bestseller')).toBeTruthy();
   });
 });
 
@@ -111,7 +115,7 @@ describe('wide card', () => {
     await render(
       <CourseCard
         variant="wide"
-        badge="New"
+        badge="Bestseller"
         course={course({
           category_name: 'Design & Media',
           short_description: 'Layout and type.',
@@ -124,7 +128,7 @@ describe('wide card', () => {
     );
     expect(screen.getByText('7 lessons')).toBeTruthy();
     expect(screen.getByText('₦15,000')).toBeTruthy();
-    for (const absent of ['DESIGN & MEDIA', 'Layout and type.', '5h', '₦25,000', 'New']) {
+    for (const absent of ['DESIGN & MEDIA', 'Layout and type.', '5h', '₦25,000', 'Bestseller']) {
       expect(screen.queryByText(absent)).toBeNull();
     }
     expect(screen.getByTestId('icon-GraduationCap', hidden)).toBeTruthy();

@@ -13,7 +13,7 @@ import {
   struckPrice,
   thumbnailUri,
 } from './courseValues';
-import { money, truncate } from './format';
+import { money, truncate, counted } from './format';
 import { Icon } from './Icon';
 import { useScaledLines } from './largeText';
 import { colors, fontSize, fonts, greys, radius, shades, spacing, tint } from './theme';
@@ -33,11 +33,11 @@ function Fact({ children }: { children: ReactNode }) {
   return <View style={styles.fact}>{children}</View>;
 }
 
-function Rating({ rating }: { rating: unknown }) {
+function Rating({ course }: { course: Course }) {
   return (
     <Fact>
       <Icon name="Star" color={shades.accent} fill={colors.accent} size={12} />
-      <Text style={styles.meta}>{ratingText(rating)}</Text>
+      <Text style={styles.meta}>{ratingText(course)}</Text>
     </Fact>
   );
 }
@@ -89,7 +89,7 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
           {truncate(displayText(course.short_description), 80)}
         </Text>
         <View style={styles.metaRow}>
-          <Rating rating={course.rating} />
+          <Rating course={course} />
           <Dot />
           <Fact>
             <Icon name="GraduationCap" color={shades.gray} size={12} />
@@ -142,9 +142,11 @@ function WideCard({ course, onPress }: CourseCardProps) {
           {title}
         </Text>
         <View style={styles.metaRow}>
-          <Rating rating={course.rating} />
+          <Rating course={course} />
           <Dot />
-          <Text style={styles.meta}>{`${displayText(course.lesson_count) || 0} lessons`}</Text>
+          <Text style={styles.meta}>
+            {counted(displayText(course.lesson_count) || 0, 'lesson', 'lessons')}
+          </Text>
         </View>
         <Text style={styles.widePrice}>{money(effectivePrice(course), course.currency)}</Text>
       </View>

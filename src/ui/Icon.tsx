@@ -14,6 +14,7 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import XCircle from 'lucide-react-native/icons/circle-x';
 import PlayCircle from 'lucide-react-native/icons/circle-play';
 import Clock from 'lucide-react-native/icons/clock';
+import Copy from 'lucide-react-native/icons/copy';
 import Download from 'lucide-react-native/icons/download';
 import GraduationCap from 'lucide-react-native/icons/graduation-cap';
 import Home from 'lucide-react-native/icons/house';
@@ -28,6 +29,7 @@ import Trash2 from 'lucide-react-native/icons/trash';
 import User from 'lucide-react-native/icons/user';
 import Wifi from 'lucide-react-native/icons/wifi';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
+import X from 'lucide-react-native/icons/x';
 
 import { colors } from './theme';
 
@@ -45,6 +47,7 @@ const icons = {
   Circle,
   CircleCheck,
   Clock,
+  Copy,
   Download,
   GraduationCap,
   Home,
@@ -60,6 +63,7 @@ const icons = {
   User,
   Wifi,
   WifiOff,
+  X,
   XCircle,
 } satisfies Record<string, LucideIcon>;
 

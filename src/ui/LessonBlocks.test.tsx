@@ -1,10 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
+
+import { clipboard, resetClipboard } from '../../test/native/clipboard';
+import { opened, resetWebBrowser } from '../../test/native/webBrowser';
 
 import type { LessonBlock } from '../api/types';
 import { apiBaseUrl, configureClient } from '../api/client';
 import { HEADING_SIZES, LessonBlocks, headingSize } from './LessonBlocks';
-import { colors, fonts, fontSize } from './theme';
+import { MONOSPACE } from './blocks/CodeBlock';
+import { colors, fonts, fontSize, greys } from './theme';
 
 const ORIGIN = 'http://lessons.halvora.test:4000';
 let previousBase: string;
@@ -152,10 +156,80 @@ describe('images', () => {
   });
 });
 
+describe('code blocks', () => {
+  const CODE = 'for name in ["Ada", "Chidi"]:\n    print(name)';
+  afterEach(resetClipboard);
+
+  it('sets the code whole, in the monospace face, in a box that scrolls sideways', async () => {
+    await draw([{ type: 'code', content: CODE, language: 'Python' }]);
+    expect(screen.getByText(CODE)).toHaveStyle({ fontFamily: MONOSPACE });
+    expect(screen.getByText('Python code')).toBeTruthy();
+    expect(screen.getByLabelText('Python code, scrolls sideways').props.horizontal).toBe(true);
+    expect(screen.getByTestId('block-code')).toHaveStyle({ backgroundColor: greys.wash });
+  });
+
+  it.each([
+    ['stores it', 'stored', 'Copied', CODE],
+    ['refuses (a browser without the permission)', 'refused', 'Couldn’t copy', null],
+    ['has no clipboard service', 'unavailable', 'Couldn’t copy', null],
+  ] as const)('"Copy" says so when the clipboard %s', async (_name, answer, title, stored) => {
+    clipboard.answer = answer;
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await draw([{ type: 'code', content: CODE }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy code' }));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(clipboard.text).toBe(stored);
+    expect(spoken).toHaveBeenCalledWith(stored ? 'Code copied' : 'The code could not be copied');
+    spoken.mockRestore();
+  });
+
+  it('draws nothing for a code block without code', async () => {
+    await draw([{ type: 'code', content: '', language: 'Python' }]);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('video blocks', () => {
+  afterEach(resetWebBrowser);
+  const video = { type: 'video', url: 'https://videos.halvora.test/intro', caption: 'Meet Ada' };
+
+  it('online, shows the caption and "Watch online" opens the address', async () => {
+    await draw([video]);
+    expect(screen.getByText('Meet Ada')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch online' }));
+    expect(opened).toEqual(['https://videos.halvora.test/intro']);
+  });
+
+  it.each([
+    ['offline', video, false, 'This video needs an internet connection. Connect to watch it.'],
+    [
+      'with an address that is not on the web',
+      { ...video, url: 'javascript:alert(1)' },
+      true,
+      'This video cannot be opened.',
+    ],
+    [
+      'without an address',
+      { type: 'video', caption: 'Meet Ada' },
+      true,
+      'This video cannot be opened.',
+    ],
+  ])('%s, says why and offers nothing to press', async (_name, block, online, note) => {
+    await render(<LessonBlocks blocks={[block as LessonBlock]} online={online} />);
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('without a caption is named "Lesson video"', async () => {
+    await draw([{ type: 'video', url: video.url }]);
+    expect(screen.getByText('Lesson video')).toBeTruthy();
+  });
+});
+
 describe('blocks the client does not know', () => {
   it('shows the content of an unknown type as plain body text', async () => {
-    await draw([{ type: 'code', content: 'print("Hello, Halvora!")' }]);
-    expect(screen.getByText('print("Hello, Halvora!")')).toHaveStyle({
+    await draw([{ type: 'formula', content: 'E = mc²' }]);
+    expect(screen.getByText('E = mc²')).toHaveStyle({
       fontSize: fontSize.body,
       fontFamily: fonts.body,
     });

@@ -1,10 +1,13 @@
 // Draws a lesson's typed content blocks, one element per block, in order.
 // Blocks come from the service or from the offline store; a block of a type
-// this client does not know shows its text, or nothing.
+// this client does not know shows its text, or nothing. Code and video blocks
+// have pieces of their own in ./blocks.
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LessonBlock } from '../api/types';
 import { assetUrl } from '../offline/downloadFile';
+import { CodeBlock } from './blocks/CodeBlock';
+import { VideoBlock } from './blocks/VideoBlock';
 import { CoverImage } from './components/CoverImage';
 import { colors, fontSize, fonts, greys, radius, spacing, tint } from './theme';
 
@@ -39,7 +42,7 @@ export function imageSource(url: unknown): string | null {
   return SCHEME.test(address) ? address : assetUrl(address);
 }
 
-function Block({ block }: { block: LessonBlock }) {
+function Block({ block, online }: { block: LessonBlock; online: boolean }) {
   const content = text(block.content);
   switch (block.type) {
     case 'heading':
@@ -101,6 +104,10 @@ function Block({ block }: { block: LessonBlock }) {
       );
     case 'divider':
       return <View style={styles.divider} testID="block-divider" />;
+    case 'code':
+      return content ? <CodeBlock code={content} language={text(block.language)} /> : null;
+    case 'video':
+      return <VideoBlock url={text(block.url)} caption={text(block.caption)} online={online} />;
     default:
       return content ? <Text style={styles.plain}>{content}</Text> : null;
   }
@@ -109,15 +116,19 @@ function Block({ block }: { block: LessonBlock }) {
 export interface LessonBlocksProps {
   /** Absent (or not a list) draws nothing. */
   blocks?: LessonBlock[] | null;
+  /** Connectivity as the screen reads it: a video needs a connection. */
+  online?: boolean;
 }
 
-export function LessonBlocks({ blocks }: LessonBlocksProps) {
+export function LessonBlocks({ blocks, online = true }: LessonBlocksProps) {
   if (!Array.isArray(blocks)) return null;
   return (
     <>
       {blocks.map((block, index) =>
         // A stored or served entry that is not a record has nothing to draw.
-        block !== null && typeof block === 'object' ? <Block key={index} block={block} /> : null,
+        block !== null && typeof block === 'object' ? (
+          <Block key={index} block={block} online={online} />
+        ) : null,
       )}
     </>
   );

@@ -45,10 +45,15 @@ export function categoryLabel(course: Pick<Course, 'category_name' | 'category'>
   return 'Course';
 }
 
-/** The rating with exactly one decimal; absent or not a number reads 0.0. */
-export function ratingText(rating: unknown): string {
-  const number = amount(rating) ?? 0;
-  return number.toFixed(1);
+/**
+ * The rating with exactly one decimal; "New" for a course nobody has rated
+ * yet (no ratings counted, or no rating above 0), where 0.0 would read as a
+ * verdict.
+ */
+export function ratingText(course: Pick<Course, 'rating' | 'rating_count'>): string {
+  const rating = amount(course.rating);
+  if (course.rating_count === 0 || rating === null || rating <= 0) return 'New';
+  return rating.toFixed(1);
 }
 
 /** A picture address the image view can load: relative ones come from the service's origin. */

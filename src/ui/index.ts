@@ -15,3 +15,4 @@ export { pressOnSpace } from './keyboard';
 export { useScaledLines, useTextScale } from './largeText';
 export { announce, useAnnouncement } from './announce';
 export { contrastRatio } from './contrast';
+export * from './form';

@@ -1,25 +1,25 @@
 import { useState } from 'react';
 
-import { errorMessage } from '../../api/ApiError';
 import { authApi } from '../../api/families/authApi';
-import { Button, Input } from '../../ui';
+import { formFailure } from '../../api/fieldErrors';
+import { Button, Input, useForm } from '../../ui';
+import { resetRequestProblems } from './fieldRules';
 import { AuthFrame, BackLink, ErrorBanner, SuccessPanel, TitleBlock } from './parts';
 
 export function ForgotPasswordScreen() {
-  const [email, setEmail] = useState('');
+  const form = useForm({ email: '' });
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   async function submit() {
     if (busy) return;
-    setError(null);
+    if (form.refuse({ fields: resetRequestProblems(form.values) })) return;
     setBusy(true);
     try {
-      await authApi.forgotPassword(email.trim());
+      await authApi.forgotPassword(form.values.email.trim());
       setSent(true);
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to send reset link.'));
+      form.refuse(formFailure(failure, { email: 'email' }, 'Unable to send reset link.'));
     } finally {
       setBusy(false);
     }
@@ -35,15 +35,14 @@ export function ForgotPasswordScreen() {
       {sent ? (
         <SuccessPanel
           title="Check your inbox"
-          body={`If an account exists for ${email}, a reset link has been sent.`}
+          body={`If an account exists for ${form.values.email}, a reset link has been sent.`}
         />
       ) : (
         <>
-          <ErrorBanner message={error} />
+          <ErrorBanner message={form.banner} />
           <Input
             label="Email"
-            value={email}
-            onChangeText={setEmail}
+            {...form.field('email')}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"

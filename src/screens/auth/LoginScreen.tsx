@@ -1,32 +1,35 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { errorMessage } from '../../api/ApiError';
+import { formFailure } from '../../api/fieldErrors';
 import { useAuthStore } from '../../stores/authStore';
-import { Button, Input } from '../../ui';
+import { Button, Input, useForm } from '../../ui';
 import { LibraryCard } from '../library/LibraryCard';
 import { storeOwnerEmail } from '../library/storedLibrary';
+import { useLocalRouter } from '../shell/useLocalRouter';
 import { confirmHandover } from './confirmHandover';
+import { signInProblems } from './fieldRules';
 import { AuthFrame, AuthHeader, ErrorBanner, TextLink, authStyles } from './parts';
 
 export function LoginScreen() {
   const signIn = useAuthStore((s) => s.signIn);
-  // The learner the offline store belongs to is the one most likely to sign in.
-  const [email, setEmail] = useState(storeOwnerEmail);
-  const [password, setPassword] = useState('');
+  // An e-mail handed over by a link ("Sign in instead") comes first; else the
+  // learner the offline store belongs to is the one most likely to sign in.
+  const handed = useLocalRouter().params.email;
+  const form = useForm(() => ({ email: handed ?? storeOwnerEmail(), password: '' }));
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   async function submit() {
     if (busy) return;
-    setError(null);
+    const { email, password } = form.values;
+    if (form.refuse({ fields: signInProblems(form.values) })) return;
     setBusy(true);
     try {
       if (!(await confirmHandover(email.trim()))) return;
       // On success the route guard moves on to the tabs.
       await signIn(email.trim(), password);
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to sign in.'));
+      form.refuse(formFailure(failure, WIRE, 'Unable to sign in.'));
     } finally {
       setBusy(false);
     }
@@ -36,11 +39,10 @@ export function LoginScreen() {
     <AuthFrame>
       <AuthHeader title="Welcome back" line="Sign in to continue learning." />
       <LibraryCard />
-      <ErrorBanner message={error} />
+      <ErrorBanner message={form.banner} />
       <Input
         label="Email"
-        value={email}
-        onChangeText={setEmail}
+        {...form.field('email')}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
@@ -49,8 +51,7 @@ export function LoginScreen() {
       />
       <Input
         label="Password"
-        value={password}
-        onChangeText={setPassword}
+        {...form.field('password')}
         secureTextEntry
         autoComplete="current-password"
         placeholder="••••••••"
@@ -67,3 +68,5 @@ export function LoginScreen() {
     </AuthFrame>
   );
 }
+
+const WIRE = { email: 'email', password: 'password' } as const;

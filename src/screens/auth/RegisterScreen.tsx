@@ -1,80 +1,84 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { errorMessage } from '../../api/ApiError';
+import { isApiError } from '../../api/ApiError';
+import { formFailure } from '../../api/fieldErrors';
 import { useAuthStore } from '../../stores/authStore';
-import { Button, Input } from '../../ui';
+import { Button, Input, useForm } from '../../ui';
 import { confirmHandover } from './confirmHandover';
+import { registerProblems } from './fieldRules';
 import { AuthFrame, AuthHeader, ErrorBanner, TextLink, authStyles } from './parts';
-import { passwordProblem } from './passwordRules';
 
-const EMPTY = { name: '', email: '', password: '', confirm: '' };
+const WIRE = {
+  name: 'name',
+  email: 'email',
+  password: 'password',
+  password_confirmation: 'confirm',
+} as const;
 
 export function RegisterScreen() {
   const register = useAuthStore((s) => s.register);
-  const [form, setForm] = useState(EMPTY);
+  const form = useForm({ name: '', email: '', password: '', confirm: '' });
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const edit = (field: keyof typeof EMPTY) => (value: string) =>
-    setForm((current) => ({ ...current, [field]: value }));
+  // The address the service already knows, offered for signing in instead.
+  const [taken, setTaken] = useState<string | null>(null);
 
   async function submit() {
     if (busy) return;
-    setError(null);
-    const problem = passwordProblem(form.password, form.confirm);
-    if (problem) {
-      setError(problem);
-      return;
-    }
+    setTaken(null);
+    if (form.refuse({ fields: registerProblems(form.values) })) return;
+    const { name, email, password, confirm } = form.values;
     setBusy(true);
     try {
-      if (!(await confirmHandover(form.email.trim()))) return;
+      if (!(await confirmHandover(email.trim()))) return;
       await register({
-        name: form.name.trim(),
-        email: form.email.trim(),
-        password: form.password,
-        passwordConfirmation: form.confirm,
+        name: name.trim(),
+        email: email.trim(),
+        password,
+        passwordConfirmation: confirm,
       });
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to create account.'));
+      if (isApiError(failure) && failure.code === 'EMAIL_TAKEN') setTaken(email.trim());
+      form.refuse(formFailure(failure, WIRE, 'Unable to create account.'));
     } finally {
       setBusy(false);
     }
   }
 
+  const email = form.field('email');
   return (
     <AuthFrame>
       <AuthHeader title="Create your account" line="Start learning practical skills today." />
-      <ErrorBanner message={error} />
-      <Input
-        label="Full name"
-        value={form.name}
-        onChangeText={edit('name')}
-        placeholder="John Doe"
-        autoComplete="name"
-      />
+      <ErrorBanner message={form.banner} />
+      <Input label="Full name" {...form.field('name')} placeholder="John Doe" autoComplete="name" />
       <Input
         label="Email"
-        value={form.email}
-        onChangeText={edit('email')}
+        {...email}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
         autoComplete="email"
         placeholder="you@example.com"
+        errorAction={
+          taken !== null && email.error ? (
+            <View style={authStyles.fieldLink}>
+              <TextLink href={{ pathname: '/(auth)/login', params: { email: taken } }}>
+                Sign in instead
+              </TextLink>
+            </View>
+          ) : null
+        }
       />
       <Input
         label="Password"
-        value={form.password}
-        onChangeText={edit('password')}
+        {...form.field('password')}
         secureTextEntry
         autoComplete="new-password"
         placeholder="At least 8 characters"
       />
       <Input
         label="Confirm password"
-        value={form.confirm}
-        onChangeText={edit('confirm')}
+        {...form.field('confirm')}
         secureTextEntry
         autoComplete="new-password"
         placeholder="Repeat password"

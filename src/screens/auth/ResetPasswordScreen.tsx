@@ -1,36 +1,32 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '../../api/ApiError';
 import { authApi } from '../../api/families/authApi';
-import { Button, Input, spacing } from '../../ui';
+import { formFailure } from '../../api/fieldErrors';
+import { Button, Input, spacing, useForm } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
+import { resetPasswordProblems } from './fieldRules';
 import { AuthFrame, BackLink, ErrorBanner, SuccessPanel, TextLink, TitleBlock } from './parts';
-import { passwordProblem } from './passwordRules';
+
+// The link's token is no field of the form: its refusal stays in the banner.
+const WIRE = { password: 'password', password_confirmation: 'confirm' } as const;
 
 export function ResetPasswordScreen() {
   // Missing, or given more than once: the service refuses the empty token.
   const token = useLocalRouter().params.token ?? '';
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const form = useForm({ password: '', confirm: '' });
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   async function submit() {
     if (busy) return;
-    setError(null);
-    const problem = passwordProblem(password, confirmation);
-    if (problem) {
-      setError(problem);
-      return;
-    }
+    if (form.refuse({ fields: resetPasswordProblems(form.values) })) return;
     setBusy(true);
     try {
-      await authApi.resetPassword(token, password, confirmation);
+      await authApi.resetPassword(token, form.values.password, form.values.confirm);
       setDone(true);
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to reset password.'));
+      form.refuse(formFailure(failure, WIRE, 'Unable to reset password.'));
     } finally {
       setBusy(false);
     }
@@ -48,18 +44,16 @@ export function ResetPasswordScreen() {
         </SuccessPanel>
       ) : (
         <>
-          <ErrorBanner message={error} />
+          <ErrorBanner message={form.banner} />
           <Input
             label="New password"
-            value={password}
-            onChangeText={setPassword}
+            {...form.field('password')}
             secureTextEntry
             autoComplete="new-password"
           />
           <Input
             label="Confirm password"
-            value={confirmation}
-            onChangeText={setConfirmation}
+            {...form.field('confirm')}
             secureTextEntry
             autoComplete="new-password"
             onSubmitEditing={submit}

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { TextInput } from 'react-native';
 
 import { startTestService, type TestService } from '../../../test/service';
 import { renderScreen } from '../../../test/renderScreen';
@@ -29,6 +30,143 @@ async function fill(fields: Record<string, string>) {
     await fireEvent.changeText(screen.getByLabelText(label), value);
   }
 }
+
+// React Native's test stand-in for TextInput shares one `focus` mock among its
+// instances; the instance each call was made on tells which field got focus.
+const focusMock = TextInput.prototype.focus as unknown as jest.Mock;
+const focused = () =>
+  focusMock.mock.contexts.map(
+    (field) => (field as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+  );
+
+/** The message under each field in error, as the phone's screen reader gets it. */
+const fieldHints = (labels: string[]) =>
+  Object.fromEntries(
+    labels.map((label) => [label, screen.getByLabelText(label).props.accessibilityHint]),
+  );
+
+const FORMS = {
+  'sign-in': { route: '(auth)/login', url: '/login', screen: () => LoginScreen, button: 'Sign In' },
+  registration: {
+    route: '(auth)/register',
+    url: '/register',
+    screen: () => RegisterScreen,
+    button: 'Create Account',
+  },
+  'reset request': {
+    route: '(auth)/forgot-password',
+    url: '/forgot-password',
+    screen: () => ForgotPasswordScreen,
+    button: 'Send Reset Link',
+  },
+  'new password': {
+    route: '(auth)/reset-password',
+    url: '/reset-password?token=t',
+    screen: () => ResetPasswordScreen,
+    button: 'Reset Password',
+  },
+};
+
+async function openForm(name: keyof typeof FORMS) {
+  const form = FORMS[name];
+  await renderScreen({ routes: { [form.route]: form.screen() }, url: form.url });
+  return form;
+}
+
+describe('messages at their fields', () => {
+  beforeEach(() => focusMock.mockClear());
+
+  it.each<[keyof typeof FORMS, Record<string, string>, Record<string, string | undefined>]>([
+    [
+      'sign-in',
+      { Email: 'ada@halvora', Password: '' },
+      { Email: 'Enter a valid email address.', Password: 'Enter your password.' },
+    ],
+    [
+      'registration',
+      { 'Full name': ' ', Email: '', Password: 'long-enough', 'Confirm password': 'long-enougH' },
+      {
+        'Full name': 'Enter your full name.',
+        Email: 'Enter your email address.',
+        Password: undefined,
+        'Confirm password': 'Passwords do not match.',
+      },
+    ],
+    ['reset request', { Email: 'chidi' }, { Email: 'Enter a valid email address.' }],
+    [
+      'new password',
+      { 'New password': 'short', 'Confirm password': '' },
+      { 'New password': 'Password must be at least 8 characters.', 'Confirm password': undefined },
+    ],
+  ])(
+    '%s: each message under its field, focus on the first, nothing sent',
+    async (name, values, hints) => {
+      const form = await openForm(name);
+      await fill(values);
+      await fireEvent.press(screen.getByRole('button', { name: form.button }));
+      expect(fieldHints(Object.keys(hints))).toEqual(hints);
+      for (const message of Object.values(hints)) {
+        if (message) expect(screen.getByText(message)).toBeTruthy();
+      }
+      expect(focused()).toEqual([Object.entries(hints).find(([, m]) => m)?.[0]]);
+      // A local problem is no failure of the service: no banner.
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect((await service.dev.requests()).filter((r) => r.path.includes('/auth/'))).toEqual([]);
+    },
+  );
+
+  it('a corrected field loses its message; the others keep theirs until the next press', async () => {
+    await openForm('registration');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    await fill({ Email: 'x' });
+    expect(fieldHints(['Full name', 'Email'])).toEqual({
+      'Full name': 'Enter your full name.',
+      Email: undefined,
+    });
+  });
+
+  it("the service's field messages go under their fields, the rest in the banner", async () => {
+    // The form passes its own checks; the service refuses the link (opened with the token "t").
+    await openForm('new password');
+    await fill({ 'New password': 'long-enough', 'Confirm password': 'long-enough' });
+    focusMock.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent(
+      'This password reset link is invalid or has expired. Request a new one.',
+    );
+    expect(fieldHints(['New password', 'Confirm password'])).toEqual({
+      'New password': undefined,
+      'Confirm password': undefined,
+    });
+    expect(focused()).toEqual([]);
+  });
+
+  it('an e-mail already registered: the message under it, and "Sign in instead" with it filled in', async () => {
+    await openForm('registration');
+    await fill({
+      'Full name': 'Ada Again',
+      Email: ' Ada@Halvora.test ',
+      Password: 'long-enough',
+      'Confirm password': 'long-enough',
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    await screen.findByText('An account with this email already exists.');
+    expect(fieldHints(['Email'])).toEqual({ Email: 'An account with this email already exists.' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(focused()).toEqual(['Email']);
+    await fireEvent.press(screen.getByRole('link', { name: 'Sign in instead' }));
+    expect(await screen.findByText('route:(auth)/login')).toBeTruthy();
+  });
+
+  it('sign-in opened by that link starts with the e-mail it carries', async () => {
+    await renderScreen({
+      routes: { '(auth)/login': LoginScreen },
+      url: '/login?email=ada%40halvora.test',
+    });
+    expect(screen.getByLabelText('Email').props.value).toBe('ada@halvora.test');
+  });
+});
 
 describe('local password checks', () => {
   it.each([

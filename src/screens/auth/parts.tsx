@@ -4,8 +4,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 
 import { Icon, Screen, colors, fontSize, fonts, radius, shades, spacing, tint } from '../../ui';
 
-/** The frame of the four sign-in screens: a centred, scrollable column above the keyboard. */
-export function AuthFrame({ children }: { children: ReactNode }) {
+/**
+ * The frame of the forms: a scrollable column above the keyboard, centred on
+ * the sign-in screens and at the top under a stack screen's header.
+ */
+export function AuthFrame({ children, top = false }: { children: ReactNode; top?: boolean }) {
   return (
     <Screen>
       <KeyboardAvoidingView
@@ -13,7 +16,7 @@ export function AuthFrame({ children }: { children: ReactNode }) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
-          contentContainerStyle={styles.scroll}
+          contentContainerStyle={[styles.scroll, top && styles.top]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
@@ -109,11 +112,13 @@ export const authStyles = StyleSheet.create({
   },
   footerText: { fontFamily: fonts.body, fontSize: fontSize.small, color: colors.grayDark },
   forgot: { alignSelf: 'flex-end', marginTop: -spacing.sm, marginBottom: spacing.lg },
+  fieldLink: { alignSelf: 'flex-start', marginTop: spacing.xs },
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  top: { justifyContent: 'flex-start' },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   header: { alignItems: 'center', marginBottom: spacing.xl },
   logo: {

@@ -20,7 +20,8 @@ import { useLocalRouter } from '../shell/useLocalRouter';
 import { CategoryChips } from './CategoryChips';
 import { CourseColumns } from './CourseColumns';
 import { SearchLink } from './SearchLink';
-import { SortRow, type SortValue } from './SortRow';
+import { SortRow } from './SortRow';
+import { useCatalogueChoice } from './catalogueChoice';
 
 function usableCategories(answer: unknown): Category[] {
   const list: unknown = (answer as { categories?: unknown } | undefined)?.categories;
@@ -34,8 +35,7 @@ function usableCategories(answer: unknown): Category[] {
 /** The catalogue tab: the course list by category and sort order, in two columns. */
 export function CoursesScreen() {
   const { router } = useLocalRouter();
-  const [category, setCategory] = useState<number | null>(null);
-  const [sort, setSort] = useState<SortValue>('newest');
+  const { category, sort, setCategory, setSort } = useCatalogueChoice();
   const [pulling, setPulling] = useState(false);
 
   const categories = usableCategories(useCategories().data);

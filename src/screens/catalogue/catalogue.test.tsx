@@ -133,6 +133,42 @@ describe('the catalogue', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a category and a sort',
+      '?category=3&sort=popular',
+      'Design & Media',
+      'Popular',
+      '/api/v1/courses?category_id=3&sort=popular&per_page=30',
+    ],
+    [
+      'a sort alone',
+      '?sort=price_low',
+      'All',
+      'Price ↑',
+      '/api/v1/courses?sort=price_low&per_page=30',
+    ],
+    [
+      'parameters it cannot use',
+      '?category=design&sort=cheapest',
+      'All',
+      'Newest',
+      '/api/v1/courses?sort=newest&per_page=30',
+    ],
+  ])('opens with %s from its route parameters', async (_name, query, chip, sort, request) => {
+    const result = await renderScreen({
+      routes: { '(tabs)/courses': CoursesScreen },
+      url: `/(tabs)/courses${query}`,
+    });
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
+    expect(await screen.findByRole('radio', { name: chip })).toBeChecked();
+    expect(screen.getByRole('radio', { name: sort })).toBeChecked();
+    expect(await listRequests()).toEqual([request]);
+    // A choice made here becomes the route's, so the same shortcut later chooses again.
+    await fireEvent.press(screen.getByRole('radio', { name: 'All' }));
+    expect(result.getSearchParams().category).toBeUndefined();
+  });
+
   it('shows a combination fetched before at once, without asking again', async () => {
     await renderCatalogue();
     await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));

@@ -13,6 +13,7 @@ import {
   spacing,
   statedName,
   useScaledLines,
+  counted,
 } from '../../ui';
 import type { ModuleView } from './lessons';
 
@@ -77,7 +78,7 @@ export function CourseContent({ modules, enrolled, completed, onLesson }: Course
         <View key={index} style={styles.module}>
           <View style={styles.moduleHead}>
             <Text style={styles.moduleTitle}>{displayText(module.title)}</Text>
-            <Text style={styles.moduleCount}>{`${lessons.length} lessons`}</Text>
+            <Text style={styles.moduleCount}>{counted(lessons.length, 'lesson', 'lessons')}</Text>
           </View>
           {lessons.map((lesson, position) => {
             const locked = !enrolled && lesson.is_preview !== true;

@@ -123,8 +123,8 @@ describe('the blocks of a course', () => {
   it('leaves out what a course does not have', async () => {
     await renderCourse('brand-storytelling');
     await courseShown();
-    // No rating, duration or outcomes; no certificate.
-    expect(screen.getByText('0.0')).toBeTruthy();
+    // No rating (so "New"), duration or outcomes; no certificate.
+    expect(screen.getByText('New')).toBeTruthy();
     expect(screen.queryByTestId('icon-Clock', hidden)).toBeNull();
     expect(screen.queryByText('What you will learn')).toBeNull();
   });
@@ -160,7 +160,7 @@ describe('the blocks of a course', () => {
       await renderCourse('fixture');
       await courseShown();
       // The facts line and the first module both count one lesson.
-      expect(screen.getAllByText('1 lessons')).toHaveLength(2);
+      expect(screen.getAllByText('1 lesson')).toHaveLength(2);
       expect(screen.getByText('Two')).toBeTruthy();
       expect(screen.getByText('0 lessons')).toBeTruthy();
       expect(screen.getByText('Free preview • 0 min')).toBeTruthy();

@@ -3,17 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Course, LessonSummary } from '../../api/types';
 import { useCourse, useCourseProgress, useNetwork } from '../../data';
-import { cancelDownload, deleteDownload, pauseDownload, resumeDownload } from '../../offline';
-import { downloadPhase } from '../../offline/downloadPhase';
-import { useDownloadStore } from '../../stores/downloadStore';
-import { useRunStore } from '../../stores/runStore';
 import { Loader, Screen, showAlert, spacing } from '../../ui';
+import { DownloadCard } from '../download/DownloadCard';
+import { downloadTitle } from '../learning/downloadView';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { ActionArea } from './ActionArea';
 import { CourseContent } from './CourseContent';
 import { CourseIntro, HeaderImage } from './CourseHero';
-import { DownloadCard } from './DownloadCard';
-import { handleDownload } from './downloadAction';
 import { About, CertificateCard, Outcomes } from './InfoBlocks';
 import { completedIds, continueTarget, isLessonId, lessonListOf, modulesOf } from './lessons';
 import { ProgressCard } from './ProgressCard';
@@ -33,8 +29,6 @@ export function CourseDetailScreen() {
   const course = usableCourse(useCourse(slug).data);
   const courseId = course?.id ?? 0;
   const progress = useCourseProgress(courseId).data;
-  const record = useDownloadStore((state) => (courseId ? state.records[courseId] : undefined));
-  const run = useRunStore((state) => (courseId ? state.runs[courseId] : undefined));
   const { isOnline } = useNetwork();
   const actions = useCourseActions(slug, courseId, isOnline);
 
@@ -81,18 +75,9 @@ export function CourseDetailScreen() {
           />
           {enrolled ? (
             <DownloadCard
-              record={record}
-              phase={downloadPhase(record, run)}
+              courseId={courseId}
+              title={downloadTitle({ course_id: courseId, title: course.title })}
               lessonCount={lessons.length}
-              onDownload={() => void handleDownload(courseId, isOnline)}
-              onDelete={() => {
-                // No alert either way: the card shows whether the copy went.
-                deleteDownload(courseId).catch(() => {});
-              }}
-              onPause={() => pauseDownload(courseId)}
-              // The run's outcome reaches whoever started it; nothing more is said here.
-              onResume={() => void resumeDownload(courseId).catch(() => {})}
-              onCancel={() => cancelDownload(courseId)}
             />
           ) : null}
           <Outcomes outcomes={course.learning_outcomes} />

@@ -15,6 +15,7 @@ import {
   spacing,
   thumbnailUri,
   tint,
+  counted,
 } from '../../ui';
 import { CoverImage } from '../../ui/components/CoverImage';
 
@@ -45,10 +46,10 @@ export function CourseIntro({ course, lessonCount }: { course: Course; lessonCou
       {summary ? <Text style={styles.summary}>{summary}</Text> : null}
       <View style={styles.facts}>
         <Icon name="Star" color={shades.accent} fill={colors.accent} size={15} />
-        <Text style={styles.fact}>{ratingText(course.rating)}</Text>
+        <Text style={styles.fact}>{ratingText(course)}</Text>
         <Text style={styles.fact}>•</Text>
         <Icon name="BookOpen" color={greys.muted} size={15} />
-        <Text style={styles.fact}>{`${lessonCount} lessons`}</Text>
+        <Text style={styles.fact}>{counted(lessonCount, 'lesson', 'lessons')}</Text>
         {duration ? (
           <>
             <Text style={styles.fact}>•</Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { AlertButton } from 'react-native';
 
 import { setConnected } from '../../../test/native/netinfo';
 import { cancelDownload, downloadCourse } from '../../offline';
@@ -14,7 +15,7 @@ import {
   requestsTo,
   setUpCourseTests,
 } from './course.testkit';
-import { handleDownload } from './downloadAction';
+import { DOWNLOAD_TEXTS, startDownload } from '../download/downloadActions';
 
 const hidden = { includeHiddenElements: true };
 const context = setUpCourseTests();
@@ -218,7 +219,7 @@ describe('downloading from the card', () => {
   const manifestRequests = () =>
     requestsTo(context, `/api/v1/courses/${course.id}/download-manifest`);
 
-  it('downloads, then deletes without asking', async () => {
+  it('downloads, then deletes once asked', async () => {
     await renderCourse(course.slug);
     await courseShown();
     await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
@@ -231,8 +232,19 @@ describe('downloading from the card', () => {
     expect(offlineDb.getCourse(course.id)).not.toBeNull();
 
     await fireEvent.press(card().getByRole('button', { name: 'Delete' }));
+    const [title, message, buttons] = context.alerts.mock.calls[1] as [
+      string,
+      string,
+      AlertButton[],
+    ];
+    expect([title, message]).toEqual([
+      'Delete download',
+      `Remove offline content for Fixture Course ${course.id}?`,
+    ]);
+    expect(offlineDb.getCourse(course.id)).not.toBeNull();
+    await act(async () => buttons.find((b) => b.text === 'Delete')?.onPress?.());
     await waitFor(() => expect(card().getByText('Download for offline reading')).toBeTruthy());
-    expect(context.alerts).toHaveBeenCalledTimes(1);
+    expect(context.alerts).toHaveBeenCalledTimes(2);
     expect(offlineDb.getCourse(course.id)).toBeNull();
     expect(useDownloadStore.getState().records[course.id]).toBeUndefined();
   });
@@ -247,7 +259,7 @@ describe('downloading from the card', () => {
     );
     expect(cardButtons()).toEqual(['Pause download', 'Cancel download']);
     // A second start from here, as another control would make, joins the run.
-    await act(() => handleDownload(course.id, true));
+    await act(() => startDownload(course.id, true, DOWNLOAD_TEXTS));
     await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 6000 });
     await context.service.dev.latency(0);
     expect(alertsShown(context)).toEqual([

@@ -39,11 +39,13 @@ async function serveHome(answer: { sections?: unknown } | null) {
   return server;
 }
 
-async function withSections(sections: Partial<HomeSection>[], check: () => Promise<void>) {
+async function withSections(
+  sections: Partial<HomeSection>[],
+  check: (result: Awaited<ReturnType<typeof renderHome>>) => Promise<void>,
+) {
   const server = await serveHome({ sections });
   try {
-    await renderHome();
-    await check();
+    await check(await renderHome());
   } finally {
     await server.close();
   }
@@ -97,6 +99,30 @@ describe('the home screen against the service', () => {
     await screen.findByText('Your Certificates');
     await fireEvent.press(control(screen));
     expect(result.getPathname()).toBe(path);
+  });
+
+  it.each<[string, Partial<HomeSection>, string, Record<string, string>]>([
+    ['popular', { type: 'popular_courses' }, 'See all', { sort: 'popular' }],
+    ['new', { type: 'new_courses' }, 'See all', { sort: 'newest' }],
+    ['featured', { type: 'featured_courses' }, 'See all', {}],
+    [
+      'a category tile',
+      { type: 'categories', categories: [{ id: 7, name: 'Farming', course_count: 2 }] },
+      'Farming',
+      { category: '7' },
+    ],
+    [
+      'a tile whose category has no usable id',
+      { type: 'categories', categories: [{ id: 'x' as never, name: 'Farming' }] },
+      'Farming',
+      {},
+    ],
+  ])('%s opens the catalogue with its choice made', async (_name, section, control, params) => {
+    await withSections([{ id: 1, title: 'Shortcut', courses: [], ...section }], async (result) => {
+      await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${control}`) }));
+      expect(result.getPathname()).toBe('/courses');
+      expect(result.getSearchParams()).toEqual(params);
+    });
   });
 
   it('shows the empty state when the first load fails, and its action opens the catalogue', async () => {
@@ -210,7 +236,8 @@ describe('sections with fields left out', () => {
     ['0', 'Complete a course to earn your certificate.', 0],
     ['absent', 'Complete a course to earn your certificate.', undefined],
     ['null', 'Complete a course to earn your certificate.', null],
-    ['1', '1 certificate(s) earned', 1],
+    ['1', '1 certificate earned', 1],
+    ['2', '2 certificates earned', 2],
   ])('a certificates count of %s reads %p', async (_name, line, count) => {
     await withSections([{ id: 9, type: 'certificates', title: 'Yours', count }], async () => {
       expect(await screen.findByText(line)).toBeTruthy();

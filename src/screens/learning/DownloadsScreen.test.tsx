@@ -221,6 +221,21 @@ describe('deleting', () => {
     expect(screen.getByTestId('download-1')).toBeTruthy();
   });
 
+  it('a second "Delete" while the first is on its way removes once', async () => {
+    await downloadCourseOne();
+    await open();
+    await fireEvent.press(card(1).getByRole('button', { name: 'Delete' }));
+    const remove = alertTitled('Delete download')?.[2]?.find((b) => b.text === 'Delete');
+    const removed = jest.spyOn(offlineDb, 'removeCourse');
+    await act(async () => {
+      remove?.onPress?.();
+      remove?.onPress?.();
+    });
+    await screen.findByText('No downloads yet');
+    expect(removed).toHaveBeenCalledTimes(1);
+    removed.mockRestore();
+  });
+
   it('"Delete" removes the card, the rows and the folder, and says nothing more', async () => {
     await downloadCourseOne();
     await open();
@@ -259,6 +274,21 @@ describe('updating', () => {
     const paths = (await service.dev.requests()).map((r) => r.path);
     expect(paths).toContain('/api/v1/courses/1/download-manifest');
     expect(card(1).getByText('Available Offline')).toBeTruthy();
+  });
+
+  it('a second press while the update runs starts nothing and raises no second alert', async () => {
+    await downloadCourseOne();
+    await service.dev.latency(100);
+    await open();
+    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(alertTitled('Updated')).toBeTruthy(), { timeout: 6000 });
+    await service.dev.latency(0);
+    expect(alerts().map(([title]) => title)).toEqual(['Updated']);
+    const manifests = (await service.dev.requests()).filter((r) =>
+      r.path.endsWith('/download-manifest'),
+    );
+    expect(manifests).toHaveLength(1);
   });
 
   it('a failure before the first record says "Update failed" with the message and leaves the card', async () => {

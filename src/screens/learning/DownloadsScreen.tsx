@@ -1,23 +1,16 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useNetwork } from '../../data';
-import { cancelDownload, pauseDownload, resumeDownload } from '../../offline';
-import { downloadPhase } from '../../offline/downloadPhase';
 import { downloadList, useDownloadStore } from '../../stores/downloadStore';
-import { useRunStore } from '../../stores/runStore';
 import { EmptyState, Icon, Screen, colors, spacing } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
-import { DownloadCard } from './DownloadCard';
-import { confirmDelete, resumeInterrupted, updateDownload } from './downloadActions';
+import { DownloadCard } from '../download/DownloadCard';
 import { downloadTitle } from './downloadView';
 import { StorageSummary } from './StorageSummary';
 
 export function DownloadsScreen() {
   const { router } = useLocalRouter();
-  const { isOnline } = useNetwork();
   const records = downloadList(useDownloadStore((s) => s.records));
-  const runs = useRunStore((s) => s.runs);
 
   return (
     <Screen>
@@ -37,15 +30,9 @@ export function DownloadsScreen() {
             {records.map((record) => (
               <DownloadCard
                 key={record.course_id}
-                record={record}
-                phase={downloadPhase(record, runs[record.course_id])}
-                onOpen={() => router.push(`/course/${record.course_id}`)}
-                onUpdate={() => updateDownload(record.course_id, isOnline)}
-                onDelete={() => confirmDelete(record.course_id, downloadTitle(record))}
-                onPause={() => pauseDownload(record.course_id)}
-                onResume={() => void resumeDownload(record.course_id).catch(() => {})}
-                onCancel={() => cancelDownload(record.course_id)}
-                onResumeInterrupted={() => resumeInterrupted(record.course_id, isOnline)}
+                courseId={record.course_id}
+                title={downloadTitle(record)}
+                listed={{ onOpen: () => router.push(`/course/${record.course_id}`) }}
               />
             ))}
           </>

@@ -121,7 +121,7 @@ describe("Ada's courses", () => {
     await service.signIn();
     const result = await open();
     const entry = screen.getByRole('button', { name: /^Downloads/ });
-    expect(within(entry).getByText('6 course(s) saved for offline reading')).toBeTruthy();
+    expect(within(entry).getByText('6 courses saved for offline reading')).toBeTruthy();
     await fireEvent.press(entry);
     await screen.findByText('route:downloads');
     expect(result.getPathname()).toBe('/downloads');
@@ -153,7 +153,7 @@ describe('the empty state', () => {
     const result = await open();
     expect(await screen.findByText('No courses yet', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('Enrol in a course to start learning.')).toBeTruthy();
-    expect(screen.getByText('0 course(s) saved for offline reading')).toBeTruthy();
+    expect(screen.getByText('0 courses saved for offline reading')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Explore Courses' }));
     await screen.findByText('route:(tabs)/courses');
     expect(result.getPathname()).toBe('/courses');

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { deviceFreeSpace, offlineSpaceUsed } from '../../offline/storage';
 import type { DownloadRecord } from '../../stores/downloadStore';
-import { colors, fontSize, fonts, formatSize, greys, radius, spacing } from '../../ui';
+import { colors, counted, fontSize, fonts, formatSize, greys, radius, spacing } from '../../ui';
 
-const courses = (count: number) => `${count} ${count === 1 ? 'course' : 'courses'}`;
+const courses = (count: number) => counted(count, 'course', 'courses');
 
 /** "3 courses · 48.2 MB". */
 export function usedLine(count: number, bytes: number): string {

@@ -2,7 +2,7 @@
 import type { EnrolledCourse } from '../../api/types';
 import type { DownloadPhase } from '../../offline/downloadPhase';
 import type { DownloadRecord } from '../../stores/downloadStore';
-import { formatBytes, relativeTime, type BadgeTone } from '../../ui';
+import { formatBytes, relativeTime, type BadgeTone, counted } from '../../ui';
 
 export interface StatusBadge {
   label: string;
@@ -64,7 +64,7 @@ export function downloadLine(
 
 /** The number of saved courses, whatever their status, and its line. */
 export function savedLine(total: number): string {
-  return `${total} course(s) saved for offline reading`;
+  return `${counted(total, 'course', 'courses')} saved for offline reading`;
 }
 
 /** The progress of an enrolled course as served; 0 when absent. */

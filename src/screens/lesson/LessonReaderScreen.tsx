@@ -141,7 +141,7 @@ export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonRe
           </Text>
           {summary ? <Text style={styles.summary}>{summary}</Text> : null}
           <ProgressBar value={progress} label="Place in the course" style={styles.progress} />
-          <LessonBlocks blocks={lesson.blocks} />
+          <LessonBlocks blocks={lesson.blocks} online={isOnline} />
         </ScrollView>
         {completion.phase === 'failed' ? <CompleteFailed message={completion.message} /> : null}
         <LessonBottomBar

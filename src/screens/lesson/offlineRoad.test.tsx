@@ -89,7 +89,12 @@ describe('a downloaded lesson without connectivity', () => {
     expect(screen.getByText(stored.summary as string)).toBeTruthy();
     expect(screen.getAllByRole('header', { name: stored.title }).length).toBeGreaterThan(0);
     expect(await screen.findByText('Offline')).toBeTruthy();
-    expect(screen.getByTestId('icon-WifiOff', { includeHiddenElements: true })).toBeTruthy();
+    // The top bar's mark and the video card's, which says it needs a connection.
+    expect(screen.getAllByTestId('icon-WifiOff', { includeHiddenElements: true })).toHaveLength(2);
+    expect(
+      screen.getByText('This video needs an internet connection. Connect to watch it.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Watch online' })).toBeNull();
     expect(screen.getByText('Lesson 1 of 10')).toBeTruthy();
 
     // Both pictures of the lesson come from the course's image folder.

@@ -17,6 +17,7 @@ import {
   fonts,
   greys,
   spacing,
+  counted,
 } from '../../ui';
 import { CourseContent } from '../course/CourseContent';
 import { isLessonId, lessonListOf, modulesOf } from '../course/lessons';
@@ -76,7 +77,7 @@ function StoredCourse({ courseId }: { courseId: number }) {
           <Text accessibilityRole="header" style={styles.title}>
             {displayText(course.title)}
           </Text>
-          <Text style={styles.line}>{`${count} ${count === 1 ? 'lesson' : 'lessons'}`}</Text>
+          <Text style={styles.line}>{counted(count, 'lesson', 'lessons')}</Text>
         </View>
         {count === 0 ? (
           <EmptyState

@@ -1,7 +1,8 @@
 // The profile shows the session's own user record: Ada and Chidi signed in
 // for real against the development service, and unusual records set on the
 // real session store.
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { renderScreen } from '../../../test/renderScreen';
@@ -9,9 +10,11 @@ import { startTestService, type TestService } from '../../../test/service';
 import { tokenStorage } from '../../api/storage';
 import type { User } from '../../api/types';
 import { useAuthStore } from '../../stores/authStore';
+import type { AlertButton } from '../../ui/alert/types';
 import { ProfileScreen } from './ProfileScreen';
 
 let service: TestService;
+let alert: jest.SpyInstance;
 // Icons are drawings without a role of their own: look them up among hidden elements.
 const hidden = { includeHiddenElements: true };
 
@@ -24,7 +27,9 @@ beforeEach(async () => {
   await service.dev.clearRequests();
   service.useClient({ timeout: 3000 });
   useAuthStore.setState({ status: 'guest', user: null, tokens: null, error: null });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
+afterEach(() => alert.mockRestore());
 
 const signIn = (email: string) => useAuthStore.getState().signIn(email, DEFAULT_DEMO_PASSWORD);
 const open = () => renderScreen({ routes: { '(tabs)/profile': ProfileScreen }, url: '/profile' });
@@ -39,8 +44,8 @@ const accountValue = (label: string) => {
 
 describe('who is signed in', () => {
   it.each([
-    ['ada@halvora.test', 'AO', 'Ada Okafor', 'student', '+234 803 555 0142'],
-    ['chidi@halvora.test', 'CE', 'Chidi Eze', 'content creator', null],
+    ['ada@halvora.test', 'AO', 'Ada Okafor', 'Student', '+234 803 555 0142'],
+    ['chidi@halvora.test', 'CE', 'Chidi Eze', 'Content creator', null],
   ])('%s: initials %s, name, role text and phone', async (email, initials, name, role, phone) => {
     await signIn(email);
     await open();
@@ -59,10 +64,10 @@ describe('who is signed in', () => {
     ['no name and no role', { name: undefined as never, role: undefined }, 'S', 'Student'],
     ['an empty name and an empty role', { name: '', role: '' }, '', 'Student'],
     [
-      'two spaces and two underscores',
+      'two spaces and a role this client does not know',
       { name: 'Ngozi  Adeyemi', role: 'super_content_admin' },
       'N',
-      'super content_admin',
+      'Super content admin',
     ],
   ])('a user with %s', async (_name, over, initials, role) => {
     useAuthStore.setState({
@@ -91,12 +96,29 @@ describe('the menu and log out', () => {
     expect(result.getPathname()).toBe(pathname);
   });
 
-  it('"Log out" ends the session on the service and on the device at once', async () => {
+  it('"Log out" asks "Sign out?" first; "Cancel" keeps the session', async () => {
+    await signIn('ada@halvora.test');
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    const [title, , buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('Sign out?');
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Sign out', 'destructive'],
+    ]);
+    await act(async () => buttons[0].onPress?.());
+    expect(useAuthStore.getState().status).toBe('authenticated');
+    expect(await tokenStorage.getAccess()).not.toBeNull();
+  });
+
+  it('"Sign out" ends the session on the service and on the device', async () => {
     await signIn('ada@halvora.test');
     await open();
     const button = screen.getByRole('button', { name: 'Log out' });
     expect(within(button).getByTestId('icon-LogOut', hidden)).toBeTruthy();
     await fireEvent.press(button);
+    const buttons = (alert.mock.calls[0] as [string, string, AlertButton[]])[2];
+    await act(async () => buttons.find((b) => b.text === 'Sign out')?.onPress?.());
     await waitFor(() => expect(useAuthStore.getState().status).toBe('guest'));
     expect(await tokenStorage.getAccess()).toBeNull();
     const sent = (await service.dev.requests()).map((r) => `${r.method} ${r.path}`);

@@ -12,6 +12,7 @@ import {
   fontSize,
   greys,
   radius,
+  showAlert,
   spacing,
   tint,
   useScaledLines,
@@ -19,10 +20,13 @@ import {
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
+import { AccountNotice } from './AccountNotice';
 import { MenuRow } from './MenuRow';
 import { initials, roleText, shownPhone } from './identity';
 
 const MENU: { label: string; icon: IconName; route: string }[] = [
+  { label: 'Edit profile', icon: 'User', route: '/account/edit' },
+  { label: 'Change password', icon: 'Lock', route: '/account/password' },
   { label: 'Notifications', icon: 'Bell', route: '/notifications' },
   { label: 'My Downloads', icon: 'Download', route: '/downloads' },
   { label: 'My Certificates', icon: 'Award', route: '/(tabs)/certificates' },
@@ -60,6 +64,7 @@ export function ProfileScreen() {
         </View>
 
         <View style={styles.sections}>
+          <AccountNotice />
           <Card style={styles.account}>
             <View style={styles.cardTitleRow}>
               <Icon name="User" color={colors.primary} size={20} />
@@ -89,7 +94,13 @@ export function ProfileScreen() {
             title="Log out"
             variant="ghost"
             icon={<Icon name="LogOut" color={colors.navy} size={18} />}
-            onPress={() => void signOut()}
+            onPress={() =>
+              // Asked first: one stray press would otherwise end the session.
+              showAlert('Sign out?', 'You will need your password to sign in again.', [
+                { text: 'Cancel', style: 'cancel' },
+                { text: 'Sign out', style: 'destructive', onPress: () => void signOut() },
+              ])
+            }
           />
         </View>
       </ScrollView>

@@ -7,7 +7,7 @@ import { resetSecureStore, store } from '../../../test/native/secureStore';
 import { ENV } from '../../api/env';
 import { colors } from '../../ui';
 import { SETTINGS_KEY, useSettingsStore, type Preferences } from '../../stores/settingsStore';
-import { SettingsScreen } from './SettingsScreen';
+import { SettingsScreen, serviceAddressLine } from './SettingsScreen';
 
 const ALL_ON: Preferences = {
   offlineLearningEnabled: true,
@@ -70,11 +70,18 @@ describe('the switches', () => {
 });
 
 describe('About', () => {
-  it('names the app, the version and the configured API base URL', async () => {
+  it('names the app, the version and, in this development build, the API base URL', async () => {
     await open();
     expect(screen.getByText('Halvora — Learn • Grow • Get Certified')).toBeTruthy();
     expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(ENV.isDevelopment).toBe(true);
     expect(screen.getByText(`API: ${ENV.apiUrl}`)).toBeTruthy();
     expect(ENV.apiUrl).toMatch(/\/api\/v1$/);
+  });
+
+  it('keeps the service address out of a production build', () => {
+    const apiUrl = 'https://api.halvora.com/api/v1';
+    expect(serviceAddressLine({ isDevelopment: false, apiUrl })).toBeNull();
+    expect(serviceAddressLine({ isDevelopment: true, apiUrl })).toBe(`API: ${apiUrl}`);
   });
 });

@@ -23,11 +23,17 @@ const SWITCHES: { label: string; description: string; flag: keyof Preferences }[
   },
 ];
 
+/** "API: {address}" in development builds; a learner has no use for it, its developers do. */
+export function serviceAddressLine(env: Pick<typeof ENV, 'isDevelopment' | 'apiUrl'>) {
+  return env.isDevelopment ? `API: ${env.apiUrl}` : null;
+}
+
 export function SettingsScreen() {
   const offlineLearningEnabled = useSettingsStore((s) => s.offlineLearningEnabled);
   const autoSyncEnabled = useSettingsStore((s) => s.autoSyncEnabled);
   const pushNotificationsEnabled = useSettingsStore((s) => s.pushNotificationsEnabled);
   const setPreferences = useSettingsStore((s) => s.set);
+  const address = serviceAddressLine(ENV);
   const values: Preferences = {
     offlineLearningEnabled,
     autoSyncEnabled,
@@ -56,7 +62,7 @@ export function SettingsScreen() {
           </View>
           <Text style={styles.tagline}>Halvora — Learn • Grow • Get Certified</Text>
           <Text style={styles.meta}>Version 1.0.0</Text>
-          <Text style={styles.meta}>{`API: ${ENV.apiUrl}`}</Text>
+          {address ? <Text style={styles.meta}>{address}</Text> : null}
         </Card>
       </ScrollView>
     </Screen>

@@ -26,13 +26,11 @@ describe('role text', () => {
     ['a null role', 'Student', { role: null }],
     ['an empty role', 'Student', { role: '' }],
     ['a role not in text form', 'Student', { role: 7 }],
-    ['a lower-case role', 'student', { role: 'student' }],
-    ['one underscore', 'content creator', { role: 'content_creator' }],
-    [
-      'two underscores (only the first goes)',
-      'super content_admin',
-      { role: 'super_content_admin' },
-    ],
+    ['a role of spaces', 'Student', { role: '  ' }],
+    ['the student role', 'Student', { role: 'student' }],
+    ['the content creator role', 'Content creator', { role: 'content_creator' }],
+    ['a known role in capitals', 'Administrator', { role: 'ADMIN' }],
+    ['a role this client does not know', 'Super content admin', { role: 'super_content__admin' }],
   ])('%s → role text "%s"', (_name, expected, user) => {
     expect(roleText(user as never)).toBe(expected);
   });

@@ -20,10 +20,25 @@ export function initials(user: Pick<User, 'name'> | null | undefined): string {
   );
 }
 
-/** The role as served with its first underscore turned into a space; "Student" without one. */
+const ROLE_NAMES: Record<string, string> = {
+  student: 'Student',
+  learner: 'Learner',
+  content_creator: 'Content creator',
+  instructor: 'Instructor',
+  admin: 'Administrator',
+};
+
+/**
+ * The role in words a person uses: the known roles by name, any other with
+ * its underscores as spaces and a capital first letter; "Student" without one.
+ */
 export function roleText(user: Pick<User, 'role'> | null | undefined): string {
   const role = user?.role;
-  return typeof role === 'string' && role !== '' ? role.replace('_', ' ') : 'Student';
+  if (typeof role !== 'string' || role.trim() === '') return 'Student';
+  const known = ROLE_NAMES[role.trim().toLowerCase()];
+  if (known) return known;
+  const words = role.replace(/_+/g, ' ').trim();
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 /** The phone number to show, or null when there is none to show. */

@@ -56,6 +56,8 @@ export function RootLayout() {
           <Stack.Screen name="search" options={titled('Search')} />
           <Stack.Screen name="notifications" options={titled('Notifications')} />
           <Stack.Screen name="settings" options={titled('Settings')} />
+          <Stack.Screen name="account/edit" options={titled('Edit profile')} />
+          <Stack.Screen name="account/password" options={titled('Change password')} />
           <Stack.Screen name="certificate/[id]" options={titled('Certificate')} />
           <Stack.Screen name="library/index" options={titled('Downloaded courses')} />
           <Stack.Screen name="library/course/[courseId]" options={titled('Course')} />

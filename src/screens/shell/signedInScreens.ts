@@ -12,6 +12,8 @@ export { CertificateScreen } from '../certificates/CertificateScreen';
 export { ProfileScreen } from '../profile/ProfileScreen';
 export { NotificationsScreen } from '../profile/NotificationsScreen';
 export { SettingsScreen } from '../profile/SettingsScreen';
+export { EditProfileScreen } from '../profile/EditProfileScreen';
+export { ChangePasswordScreen } from '../profile/ChangePasswordScreen';
 export { CourseDetailScreen } from '../course/CourseDetailScreen';
 export { LessonReaderScreen } from '../lesson/LessonReaderScreen';
 export { QuizScreen } from '../quiz/QuizScreen';

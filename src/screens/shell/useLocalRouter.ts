@@ -22,6 +22,8 @@ export function useLocalRouter() {
       push: (path: string) => navigator.push(path as Href),
       replace: (path: string) => navigator.replace(path as Href),
       back: () => navigator.back(),
+      /** Changes this screen's own parameters; undefined removes one. */
+      setParams: (changed: Record<string, string | undefined>) => navigator.setParams(changed),
     }),
     [navigator],
   );

@@ -1,9 +1,9 @@
 // The words of the outbox: what waits, and when the service last took something.
-import { relativeTime } from '../../ui/format';
+import { counted, relativeTime } from '../../ui/format';
 
-function counted(n: unknown, one: string, many: string): string | null {
+function waiting(n: unknown, one: string, many: string): string | null {
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) return null;
-  return `${n} ${n === 1 ? one : many}`;
+  return counted(n, one, many);
 }
 
 /** "3 lesson updates and 1 quiz attempt waiting to sync"; null when nothing (readable) waits. */
@@ -12,8 +12,8 @@ export function outboxLine(counts: {
   quizAttempts: unknown;
 }): string | null {
   const parts = [
-    counted(counts.lessonUpdates, 'lesson update', 'lesson updates'),
-    counted(counts.quizAttempts, 'quiz attempt', 'quiz attempts'),
+    waiting(counts.lessonUpdates, 'lesson update', 'lesson updates'),
+    waiting(counts.quizAttempts, 'quiz attempt', 'quiz attempts'),
   ].filter((part): part is string => part !== null);
   return parts.length === 0 ? null : `${parts.join(' and ')} waiting to sync`;
 }

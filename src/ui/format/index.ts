@@ -3,3 +3,4 @@ export { formatDate, relativeTime } from './date';
 export { difficultyColor } from './difficulty';
 export { money } from './money';
 export { truncate } from './truncate';
+export { counted } from './plural';

@@ -13,11 +13,18 @@ import {
   spacing,
   tint,
   useScaledLines,
+  counted,
 } from '../../../ui';
+import { cataloguePath } from '../../catalogue/catalogueChoice';
 import { numberOrNull, records, textOr } from '../fields';
 import type { SectionProps } from './types';
 
-/** Every tile opens the catalogue as it is; no category is passed along. */
+/** A served id the catalogue can select; the catalogue opens at "All" without one. */
+function categoryId(id: unknown): number | null {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
+}
+
+/** Every tile opens the catalogue with its category selected. */
 export function CategoriesSection({ section, onNavigate }: SectionProps) {
   const categories = records<Category>(section.categories);
   const twoLines = useScaledLines(2);
@@ -40,7 +47,7 @@ export function CategoriesSection({ section, onNavigate }: SectionProps) {
             <Pressable
               key={`${index}-${displayText(category.id)}`}
               accessibilityRole="button"
-              onPress={() => onNavigate('/(tabs)/courses')}
+              onPress={() => onNavigate(cataloguePath({ category: categoryId(category.id) }))}
               style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             >
               <View style={styles.iconBox}>
@@ -49,7 +56,7 @@ export function CategoriesSection({ section, onNavigate }: SectionProps) {
               <Text style={styles.name} numberOfLines={twoLines}>
                 {name}
               </Text>
-              <Text style={styles.count}>{`${count} courses`}</Text>
+              <Text style={styles.count}>{counted(count, 'course', 'courses')}</Text>
             </Pressable>
           );
         })}

@@ -1,6 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, Icon, colors, fontSize, fonts, greys, radius, spacing, tint } from '../../../ui';
+import {
+  Card,
+  Icon,
+  colors,
+  fontSize,
+  fonts,
+  greys,
+  radius,
+  spacing,
+  tint,
+  counted,
+} from '../../../ui';
 import { numberOrNull, textOr } from '../fields';
 import type { SectionProps } from './types';
 
@@ -15,7 +26,7 @@ export function CertificatesSection({ section, onNavigate }: SectionProps) {
         <Text style={styles.title}>{textOr(section.title, 'Get Certified')}</Text>
         <Text style={styles.line}>
           {count !== null && count !== 0
-            ? `${count} certificate(s) earned`
+            ? `${counted(count, 'certificate', 'certificates')} earned`
             : 'Complete a course to earn your certificate.'}
         </Text>
       </View>

@@ -3,9 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import type { Course } from '../../../api/types';
 import { SectionHeader, displayText, spacing } from '../../../ui';
 import { CourseCard } from '../../../ui/CourseCard';
+import type { SortValue } from '../../catalogue/SortRow';
+import { cataloguePath } from '../../catalogue/catalogueChoice';
 import { coursePath } from '../../catalogue/coursePath';
 import { records, textOr } from '../fields';
 import type { SectionProps } from './types';
+
+// "See all" opens the catalogue in the order the section names; the featured
+// list has no order of its own there.
+const SEE_ALL_SORT: Record<string, SortValue> = {
+  popular_courses: 'popular',
+  new_courses: 'newest',
+};
 
 /** "featured_courses", "popular_courses" and "new_courses" look alike. */
 export function CourseSection({ section, onNavigate }: SectionProps) {
@@ -16,7 +25,7 @@ export function CourseSection({ section, onNavigate }: SectionProps) {
         title={textOr(section.title, 'Courses')}
         subtitle={displayText(section.subtitle)}
         action="See all"
-        onAction={() => onNavigate('/(tabs)/courses')}
+        onAction={() => onNavigate(cataloguePath({ sort: SEE_ALL_SORT[section.type] }))}
       />
       <View style={styles.list}>
         {courses.map((course, index) => {

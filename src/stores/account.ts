@@ -1,0 +1,48 @@
+// Changes to the signed-in learner's own account: the profile record and the
+// password. Both go to the service first; the session takes what it answers.
+import { authApi } from '../api/families/authApi';
+import { tokenStorage } from '../api/storage';
+import type { AuthTokens, User } from '../api/types';
+import { useAuthStore } from './authStore';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * Saves name and phone (an empty phone clears it). The session's user becomes
+ * the service's answer; an answer without a usable user record still counts,
+ * as the service took the change, and the session keeps what was sent.
+ */
+export async function saveProfile(change: { name: string; phone: string }): Promise<void> {
+  const answer = await authApi.updateProfile({ name: change.name, phone: change.phone });
+  const served = isRecord(answer) && isRecord(answer.user) ? answer.user : null;
+  const current = useAuthStore.getState().user;
+  const user: User =
+    served && filled(served.name) && filled(served.email)
+      ? (served as unknown as User)
+      : { ...(current as User), name: change.name, phone: change.phone || null };
+  useAuthStore.getState().setUser(user);
+}
+
+/**
+ * Changes the password. This service keeps the session of the device that
+ * asked (and ends the learner's other ones), so its answer carries no tokens
+ * and the session goes on as it is. A service that hands out a new pair has
+ * it stored here; one that ended this session too makes the next request fail
+ * its renewal, and the API client then signs the learner out.
+ */
+export async function changePassword(input: {
+  current: string;
+  password: string;
+  confirmation: string;
+}): Promise<void> {
+  const answer = await authApi.changePassword(input.current, input.password, input.confirmation);
+  const tokens = isRecord(answer) && isRecord(answer.tokens) ? answer.tokens : null;
+  if (tokens && filled(tokens.access_token) && filled(tokens.refresh_token)) {
+    await tokenStorage.set(tokens.access_token, tokens.refresh_token);
+    useAuthStore.setState({ tokens: tokens as unknown as AuthTokens });
+  }
+}

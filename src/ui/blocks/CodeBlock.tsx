@@ -1,0 +1,110 @@
+// A lesson's code: a monospace face on a shaded box that scrolls sideways
+// instead of wrapping (a wrapped line of code reads as two), with "Copy".
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { announce } from '../announce';
+import { copyText } from '../clipboard';
+import { Icon } from '../Icon';
+import { colors, fontSize, fonts, greys, radius, spacing } from '../theme';
+
+/** The platform's own monospace face: phones have no "monospace" family of one name. */
+export const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+type CopyState = 'idle' | 'copied' | 'failed';
+const COPY_TITLES: Record<CopyState, string> = {
+  idle: 'Copy',
+  copied: 'Copied',
+  failed: 'Couldn’t copy',
+};
+const RESET_MS = 2000;
+
+// A browser reads the text as code (a <code> element); phones have no such role.
+const CODE_ROLE = (Platform.OS === 'web' ? { role: 'code' } : {}) as object;
+// The browser would otherwise wrap long lines and fold runs of spaces.
+const KEEP_LINES = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as object;
+
+export interface CodeBlockProps {
+  code: string;
+  language: string;
+}
+
+export function CodeBlock({ code, language }: CodeBlockProps) {
+  const [state, setState] = useState<CopyState>('idle');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
+
+  const copy = async () => {
+    const copied = await copyText(code);
+    const next = copied ? 'copied' : 'failed';
+    setState(next);
+    announce(copied ? 'Code copied' : 'The code could not be copied');
+    clearTimeout(timer.current ?? undefined);
+    timer.current = setTimeout(() => setState('idle'), RESET_MS);
+  };
+
+  const kind = language ? `${language} code` : 'Code';
+  return (
+    <View style={styles.box} testID="block-code" accessibilityLabel={kind} role="group">
+      <View style={styles.head}>
+        <Text style={styles.language}>{kind}</Text>
+        <Pressable
+          onPress={copy}
+          accessibilityRole="button"
+          accessibilityLabel={state === 'idle' ? `Copy ${kind.toLowerCase()}` : COPY_TITLES[state]}
+          hitSlop={8}
+          style={styles.copy}
+        >
+          <Icon name="Copy" color={colors.primary} size={16} />
+          <Text style={styles.copyTitle}>{COPY_TITLES[state]}</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        horizontal
+        focusable
+        showsHorizontalScrollIndicator
+        accessibilityLabel={`${kind}, scrolls sideways`}
+        contentContainerStyle={styles.scroll}
+      >
+        <Text {...CODE_ROLE} style={styles.code} selectable>
+          {code}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: greys.wash,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    marginBottom: spacing.lg,
+    overflow: 'hidden',
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
+  language: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: greys.muted },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 32,
+    paddingHorizontal: spacing.sm,
+  },
+  copyTitle: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
+  scroll: { padding: spacing.md },
+  code: {
+    fontFamily: MONOSPACE,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.navy,
+    ...KEEP_LINES,
+  },
+});

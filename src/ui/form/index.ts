@@ -1,0 +1,1 @@
+export { useForm, type FormProblems } from './useForm';
