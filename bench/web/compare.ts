@@ -4,7 +4,8 @@
 // Each argument is a web export made with `--export`, pointed at the fixed
 // service address below; every round starts the minimal app, then each
 // build's guest and signed-in starts. Prints medians and ratios; nothing is
-// asserted. HALVORA_COMPARE_CACHED=1 adds the starts from the browser's cache
+// asserted. HALVORA_COMPARE_HOME_TEXT names the home's text to wait for.
+// HALVORA_COMPARE_CACHED=1 adds the starts from the browser's cache
 // (the second visit of a context), weighed against the minimal app's own.
 //
 //   npx tsx bench/web/compare.ts --export <app folder> <output folder>
@@ -25,6 +26,9 @@ const PORT = Number(process.env.HALVORA_COMPARE_PORT ?? 4791);
 const API = `http://127.0.0.1:${PORT}/api/v1`;
 const RUNS = Number(process.env.HALVORA_BENCH_RUNS ?? 8);
 const CACHED = process.env.HALVORA_COMPARE_CACHED === '1';
+// The home's text to wait for: a seeded section title by default, another
+// (the hero banner's "Learn • Grow • Get Certified", say) to time an earlier part.
+const HOME_TEXT = process.env.HALVORA_COMPARE_HOME_TEXT ?? 'Featured Courses';
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -147,7 +151,7 @@ async function main() {
         scenarios.push({
           name: `${kind}${build.name} home`,
           base,
-          run: () => start(browser, `${build.url}/`, 'Featured Courses', stored),
+          run: () => start(browser, `${build.url}/`, HOME_TEXT, stored),
         });
       }
     }
