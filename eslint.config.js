@@ -29,4 +29,14 @@ module.exports = defineConfig([
     files: ['reliability/crash/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },
   },
+  {
+    // One import convention: relative paths. The root alias is not configured.
+    files: ['**/*.{js,ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*'], message: 'Import by a relative path.' }] },
+      ],
+    },
+  },
 ]);

@@ -3,7 +3,6 @@
 // real SQLite, real folders and real HTTP servers.
 const shared = {
   moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
     '^expo-secure-store$': '<rootDir>/test/native/secureStore.ts',
     '^expo-sqlite$': '<rootDir>/test/native/expoSqlite.ts',
     '^expo-file-system/legacy$': '<rootDir>/test/native/fileSystem.ts',

@@ -119,7 +119,7 @@ describe('Ada', () => {
     expect(await unread.count()).toBe(0);
   });
 
-  it('settings: a switch turned off stays off after a reload', async () => {
+  it('settings: a switch turned off is kept on the service and follows the learner', async () => {
     const { page } = session;
     await page.goto(`${new URL(page.url()).origin}/settings`);
     const autoSync = page.getByRole('switch', { name: 'Auto sync' });
@@ -135,9 +135,46 @@ describe('Ada', () => {
     await page.getByRole('switch', { name: 'Auto sync' }).waitFor();
     expect(await page.getByRole('switch', { name: 'Auto sync' }).isChecked()).toBe(false);
     expect(await page.getByRole('switch', { name: 'Offline learning' }).isChecked()).toBe(true);
-    expect(await page.getByRole('switch', { name: 'Notifications' }).isChecked()).toBe(true);
+    expect(await page.getByRole('switch', { name: 'Push notifications' }).isChecked()).toBe(true);
+    await page.getByText(/no push channel/).waitFor();
     await session.check('settings-changed');
     await session.screenshot('settings-changed');
+    const written = (
+      await dev<{ requests: { method: string; path: string; status: number }[] }>('GET', 'requests')
+    ).requests.filter((r) => r.method === 'PUT' && r.path === '/api/v1/profile/preferences');
+    expect(written.map((r) => r.status)).toEqual([200]);
+
+    // A device with nothing stored: the switches come from the service after signing in.
+    await page.evaluate(() => window.sessionStorage.clear());
+    await signIn(DEMO_EMAIL);
+    const second = session.page;
+    await second.goto(`${new URL(second.url()).origin}/settings`);
+    const switchOnSecond = second.getByRole('switch', { name: 'Auto sync' });
+    await switchOnSecond.waitFor();
+    const end = Date.now() + 5000;
+    while ((await switchOnSecond.isChecked()) && Date.now() < end) await second.waitForTimeout(50);
+    expect(await switchOnSecond.isChecked()).toBe(false);
+  });
+
+  it('offline learning off: the course detail offers no download and leads to the settings', async () => {
+    const { page } = session;
+    const origin = new URL(page.url()).origin;
+    await page.goto(`${origin}/settings`);
+    const offline = page.getByRole('switch', { name: 'Offline learning' });
+    await offline.waitFor();
+    await offline.click();
+    expect(await offline.isChecked()).toBe(false);
+
+    await page.goto(`${origin}/course/python-for-beginners`);
+    await page.getByText('Offline learning is off, so courses are not downloaded.').waitFor();
+    expect(await page.getByRole('button', { name: 'Download course' }).count()).toBe(0);
+    await session.check('course-offline-learning-off');
+    await session.screenshot('course-offline-learning-off');
+
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.getByRole('switch', { name: 'Offline learning' }).click();
+    expect(await page.getByRole('switch', { name: 'Offline learning' }).isChecked()).toBe(true);
   });
 
   it('notifications that fail to load show the empty state', async () => {

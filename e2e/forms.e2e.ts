@@ -166,10 +166,15 @@ describe('the account forms', () => {
     expect(await requests('/profile')).toEqual([]);
     await session.check('account-edit-errors');
     await session.screenshot('account-edit-errors');
+    await session.largeText('account-edit-errors');
 
     await field('Full name').fill('Ada N. Okafor');
     await field('Phone (optional)').fill('+234 809 000 1111');
-    await page.getByRole('button', { name: 'Save changes' }).click();
+    // By keyboard: Tab from the name reaches the phone, and Enter there saves.
+    await field('Full name').focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel(page)).toBe('Phone (optional)');
+    await page.keyboard.press('Enter');
     await notice('Your profile has been updated.').waitFor();
     expect(pathname()).toBe('/profile');
     await page.getByText('+234 809 000 1111').waitFor();
@@ -213,7 +218,7 @@ describe('the account forms', () => {
     await session.screenshot('account-password-error');
 
     await field('Current password').fill(DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Change password' }).click();
+    await field('Confirm new password').press('Enter');
     await notice('Your password has been changed.').waitFor();
     expect(pathname()).toBe('/profile');
     expect(await meElsewhere()).toBe(401);
@@ -224,7 +229,9 @@ describe('the account forms', () => {
 
     // Signing in afterwards takes the new password and refuses the old one.
     await page.getByRole('button', { name: 'Log out' }).click();
-    await page.getByText('Welcome back').waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
+    await field('Email').waitFor();
+    expect(pathname()).toBe('/login');
     await field('Email').fill(DEMO_EMAIL);
     await field('Password').fill(DEFAULT_DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign In' }).click();

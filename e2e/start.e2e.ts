@@ -161,3 +161,21 @@ describe('the signed-in screens on the web', () => {
     await page.getByRole('tab', { name: /My Learning/ }).waitFor();
   });
 });
+
+describe('the icon on the web', () => {
+  it('the page links the favicon and the web app manifest, and both are served', async () => {
+    const page = await (await fetch(`${appUrl()}/`)).text();
+    const href = (rel: string) =>
+      new RegExp(`<link\\b[^>]*rel="${rel}"[^>]*href="([^"]+)"`).exec(page)?.[1];
+    expect(href('icon')).toBe('/favicon.png');
+    expect(page.match(/<link\b[^>]*rel="icon"/g)).toHaveLength(1);
+    expect(href('manifest')).toBe('/manifest.webmanifest');
+    const favicon = await fetch(`${appUrl()}/favicon.png`);
+    expect(favicon.headers.get('content-type')).toBe('image/png');
+    const manifest = await (await fetch(`${appUrl()}/manifest.webmanifest`)).json();
+    expect(manifest).toMatchObject({ name: 'Halvora', theme_color: '#4146E5' });
+    for (const icon of manifest.icons as { src: string }[]) {
+      expect((await fetch(`${appUrl()}${icon.src}`)).ok).toBe(true);
+    }
+  });
+});

@@ -5,6 +5,7 @@ import { devRoutes } from './dev/routes';
 import type { DevState } from './dev/state';
 import { optionalUser } from './auth/session';
 import { HttpError } from './http/errors';
+import { accountDeletionPages } from './routes/accountDeletion';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { certificateRoutes, verifyPages } from './routes/certificates';
@@ -165,6 +166,7 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
   storageRoutes(app, ctx);
   paymentPages(app, ctx);
   verifyPages(app, ctx);
+  accountDeletionPages(app, ctx);
   if (dev) app.register(async (controls) => devRoutes(controls, ctx, dev), { prefix: '/__dev' });
   return app;
 }

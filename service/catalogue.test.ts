@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { startTestService, type TestService } from '../test/service';
-import { startService } from './index';
+import { DEFAULT_DEMO_PASSWORD, startService } from './index';
 import { ORIGIN } from './seed/lessons';
 import { seedDatabase } from './seed/seed';
 import { openDatabase, prepare } from './store/db';
@@ -247,6 +247,43 @@ describe('a store in a file', () => {
       expect(login.status).toBe(401);
     } finally {
       await service.close();
+    }
+  });
+
+  it('is seeded again when the demo password setting changes, and kept while it does not', async () => {
+    const signIn = (origin: string, password: string) =>
+      api(origin, 'POST', '/auth/login', { body: { email: 'ada@halvora.test', password } });
+    const start = (demoPassword?: string) =>
+      startService({ port: 0, quiet: true, database: file, demoPassword });
+    const first = await start();
+    try {
+      // A learner's own change is kept over a restart with the same setting.
+      const body = {
+        name: 'Kept',
+        email: 'kept@example.com',
+        password: 'long-enough',
+        password_confirmation: 'long-enough',
+      };
+      expect((await api(first.origin, 'POST', '/auth/register', { body })).status).toBe(201);
+    } finally {
+      await first.close();
+    }
+    const same = await start();
+    try {
+      expect((await signIn(same.origin, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+      const kept = await api(same.origin, 'POST', '/auth/login', {
+        body: { email: 'kept@example.com', password: 'long-enough' },
+      });
+      expect(kept.status).toBe(200);
+    } finally {
+      await same.close();
+    }
+    const changed = await start('Another-Demo-9');
+    try {
+      expect((await signIn(changed.origin, 'Another-Demo-9')).status).toBe(200);
+      expect((await signIn(changed.origin, DEFAULT_DEMO_PASSWORD)).status).toBe(401);
+    } finally {
+      await changed.close();
     }
   });
 

@@ -8,6 +8,8 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   demoPassword: string;
+  /** The web app the demo serves (no trailing "/"); reset links get an address there too. */
+  webAppUrl: string | null;
   quiet: boolean;
 }
 

@@ -3,12 +3,13 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 
 import { buildApp } from './app';
-import { hashPasswordSync } from './auth/passwords';
+import { hashPasswordSync, verifyPassword } from './auth/passwords';
 import type { Ctx, OutboxMessage, Settings } from './context';
 import { DevState } from './dev/state';
 import { ImageCache } from './media/images';
 import { LEARNERS } from './seed/learners';
-import { generatedCoursesOf, seedDatabase } from './seed/seed';
+import { webLinkFor } from './records/urls';
+import { generatedCoursesOf, seedDatabase, seededPasswordHashOf } from './seed/seed';
 import { openDatabase, prepare, rebuild, type Db } from './store/db';
 import { forgetStatements } from './store/statements';
 
@@ -20,6 +21,8 @@ export interface ServiceOptions {
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
   demoPassword?: string;
+  /** The web app's address, for reset links that open in it (the demo sets it). */
+  webAppUrl?: string;
   /** Courses of the large catalogue seeded beside the fourteen (0: none). */
   generatedCourses?: number;
   quiet?: boolean;
@@ -69,6 +72,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    webAppUrl: options.webAppUrl ? options.webAppUrl.replace(/\/+$/, '') : null,
     quiet: options.quiet ?? false,
   };
   const host = options.host ?? '127.0.0.1';
@@ -81,8 +85,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     seedDatabase(target, demoHash(settings.demoPassword), Date.now(), count);
   const seed = seedWith(generated);
   let state = prepare(db, seed);
-  // A kept store seeded with another catalogue size is seeded again.
-  if (state === 'kept' && generatedCoursesOf(db) !== generated) {
+  // A kept store seeded with another catalogue size or another demo password is seeded again.
+  const seededHash = state === 'kept' ? seededPasswordHashOf(db) : null;
+  const otherPassword =
+    seededHash !== null && !(await verifyPassword(settings.demoPassword, seededHash));
+  if (state === 'kept' && (generatedCoursesOf(db) !== generated || otherPassword)) {
     rebuild(db, seed);
     state = 'seeded';
   }
@@ -99,7 +106,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
     sent(message: OutboxMessage) {
       // The one place a reset link is shown: the operator's own console.
-      say(`✉  ${message.subject} → ${message.to}\n   ${message.link}`);
+      const web = webLinkFor(message.link, settings.webAppUrl);
+      say(
+        web
+          ? `✉  ${message.subject} → ${message.to}\n   web app: ${web}\n   phone:   ${message.link}`
+          : `✉  ${message.subject} → ${message.to}\n   ${message.link}`,
+      );
     },
     reset(generatedCourses = generated) {
       forgetStatements(db);

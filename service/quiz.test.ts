@@ -11,24 +11,25 @@ describe('grading', () => {
   const zero: GradedQuestion = { id: 4, points: 0, correct: [41] };
 
   it.each([
-    ['the right option of a one-point question', [single], { 1: [11] }, 1, 1, 100],
-    ['a wrong option', [single], { 1: [12] }, 0, 1, 0],
-    ['two options where one is right', [single], { 1: [11, 12] }, 0, 1, 0],
-    ['the exact set, in any order', [multi], { 2: [23, 21] }, 2, 2, 100],
-    ['part of the set', [multi], { 2: [21] }, 0, 2, 0],
-    ['the set and one more', [multi], { 2: [21, 22, 23] }, 0, 2, 0],
-    ['the set with a repeat', [multi], { 2: [21, 21, 23] }, 2, 2, 100],
-    ['nothing for a question left out', [single, multi], { 2: [21, 23] }, 2, 3, 66.67],
-    ['nothing for a question without a right option', [none], { 3: [] }, 0, 1, 0],
-    ['a zero-point question, which counts for nothing', [zero], { 4: [41] }, 0, 0, 0],
-    ['answers to other questions ignored', [single], { 1: [11], 99: [1] }, 1, 1, 100],
-  ])('%s', (_name, questions, answers, earned, total, score) => {
+    ['the right option of a one-point question', [single], { 1: [11] }, 1, 1, 100, []],
+    ['a wrong option', [single], { 1: [12] }, 0, 1, 0, [1]],
+    ['two options where one is right', [single], { 1: [11, 12] }, 0, 1, 0, [1]],
+    ['the exact set, in any order', [multi], { 2: [23, 21] }, 2, 2, 100, []],
+    ['part of the set', [multi], { 2: [21] }, 0, 2, 0, [2]],
+    ['the set and one more', [multi], { 2: [21, 22, 23] }, 0, 2, 0, [2]],
+    ['the set with a repeat', [multi], { 2: [21, 21, 23] }, 2, 2, 100, []],
+    ['nothing for a question left out', [single, multi], { 2: [21, 23] }, 2, 3, 66.67, [1]],
+    ['nothing for a question without a right option', [none], { 3: [] }, 0, 1, 0, [3]],
+    ['a zero-point question, which counts for nothing', [zero], { 4: [41] }, 0, 0, 0, []],
+    ['answers to other questions ignored', [single], { 1: [11], 99: [1] }, 1, 1, 100, []],
+  ])('%s', (_name, questions, answers, earned, total, score, wrong) => {
     const map = new Map(Object.entries(answers).map(([k, v]) => [Number(k), v]));
     expect(grade(questions, map, 70)).toEqual({
       earned_points: earned,
       total_points: total,
       score,
       passed: score >= 70,
+      incorrect_question_ids: wrong,
     });
   });
 
@@ -171,5 +172,20 @@ describe('quiz endpoints', () => {
       client_attempt_id: 'off-1-7',
     });
     expect(graded.body.data.result.attempt_id).toBe(a.body.data.attempt.id);
+  });
+
+  it('names the questions answered wrongly, in the result and in the results kept', async () => {
+    const token = (await login(origin, ADA)).access_token;
+    const quiz = await quizOf(token, 1);
+    const answers = rightAnswers(quiz);
+    answers[0].selected_option_ids = [];
+    answers[2].selected_option_ids = quiz.questions[2].options
+      .filter((o) => !o.is_correct)
+      .map((o) => o.id);
+    const graded = await submit(token, quiz.id, { answers, client_attempt_id: 'w-1' });
+    const wrong = [quiz.questions[0].id, quiz.questions[2].id];
+    expect(graded.body.data.result.incorrect_question_ids).toEqual(wrong);
+    const kept = await api(origin, 'GET', `/quizzes/${quiz.id}/results`, { token });
+    expect(kept.body.data.results[0].incorrect_question_ids).toEqual(wrong);
   });
 });

@@ -26,6 +26,7 @@ describe('CLI settings', () => {
         HALVORA_ACCESS_TTL_SECONDS: '60',
         HALVORA_REFRESH_TTL_SECONDS: '3600',
         HALVORA_LARGE_CATALOGUE: '2000',
+        HALVORA_WEB_APP_URL: 'http://127.0.0.1:8081',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -36,6 +37,7 @@ describe('CLI settings', () => {
       refreshTokenTtlSeconds: 3600,
       demoPassword: 'another-demo',
       generatedCourses: 2000,
+      webAppUrl: 'http://127.0.0.1:8081',
       quiet: false,
     });
   });
@@ -48,6 +50,8 @@ describe('CLI settings', () => {
     ['HALVORA_DEMO_PASSWORD', 'short'],
     ['HALVORA_LARGE_CATALOGUE', '-1'],
     ['HALVORA_LARGE_CATALOGUE', '20001'],
+    ['HALVORA_WEB_APP_URL', 'javascript:alert(1)'],
+    ['HALVORA_WEB_APP_URL', '127.0.0.1:8081'],
   ])('refuse %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -20,6 +20,10 @@ export function settingsFromEnv(env: Env): ServiceOptions {
   if (password !== undefined && password !== '' && password.length < 8) {
     throw new Error('HALVORA_DEMO_PASSWORD must be at least 8 characters.');
   }
+  const webApp = env.HALVORA_WEB_APP_URL;
+  if (webApp && !/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(webApp)) {
+    throw new Error(`HALVORA_WEB_APP_URL must be an http(s) address (got "${webApp}").`);
+  }
   return {
     host: env.HALVORA_SERVICE_HOST || '127.0.0.1',
     port: whole(env, 'HALVORA_SERVICE_PORT', 0, 65535) ?? 4000,
@@ -28,6 +32,7 @@ export function settingsFromEnv(env: Env): ServiceOptions {
     accessTokenTtlSeconds: whole(env, 'HALVORA_ACCESS_TTL_SECONDS', 1, 365 * 24 * 3600),
     refreshTokenTtlSeconds: whole(env, 'HALVORA_REFRESH_TTL_SECONDS', 1, 10 * 365 * 24 * 3600),
     demoPassword: password || undefined,
+    webAppUrl: webApp || undefined,
     generatedCourses: whole(env, 'HALVORA_LARGE_CATALOGUE', 0, MAX_GENERATED_COURSES),
     quiet: false,
   };

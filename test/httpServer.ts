@@ -12,7 +12,7 @@ export interface SeenRequest {
 export type Reply = {
   status?: number;
   body?: unknown;
-  raw?: string;
+  raw?: string | Buffer;
   delayMs?: number;
   headers?: Record<string, string>;
   hang?: boolean;

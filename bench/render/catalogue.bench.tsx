@@ -16,6 +16,7 @@ import { categoriesQuery, coursesQuery } from '../../src/data/queries';
 import { CourseColumns } from '../../src/screens/catalogue/CourseColumns';
 import { CoursesScreen } from '../../src/screens/catalogue/CoursesScreen';
 import { Icon } from '../../src/ui/Icon';
+import type { PagedEntries } from '../../src/ui/virtual';
 import { report, timeRenders } from './timing';
 
 const PAGE = { sort: 'newest', per_page: 30 } as const;
@@ -39,10 +40,23 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
+/** One page at hand and nothing on its way, as the grid gets it once the page came. */
+const onePage = (items: Course[]): PagedEntries<Course> => ({
+  items,
+  isPending: false,
+  isLoadingMore: false,
+  loadMoreFailed: false,
+  loadMore() {},
+  retry() {},
+  restart: async () => {},
+});
+
 it('renders a page of 30 courses in two columns', async () => {
   let cards = 0;
   const timing = await timeRenders(30, async () => {
-    const view = await render(<CourseColumns courses={courses} onOpen={() => {}} />);
+    const view = await render(
+      <CourseColumns list={onePage(courses)} onOpen={() => {}} empty={null} />,
+    );
     cards = screen.getAllByRole('button').length;
     return () => view.unmount();
   });

@@ -9,18 +9,19 @@ import { serveStatic } from './staticServer';
 // One development service and one web export for the whole run; test files
 // reset the service to its seed before they start.
 export default async function globalSetup() {
+  // A folder of its own, so two runs side by side never share an export. It
+  // is served before it is built: the service needs the app's address (for
+  // the reset links it sends), the build the service's.
+  const dist = path.join(mkdtempSync(path.join(os.tmpdir(), 'halvora-web-')), 'dist');
+  const app = await serveStatic(dist);
   const service = await startService({
     port: 0,
     database: ':memory:',
     devControls: true,
     quiet: true,
+    webAppUrl: app.url,
   });
-  // A folder of its own, so two runs side by side never share an export.
-  const dist = exportWeb(
-    service.apiUrl,
-    path.join(mkdtempSync(path.join(os.tmpdir(), 'halvora-web-')), 'dist'),
-  );
-  const app = await serveStatic(dist);
+  exportWeb(service.apiUrl, dist);
   process.env.HALVORA_E2E_APP = app.url;
   process.env.HALVORA_E2E_DIST = dist;
   process.env.HALVORA_E2E_SERVICE = service.origin;

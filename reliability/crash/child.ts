@@ -9,6 +9,7 @@
 import './standIns';
 
 import { startAutoResume } from '../../src/offline/autoResume';
+import { startSessionReactions } from '../../src/screens/shell/sessionReactions';
 import { offlineDb } from '../../src/offline/offlineDb';
 import { flushProgress, flushQuizzes, startSync } from '../../src/offline/sync';
 import { useAuthStore } from '../../src/stores/authStore';
@@ -53,6 +54,7 @@ async function main() {
 
   const stopSync = startSync();
   const stopResume = startAutoResume();
+  const stopReactions = startSessionReactions();
   await useAuthStore.getState().bootstrap();
   if (useAuthStore.getState().status !== 'authenticated') throw new Error('Not signed in.');
   mark('signed-in');
@@ -73,6 +75,7 @@ async function main() {
     downloadOrResume(task.courseId, mark),
     flushUntilEmpty(),
   ]);
+  stopReactions();
   stopResume();
   stopSync();
   say({

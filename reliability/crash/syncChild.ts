@@ -7,6 +7,7 @@ import './standIns';
 
 import { offlineDb } from '../../src/offline/offlineDb';
 import { watchOutbox } from '../../src/offline/outbox';
+import { startSessionReactions } from '../../src/screens/shell/sessionReactions';
 import { startSync } from '../../src/offline/sync';
 import { useAuthStore } from '../../src/stores/authStore';
 import { bootChild, mark, openAndRecord, say } from './childBoot';
@@ -38,11 +39,14 @@ async function main() {
       return task.retryMs * failures;
     },
   });
+  // The session's reactions claim the store and start the sync at sign-in, as in the app.
+  const stopReactions = startSessionReactions();
   await useAuthStore.getState().bootstrap();
   if (useAuthStore.getState().status !== 'authenticated') throw new Error('Not signed in.');
   mark('signed-in');
   await drained();
   mark('drained');
+  stopReactions();
   stopSync();
   say({
     kind: 'done',

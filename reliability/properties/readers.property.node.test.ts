@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { ApiError } from '../../src/api/ApiError';
 import type { NavItem } from '../../src/api/types';
-import { listMember, member, whole } from '../../src/data/answers';
+import { listField, requiredField, requiredAnswer } from '../../src/data/answers';
 import { collectImages, imageFileName, localizeUrls } from '../../src/offline/images';
 import {
   COURSE_UNREADABLE,
@@ -111,17 +111,17 @@ describe('query answer readers', () => {
 
   it.each<[string, (value: unknown) => unknown, (value: unknown, read: unknown) => boolean]>([
     [
-      'whole',
-      (value) => whole(value),
+      'requiredAnswer',
+      (value) => requiredAnswer(value),
       (value, read) => Object.is(read, value) && value !== undefined,
     ],
     [
-      'member',
-      (value) => member(value, 'course'),
+      'requiredField',
+      (value) => requiredField(value, 'course'),
       (value, read) =>
         read !== undefined && read !== null && read === (value as { course: unknown }).course,
     ],
-    ['listMember', (value) => listMember(value, 'courses'), (_value, read) => Array.isArray(read)],
+    ['listField', (value) => listField(value, 'courses'), (_value, read) => Array.isArray(read)],
   ])('%s hands the screen a value or fails with an ApiError', async (_name, read, holds) => {
     await fc.assert(
       fc.property(answer, (value) => {

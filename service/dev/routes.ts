@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { Reader } from '../http/validate';
 import { nowIso, sql } from '../store/statements';
+import { webLinkFor } from '../records/urls';
 import { MAX_GENERATED_COURSES } from '../seed/generated';
 import { createFixtureCourse } from './fixtures';
 import type { DevState } from './state';
@@ -124,10 +125,12 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
 
   app.get('/outbox', async () => ({
     data: {
-      messages: sql(
-        db,
-        'SELECT to_email AS "to", subject, link, created_at FROM outbox ORDER BY id',
-      ).all(),
+      messages: (
+        sql(
+          db,
+          'SELECT to_email AS "to", subject, link, created_at FROM outbox ORDER BY id',
+        ).all() as { link: string }[]
+      ).map((m) => ({ ...m, web_link: webLinkFor(m.link, ctx.settings.webAppUrl) })),
     },
   }));
 

@@ -45,6 +45,10 @@ const STYLE = `
   button, .button { flex: 1; padding: 14px; border-radius: 10px; border: 0; font-size: 16px; font-weight: 600; cursor: pointer; text-align: center; text-decoration: none; }
   .pay { background: #1f4fd1; color: #fff; }
   .cancel { background: #eef1f7; color: #0b1f44; }
+  .danger { background: #c2342b; color: #fff; }
+  label { display: block; font-weight: 600; margin-top: 12px; }
+  input[type="checkbox"] { width: auto; margin: 0 8px 0 0; }
+  input[type="checkbox"] + label { display: inline; font-weight: 400; }
   .ok { color: #11804a; } .bad { color: #c2342b; }
   input { width: 100%; box-sizing: border-box; padding: 12px; border: 1px solid #c9d2e3; border-radius: 10px; font-size: 16px; margin: 12px 0; }
 `;

@@ -9,6 +9,8 @@ export interface Grade {
   total_points: number;
   score: number;
   passed: boolean;
+  /** The questions that did not earn their points, in quiz order. */
+  incorrect_question_ids: number[];
 }
 
 /**
@@ -23,6 +25,7 @@ export function grade(
 ): Grade {
   let earned = 0;
   let total = 0;
+  const incorrect: number[] = [];
   for (const q of questions) {
     const points = q.points ?? 1;
     total += points;
@@ -33,7 +36,14 @@ export function grade(
       chosen.size === correct.size &&
       [...correct].every((id) => chosen.has(id));
     if (exact) earned += points;
+    else incorrect.push(q.id);
   }
   const score = total > 0 ? Math.round((earned / total) * 10000) / 100 : 0;
-  return { earned_points: earned, total_points: total, score, passed: score >= passingScore };
+  return {
+    earned_points: earned,
+    total_points: total,
+    score,
+    passed: score >= passingScore,
+    incorrect_question_ids: incorrect,
+  };
 }

@@ -96,6 +96,30 @@ function quizRecord(db: Db, quiz: QuizRow, userId: number, withKey: boolean) {
   };
 }
 
+function gradedQuestions(db: Db, quizId: number): GradedQuestion[] {
+  return questionsOf(db, quizId).map((q) => ({
+    id: q.id,
+    points: q.points,
+    correct: q.options.filter((o) => o.is_correct === 1).map((o) => o.id),
+  }));
+}
+
+/** The questions a graded attempt got wrong, from the answers it stored. */
+function incorrectOf(db: Db, attempt: AttemptRow, quiz: QuizRow): number[] {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(attempt.answers ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(stored)) return [];
+  const answers = new Map<number, number[]>();
+  for (const entry of stored as { question_id: number; selected_option_ids: number[] }[]) {
+    answers.set(entry.question_id, entry.selected_option_ids);
+  }
+  return grade(gradedQuestions(db, quiz.id), answers, quiz.passing_score).incorrect_question_ids;
+}
+
 function resultRecord(db: Db, attempt: AttemptRow, quiz: QuizRow, issuedHere: boolean) {
   const certificate =
     issuedHere && attempt.certificate_id !== null
@@ -114,6 +138,7 @@ function resultRecord(db: Db, attempt: AttemptRow, quiz: QuizRow, issuedHere: bo
     earned_points: attempt.earned_points ?? 0,
     total_points: attempt.total_points ?? 0,
     certificate: certificate ?? null,
+    incorrect_question_ids: attempt.status === 'graded' ? incorrectOf(db, attempt, quiz) : [],
     started_at: attempt.started_at,
     submitted_at: attempt.submitted_at,
   };
@@ -228,12 +253,7 @@ export function quizRoutes(app: FastifyInstance, ctx: Ctx) {
       if (quiz.attempt_limit > 0 && gradedCount(db, quiz.id, user.id) >= quiz.attempt_limit) {
         throw conflict('You have used all attempts for this quiz.', 'ATTEMPT_LIMIT_REACHED');
       }
-      const questions: GradedQuestion[] = questionsOf(db, quiz.id).map((q) => ({
-        id: q.id,
-        points: q.points,
-        correct: q.options.filter((o) => o.is_correct === 1).map((o) => o.id),
-      }));
-      const result = grade(questions, answers, quiz.passing_score);
+      const result = grade(gradedQuestions(db, quiz.id), answers, quiz.passing_score);
       const now = nowIso();
       let certificateId: number | null = null;
       const course = findCourse(db, quiz.course_id);

@@ -208,6 +208,16 @@ export function seedDatabase(db: Db, passwordHash: string, now = Date.now(), gen
   db.prepare("INSERT INTO meta (key, value) VALUES ('generated_courses', ?)").run(
     String(generatedCourses),
   );
+  // The demo password the learners were seeded with (its hash): a later start
+  // with another setting seeds again, so the setting is always the password.
+  db.prepare("INSERT INTO meta (key, value) VALUES ('demo_password_hash', ?)").run(passwordHash);
+}
+
+/** The hash of the demo password the store was seeded with; null for a store from before it was kept. */
+export function seededPasswordHashOf(db: Db): string | null {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'demo_password_hash'").get() as
+    { value: string } | undefined;
+  return row ? row.value : null;
 }
 
 /** How many generated courses the store was seeded with (0 for a store from before they were). */

@@ -3,6 +3,7 @@ import { create, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { ENV } from './env';
 import { tokenStorage } from './storage';
 import { toApiError } from './toApiError';
+import { isRecord } from './guards';
 
 export interface PageMeta {
   page: number;
@@ -126,10 +127,6 @@ function withoutEmpty(params?: QueryParams): QueryParams | undefined {
     if (value !== undefined && value !== null) kept[name] = value;
   }
   return kept;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function unwrap<T>(body: unknown): T {

@@ -1,5 +1,14 @@
 import { jsonStorage, tokenStorage } from './storage';
-import { faults, resetSecureStore, store } from '../../test/native/secureStore';
+import {
+  AFTER_FIRST_UNLOCK,
+  INVALID_KEY_MESSAGE,
+  INVALID_VALUE_MESSAGE,
+  accessibility,
+  faults,
+  resetSecureStore,
+  setItemAsync,
+  store,
+} from '../../test/native/secureStore';
 
 beforeEach(resetSecureStore);
 
@@ -24,6 +33,32 @@ describe('jsonStorage.get', () => {
   it('writes compact JSON', async () => {
     await jsonStorage.set('k', { a: 1, b: 'x' });
     expect(store.get('k')).toBe('{"a":1,"b":"x"}');
+  });
+});
+
+describe('the platform store as strict as the real one', () => {
+  it.each([
+    ['a key with a space', 'halvora settings'],
+    ['a key with a slash', 'halvora/settings'],
+    ['the empty key', ''],
+  ])('refuses %s on every call, as the module does', async (_name, key) => {
+    await expect(jsonStorage.set(key, {})).rejects.toThrow(INVALID_KEY_MESSAGE);
+    await expect(jsonStorage.get(key)).resolves.toBeNull();
+    await expect(jsonStorage.remove(key)).rejects.toThrow(INVALID_KEY_MESSAGE);
+  });
+
+  it('refuses a value that is not text', async () => {
+    await expect(setItemAsync('k', 12 as unknown as string)).rejects.toThrow(INVALID_VALUE_MESSAGE);
+  });
+
+  it('writes every entry readable after the first unlock', async () => {
+    await tokenStorage.set('a', 'r');
+    await jsonStorage.set('halvora.settings', { a: 1 });
+    expect([...accessibility.values()]).toEqual([
+      AFTER_FIRST_UNLOCK,
+      AFTER_FIRST_UNLOCK,
+      AFTER_FIRST_UNLOCK,
+    ]);
   });
 });
 

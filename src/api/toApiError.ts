@@ -1,15 +1,12 @@
 import { isAxiosError } from 'axios';
 
 import { ApiError, FALLBACK_MESSAGE, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
+import { isRecord } from './guards';
 
 // A member of an error body counts only when it is a text; anything else (a
 // number, a record, null) is treated as absent rather than shown to the user.
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Only text messages count; a field whose message is anything else is left out.

@@ -162,6 +162,8 @@ export interface QuizResult {
   earned_points: number;
   total_points: number;
   certificate?: { id: Id; certificate_number: string } | null;
+  /** The questions answered wrongly, when the service names them. */
+  incorrect_question_ids?: Id[] | null;
 }
 
 export interface Certificate {

@@ -2,30 +2,27 @@
 // without the expected part fails the query with a clear error instead of
 // handing `undefined` to a screen.
 import { ApiError, FALLBACK_MESSAGE } from '../api/ApiError';
+import { isRecord } from '../api/guards';
 
 export function invalidAnswer(): ApiError {
   return new ApiError('INVALID_RESPONSE', FALLBACK_MESSAGE, 200);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The whole answer; an absent one is an error. */
-export function whole<T>(answer: T | undefined): T {
+/** The answer itself; an absent one is an error. */
+export function requiredAnswer<T>(answer: T | undefined): T {
   if (answer === undefined) throw invalidAnswer();
   return answer;
 }
 
-/** A record member of the answer; absent or null is an error. */
-export function member<T>(answer: unknown, name: string): T {
+/** A field of the answer; absent or null is an error. */
+export function requiredField<T>(answer: unknown, name: string): T {
   const value = isRecord(answer) ? answer[name] : undefined;
   if (value === undefined || value === null) throw invalidAnswer();
   return value as T;
 }
 
-/** A list member of the answer; absent or null is an empty list. */
-export function listMember<T>(answer: unknown, name: string): T[] {
+/** A list field of the answer; absent or null is an empty list. */
+export function listField<T>(answer: unknown, name: string): T[] {
   if (!isRecord(answer)) throw invalidAnswer();
   const value = answer[name];
   if (value === undefined || value === null) return [];

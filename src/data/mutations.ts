@@ -7,7 +7,7 @@ import { quizApi } from '../api/families/quizApi';
 import type { PaymentInit, QuizAnswer, QuizResult, VerifyPaymentAnswer } from '../api/types';
 import { offlineDb } from '../offline/offlineDb';
 import { queueProgress } from '../offline/sync';
-import { member, whole } from './answers';
+import { requiredAnswer, requiredField } from './answers';
 import { queryKeys } from './queryKeys';
 
 export interface TrackLessonVariables {
@@ -59,24 +59,31 @@ export interface CompleteQuizVariables {
   clientAttemptId: string;
 }
 
+/**
+ * What a graded quiz changes elsewhere: the enrolled courses, the certificates
+ * (a pass may have issued one) and, given the course, its quiz (attempts left).
+ */
+export function refreshAfterQuiz(client: QueryClient, courseId?: number) {
+  void client.invalidateQueries({ queryKey: queryKeys.myCourses });
+  void client.invalidateQueries({ queryKey: queryKeys.certificates });
+  if (courseId !== undefined) void client.invalidateQueries({ queryKey: ['quiz', courseId] });
+}
+
 export const completeQuizMutation = (client: QueryClient) =>
   mutationOptions<QuizResult, Error, CompleteQuizVariables>({
     mutationFn: async ({ quizId, answers, clientAttemptId }) =>
-      member<QuizResult>(await quizApi.submit(quizId, answers, clientAttemptId), 'result'),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: queryKeys.myCourses });
-      void client.invalidateQueries({ queryKey: queryKeys.certificates });
-    },
+      requiredField<QuizResult>(await quizApi.submit(quizId, answers, clientAttemptId), 'result'),
+    onSuccess: () => refreshAfterQuiz(client),
   });
 
 export const purchaseCourseMutation = () =>
   mutationOptions<PaymentInit, Error, number>({
-    mutationFn: async (courseId) => whole(await paymentsApi.create(courseId)),
+    mutationFn: async (courseId) => requiredAnswer(await paymentsApi.create(courseId)),
   });
 
 export const verifyPaymentMutation = (client: QueryClient) =>
   mutationOptions<VerifyPaymentAnswer, Error, string>({
-    mutationFn: async (reference) => whole(await paymentsApi.verify(reference)),
+    mutationFn: async (reference) => requiredAnswer(await paymentsApi.verify(reference)),
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: queryKeys.myCourses });
     },

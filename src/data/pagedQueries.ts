@@ -9,7 +9,7 @@ import { infiniteQueryOptions, type InfiniteData } from '@tanstack/react-query';
 import { coursesApi, type CourseListParams } from '../api/families/coursesApi';
 import { notificationsApi } from '../api/families/notificationsApi';
 import type { AppNotification, Course } from '../api/types';
-import { whole } from './answers';
+import { requiredAnswer } from './answers';
 import { DEFAULT_STALE_TIME } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { FIRST_PAGE, freshCount, nextPageAfter } from './pages';
@@ -70,7 +70,8 @@ export const notificationPagesQuery = () =>
     queryKey: queryKeys.notificationPages,
     queryFn: async ({ pageParam }): Promise<ListPage<AppNotification>> => {
       const answer = await notificationsApi.page(pageParam === FIRST_PAGE ? undefined : pageParam);
-      const list = (whole(answer.data) as { notifications?: unknown } | null)?.notifications;
+      const list = (requiredAnswer(answer.data) as { notifications?: unknown } | null)
+        ?.notifications;
       return { entries: recordsOf<AppNotification>(list), meta: answer.meta };
     },
     initialPageParam: FIRST_PAGE,

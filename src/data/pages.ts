@@ -4,21 +4,18 @@
 // repeats what an earlier one held (the list moved on the service between two
 // requests) must not show a course twice.
 import type { PageMeta } from '../api/client';
+import { isFiniteNumber, isRecord } from '../api/guards';
 
 export const FIRST_PAGE = 1;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const whole = (value: unknown): value is number =>
+const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The page record as served when all four of its numbers are whole and not negative; else null. */
 export function pageMeta(meta: unknown): PageMeta | null {
   if (!isRecord(meta)) return null;
   const { page, per_page, total, total_pages } = meta;
-  if (!whole(page) || !whole(per_page) || !whole(total) || !whole(total_pages)) return null;
+  if (!isCount(page) || !isCount(per_page) || !isCount(total) || !isCount(total_pages)) return null;
   return { page, per_page, total, total_pages };
 }
 
@@ -41,7 +38,7 @@ export function nextPageAfter(meta: unknown, requested: number, fresh: number): 
 /** How entries are told apart: by id; null for one without a usable id, which is always its own. */
 export function entryKey(entry: unknown): string | null {
   const id = isRecord(entry) ? entry.id : undefined;
-  if (typeof id === 'number' && Number.isFinite(id)) return `n${id}`;
+  if (isFiniteNumber(id)) return `n${id}`;
   if (typeof id === 'string' && id !== '') return `s${id}`;
   return null;
 }

@@ -16,6 +16,7 @@ import type { Course, Lesson } from '../api/types';
 import { downloadCourse } from '../offline/downloadManager';
 import { driver } from '../offline/driver';
 import { offlineDb } from '../offline/offlineDb';
+import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore } from '../stores/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
@@ -370,20 +371,27 @@ describe('queries', () => {
     expect(queryKeys.quiz(3)).not.toEqual(queryKeys.quiz(3, true));
   });
 
-  it('the cache defaults are one retry, two minutes fresh and no refetch on focus', () => {
+  it('the cache defaults are one retry, two minutes fresh, refetch of stale answers on focus and reconnect, requests whatever connectivity reads', () => {
     expect(createQueryClient().getDefaultOptions().queries).toMatchObject({
       retry: 1,
       staleTime: 120000,
-      refetchOnWindowFocus: false,
+      refetchOnWindowFocus: true,
+      refetchOnReconnect: true,
+      networkMode: 'always',
+    });
+    expect(createQueryClient().getDefaultOptions().mutations).toMatchObject({
+      networkMode: 'always',
     });
   });
 
   it('signing out empties the cache so the next learner sees nothing of the last', async () => {
     const client = createQueryClient();
+    const stop = startSessionReactions(client);
     client.setQueryData(queryKeys.myCourses, [{ id: 1 }]);
     useAuthStore.setState({ status: 'guest' });
     expect(client.getQueryData(queryKeys.myCourses)).toBeUndefined();
     await useAuthStore.getState().signIn('ada@halvora.test', DEFAULT_DEMO_PASSWORD);
+    stop();
   });
 });
 

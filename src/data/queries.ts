@@ -19,7 +19,7 @@ import type {
   Quiz,
 } from '../api/types';
 import { offlineDb } from '../offline/offlineDb';
-import { listMember, member, whole } from './answers';
+import { listField, requiredField, requiredAnswer } from './answers';
 import { DEFAULT_STALE_TIME } from './queryClient';
 import { queryKeys } from './queryKeys';
 
@@ -60,28 +60,28 @@ async function withFallback<T>(request: () => Promise<T>, fallback: () => T | nu
 export const appConfigQuery = () =>
   queryOptions({
     queryKey: queryKeys.config,
-    queryFn: async () => whole(await configApi.get()),
+    queryFn: async () => requiredAnswer(await configApi.get()),
     staleTime: 60 * MINUTE,
   });
 
 export const navigationQuery = () =>
   queryOptions({
     queryKey: queryKeys.navigation,
-    queryFn: async () => whole(await configApi.navigation()),
+    queryFn: async () => requiredAnswer(await configApi.navigation()),
     staleTime: 30 * MINUTE,
   });
 
 export const homeQuery = () =>
   queryOptions({
     queryKey: queryKeys.home,
-    queryFn: async () => whole(await configApi.home()),
+    queryFn: async () => requiredAnswer(await configApi.home()),
     staleTime: 5 * MINUTE,
   });
 
 export const categoriesQuery = () =>
   queryOptions({
     queryKey: queryKeys.categories,
-    queryFn: async () => whole(await configApi.categories()),
+    queryFn: async () => requiredAnswer(await configApi.categories()),
     staleTime: 30 * MINUTE,
   });
 
@@ -95,7 +95,7 @@ export const coursesQuery = (params: CourseListParams = {}) =>
 export const courseQuery = (slug: string) =>
   queryOptions({
     queryKey: queryKeys.course(slug),
-    queryFn: async () => member<Course>(await coursesApi.show(slug), 'course'),
+    queryFn: async () => requiredField<Course>(await coursesApi.show(slug), 'course'),
     staleTime: 5 * MINUTE,
     enabled: typeof slug === 'string' && slug.length > 0,
   });
@@ -103,7 +103,7 @@ export const courseQuery = (slug: string) =>
 export const myCoursesQuery = () =>
   queryOptions({
     queryKey: queryKeys.myCourses,
-    queryFn: async () => listMember<EnrolledCourse>(await enrollmentApi.mine(), 'courses'),
+    queryFn: async () => listField<EnrolledCourse>(await enrollmentApi.myCourses(), 'courses'),
     staleTime: DEFAULT_STALE_TIME,
   });
 
@@ -114,7 +114,7 @@ export const myCourseQuery = (courseId: number) =>
     queryKey: queryKeys.myCourse(courseId),
     queryFn: () =>
       withFallback(
-        async () => member<Course>(await enrollmentApi.show(courseId), 'course'),
+        async () => requiredField<Course>(await enrollmentApi.show(courseId), 'course'),
         () => storedCourse(courseId),
       ),
     staleTime: DEFAULT_STALE_TIME,
@@ -125,7 +125,8 @@ export const myCourseQuery = (courseId: number) =>
 export const courseProgressQuery = (courseId: number) =>
   queryOptions({
     queryKey: queryKeys.progress(courseId),
-    queryFn: async () => member<CourseProgress>(await progressApi.course(courseId), 'progress'),
+    queryFn: async () =>
+      requiredField<CourseProgress>(await progressApi.course(courseId), 'progress'),
     staleTime: DEFAULT_STALE_TIME,
     enabled: isUsableId(courseId),
   });
@@ -135,7 +136,7 @@ export const lessonPackageQuery = (lessonId: number, initial?: Lesson) =>
     queryKey: queryKeys.lesson(lessonId),
     queryFn: () =>
       withFallback(
-        async () => member<Lesson>(await downloadsApi.lessonPackage(lessonId), 'lesson'),
+        async () => requiredField<Lesson>(await downloadsApi.lessonPackage(lessonId), 'lesson'),
         () => storedLesson(lessonId),
       ),
     staleTime: DEFAULT_STALE_TIME,
@@ -145,7 +146,7 @@ export const lessonPackageQuery = (lessonId: number, initial?: Lesson) =>
 export const quizQuery = (courseId: number, offline = false) =>
   queryOptions({
     queryKey: queryKeys.quiz(courseId, offline),
-    queryFn: async () => member<Quiz>(await quizApi.get(courseId, offline), 'quiz'),
+    queryFn: async () => requiredField<Quiz>(await quizApi.get(courseId, offline), 'quiz'),
     staleTime: DEFAULT_STALE_TIME,
     enabled: isUsableId(courseId),
   });
@@ -153,7 +154,8 @@ export const quizQuery = (courseId: number, offline = false) =>
 export const certificatesQuery = () =>
   queryOptions({
     queryKey: queryKeys.certificates,
-    queryFn: async () => listMember<Certificate>(await certificatesApi.mine(), 'certificates'),
+    queryFn: async () =>
+      listField<Certificate>(await certificatesApi.myCertificates(), 'certificates'),
     staleTime: DEFAULT_STALE_TIME,
   });
 
@@ -161,7 +163,7 @@ export const certificateQuery = (certificateId: number) =>
   queryOptions({
     queryKey: queryKeys.certificate(certificateId),
     queryFn: async () =>
-      member<Certificate>(await certificatesApi.show(certificateId), 'certificate'),
+      requiredField<Certificate>(await certificatesApi.show(certificateId), 'certificate'),
     staleTime: DEFAULT_STALE_TIME,
     enabled: isUsableId(certificateId),
   });
@@ -169,6 +171,6 @@ export const certificateQuery = (certificateId: number) =>
 export const notificationsQuery = () =>
   queryOptions({
     queryKey: queryKeys.notifications,
-    queryFn: async () => whole(await notificationsApi.list()),
+    queryFn: async () => requiredAnswer(await notificationsApi.list()),
     staleTime: DEFAULT_STALE_TIME,
   });

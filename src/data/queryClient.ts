@@ -1,22 +1,28 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { useAuthStore } from '../stores/authStore';
-
 export const DEFAULT_STALE_TIME = 120000;
 
 /**
  * The app's one query cache. Cached answers belong to the learner who fetched
- * them, so the cache is emptied whenever the session turns "guest": the next
- * learner never sees the previous one's courses, progress or certificates.
+ * them; the session's reactions (`src/screens/shell/sessionReactions.ts`)
+ * empty it when the session turns "guest" or another learner signs in.
+ *
+ * Requests go out whatever connectivity reads ("always"): the offline
+ * fallbacks need the request's failure, and a failed lesson report is queued
+ * rather than held. Connectivity and the return to the foreground
+ * (`followAppState`) refetch only what is stale.
  */
 export function createQueryClient(): QueryClient {
-  const client = new QueryClient({
+  return new QueryClient({
     defaultOptions: {
-      queries: { retry: 1, staleTime: DEFAULT_STALE_TIME, refetchOnWindowFocus: false },
+      queries: {
+        retry: 1,
+        staleTime: DEFAULT_STALE_TIME,
+        networkMode: 'always',
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+      },
+      mutations: { networkMode: 'always' },
     },
   });
-  useAuthStore.subscribe((state, previous) => {
-    if (state.status === 'guest' && previous.status !== 'guest') client.clear();
-  });
-  return client;
 }

@@ -5,11 +5,18 @@ import fs from 'node:fs';
 import { NETWORK_MESSAGE } from '../api/ApiError';
 import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore } from '../stores/downloadStore';
+import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useRunStore } from '../stores/runStore';
+import { useSettingsStore } from '../stores/settingsStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
 import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';
-import { resetNetInfo, setConnected } from '../../test/native/netinfo';
+import {
+  resetNetInfo,
+  setConnected,
+  setUnreachable,
+  startUnknown,
+} from '../../test/native/netinfo';
 import { resetSecureStore } from '../../test/native/secureStore';
 import { startTestService, type TestService } from '../../test/service';
 import { AUTO_RESTARTS, startAutoResume } from './autoResume';
@@ -23,7 +30,7 @@ import {
 } from './downloadManager';
 import { downloadPhase } from './downloadPhase';
 import { offlineDb } from './offlineDb';
-import { claimStore, watchStoreOwner } from './owner';
+import { claimStore } from './owner';
 import type { DownloadRecord } from './types';
 
 const ADA = 'ada@halvora.test';
@@ -140,6 +147,7 @@ beforeEach(async () => {
   resetSecureStore();
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
+  useSettingsStore.setState({ offlineLearningEnabled: true, hydrated: true });
   svc.useClient({ timeout: 4000 });
   await svc.dev.latency(0);
   await signIn(ADA);
@@ -222,6 +230,22 @@ describe('finishing by themselves', () => {
     setConnected(true);
     await waitFor(() => records()[course.id]?.status === 'downloaded');
     expect(byKind(await log(), course.id)).toMatchObject({ packages: 2 });
+  });
+
+  it.each([
+    ['behind a captive portal (connected, internet not reachable)', () => setUnreachable(false)],
+    ['on an "unknown" first reading', () => startUnknown()],
+  ])('an interrupted record found %s waits for the internet', async (_name, arrange) => {
+    const course = await fixture(4, 12);
+    restartAfterKill(await stopAfter(course.id, 2));
+    arrange();
+    await svc.dev.clearRequests();
+    autoResume();
+    await sleep(200);
+    expect(await log()).toEqual([]);
+
+    setConnected(true);
+    await waitFor(() => records()[course.id]?.status === 'downloaded');
   });
 
   it('a run whose connection dropped starts again when connectivity returns, from where it stopped', async () => {
@@ -339,11 +363,29 @@ describe('never restarted by itself', () => {
     expect(records()[course.id].status).toBe('idle');
   });
 
+  it('while offline learning is off, by connectivity or at start; turning it on resumes it', async () => {
+    const course = await fixture(4, 12);
+    restartAfterKill(await stopAfter(course.id, 2));
+    await useSettingsStore.getState().set({ offlineLearningEnabled: false });
+    await svc.dev.clearRequests();
+    autoResume();
+    setConnected(true);
+    await sleep(200);
+    expect(await log()).toEqual([]);
+    expect(phaseOf(course.id)).toBe('interrupted');
+
+    await useSettingsStore.getState().set({ offlineLearningEnabled: true });
+    await waitFor(() => records()[course.id]?.status === 'downloaded');
+    expect(byKind(await log(), course.id)).toMatchObject({ packages: 2 });
+  });
+
   it('for a learner who is signed out; the owner signing in resumes it', async () => {
     const course = await fixture(4, 12);
     restartAfterKill(await stopAfter(course.id, 2));
     await useAuthStore.getState().signOut();
     await svc.dev.clearRequests();
+    // Sign-ins reach auto-resume through the session's reactions, as in the app.
+    stops.push(startSessionReactions());
     autoResume();
     setConnected(true);
     await sleep(200);
@@ -358,8 +400,7 @@ describe('never restarted by itself', () => {
     const course = await fixture(4, 12);
     restartAfterKill(await stopAfter(course.id, 2));
     await useAuthStore.getState().signOut();
-    const stopOwner = watchStoreOwner(() => undefined);
-    stops.push(stopOwner);
+    stops.push(startSessionReactions());
     autoResume();
     await svc.dev.clearRequests();
     await signIn(CHIDI);

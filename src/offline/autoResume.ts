@@ -3,10 +3,11 @@
 // once its learner is signed in and online; a run that failed because the
 // connection was lost starts again when connectivity returns, at most
 // AUTO_RESTARTS times in a row. Nothing the learner paused or cancelled is
-// restarted, and nothing runs for anyone but the store's owner.
-import { onReachabilityChange } from '../data/reachability';
-import { useAuthStore } from '../stores/authStore';
+// restarted, nothing runs for anyone but the store's owner, and nothing runs
+// by itself while offline learning is turned off.
+import { onReadingChange } from '../data/reachability';
 import { useDownloadStore, type DownloadRecord } from '../stores/downloadStore';
+import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { downloadCourse, isRunning, onRunEnd, type RunEnd } from './downloadManager';
 import { isInRun } from './downloadPhase';
 import { signedInOwner } from './owner';
@@ -19,6 +20,18 @@ export const AUTO_RESTARTS = 3;
 const ignore = (): void => undefined;
 
 const inRun = (record: DownloadRecord | undefined) => isInRun(record?.status);
+
+let resumeRunning: (() => void) | null = null;
+
+/** A learner has signed in: restart what is due for them (when auto-resume runs). */
+export function resumeOnSignIn(): void {
+  resumeRunning?.();
+}
+
+async function offlineLearningOn(): Promise<boolean> {
+  await settingsLoaded();
+  return useSettingsStore.getState().offlineLearningEnabled;
+}
 
 /** Starts restarting downloads by themselves; yields the function that stops it. */
 export function startAutoResume(): () => void {
@@ -49,13 +62,14 @@ export function startAutoResume(): () => void {
   };
 
   const resume = async () => {
-    if (stopped || !(await isOnline())) return;
+    const [online, allowed] = await Promise.all([isOnline(), offlineLearningOn()]);
+    if (stopped || !online || !allowed) return;
     // Checked after the wait: the owner check of a new session has run by then.
     if (stopped || !signedInOwner()) return;
     for (const courseId of due()) downloadCourse(courseId, 'automatic').catch(ignore);
   };
 
-  const heard = (end: RunEnd) => {
+  const noteRunEnd = (end: RunEnd) => {
     if (end.outcome !== 'failed' || !end.connectionLost) {
       lost.delete(end.courseId);
       return;
@@ -77,17 +91,16 @@ export function startAutoResume(): () => void {
     }
   };
 
-  const stopListening = onRunEnd(heard);
-  const stopAuth = useAuthStore.subscribe((state, previous) => {
-    const signedIn = state.status === 'authenticated';
-    if (signedIn && (previous.status !== 'authenticated' || state.user !== previous.user)) {
-      void resume();
-    }
+  const stopListening = onRunEnd(noteRunEnd);
+  const stopSettings = useSettingsStore.subscribe((state, previous) => {
+    if (state.offlineLearningEnabled && !previous.offlineLearningEnabled) void resume();
   });
+  const mine = () => void resume();
+  resumeRunning = mine;
   let stopReachability: () => void = ignore;
   try {
-    stopReachability = onReachabilityChange((isConnected) => {
-      if (isConnected) void resume();
+    stopReachability = onReadingChange((reading) => {
+      if (reading === 'online') void resume();
     });
   } catch {
     // Without change reports the start and sign-in checks still run.
@@ -95,8 +108,9 @@ export function startAutoResume(): () => void {
   void resume();
   return () => {
     stopped = true;
+    if (resumeRunning === mine) resumeRunning = null;
     stopListening();
-    stopAuth();
+    stopSettings();
     stopReachability();
   };
 }

@@ -1,4 +1,5 @@
-// Per-course pause and cancel flags, shared by every run of the course.
+// Per-course pause and cancel flags, shared by every run of the course, and
+// the signal that tells a going run at once that one of them was set.
 export interface DownloadControl {
   paused: boolean;
   cancelled: boolean;
@@ -7,6 +8,7 @@ export interface DownloadControl {
 export const PAUSE_POLL_MS = 400;
 
 const controls = new Map<number, DownloadControl>();
+const stopListeners = new Map<number, Set<() => void>>();
 
 /** The course's control, created with both flags clear on first use; never removed. */
 export function controlFor(courseId: number): DownloadControl {
@@ -16,6 +18,38 @@ export function controlFor(courseId: number): DownloadControl {
     controls.set(courseId, control);
   }
   return control;
+}
+
+/** Hears every pause or cancel of the course; yields the function that stops listening. */
+export function onStopAsked(courseId: number, listener: () => void): () => void {
+  let listeners = stopListeners.get(courseId);
+  if (!listeners) {
+    listeners = new Set();
+    stopListeners.set(courseId, listeners);
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && stopListeners.get(courseId) === listeners) {
+      stopListeners.delete(courseId);
+    }
+  };
+}
+
+function stopAsked(courseId: number) {
+  for (const listener of [...(stopListeners.get(courseId) ?? [])]) listener();
+}
+
+export function askPause(courseId: number) {
+  controlFor(courseId).paused = true;
+  stopAsked(courseId);
+}
+
+export function askCancel(courseId: number) {
+  const control = controlFor(courseId);
+  control.cancelled = true;
+  control.paused = false;
+  stopAsked(courseId);
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,10 +1,24 @@
 import { apiBaseUrl } from '../api/client';
 import { fileSystem } from './fileSystem';
+import { isPicture } from './pictures';
+import { transfer } from './transfer';
 
 /** Absolute URLs stay; relative ones are served from the API's origin (base URL minus "/api/v1"). */
 export function assetUrl(url: string): string {
   if (url.startsWith('http')) return url;
   return `${apiBaseUrl().replace(/\/api\/v1$/, '')}${url}`;
+}
+
+/** An answer that is not a picture (a captive portal's page); it fails the run. */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('The answer is not a picture.');
+    this.name = 'NotAPictureError';
+  }
+}
+
+export function isNotAPicture(error: unknown): error is NotAPictureError {
+  return error instanceof NotAPictureError;
 }
 
 async function discard(uri: string) {
@@ -15,16 +29,27 @@ async function discard(uri: string) {
   }
 }
 
+// Each transfer writes a name of its own, so one given up and settling late
+// never touches the file of the next try.
+let transfers = 0;
+
 /**
  * Fetches an image into `localPath` and yields the file's size in bytes. The
- * body lands under a temporary name and is moved into place only on success,
- * so a failed or cut-off download never sits at the path later runs trust.
+ * body lands under a temporary name and is moved into place only when it is
+ * a picture, so a failed, cut-off or foreign answer never sits at the path
+ * later runs trust. `signal` stops the transfer at once.
  */
-export async function downloadFile(url: string, localPath: string): Promise<number> {
-  const partial = `${localPath}.part`;
+export async function downloadFile(
+  url: string,
+  localPath: string,
+  signal: AbortSignal = new AbortController().signal,
+): Promise<number> {
+  transfers += 1;
+  const partial = `${localPath}.${transfers}.part`;
   try {
-    const status = await fileSystem.download(assetUrl(url), partial);
-    if (status >= 400) throw new Error(`Failed to download asset (${status})`);
+    const answer = await transfer(assetUrl(url), partial, signal);
+    if (answer.status >= 400) throw new Error(`Failed to download asset (${answer.status})`);
+    if (!(await isPicture(partial, answer.contentType))) throw new NotAPictureError();
     await fileSystem.move(partial, localPath);
   } catch (error) {
     await discard(partial);

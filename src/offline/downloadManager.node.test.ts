@@ -62,9 +62,11 @@ function route(req: SeenRequest) {
     return { body: { data: { lesson: script.lessons.get(Number(lessonMatch[1])) } } };
   }
   const image = script.images.get(req.path);
-  if (image) return { status: image.status, raw: image.body };
+  if (image) return { status: image.status, raw: image.body, headers: PICTURE };
   return { status: 404, body: { error: { code: 'NOT_FOUND', message: 'Nothing here.' } } };
 }
+
+const PICTURE = { 'Content-Type': 'image/png' };
 
 const summary = (id: number, version?: number) => ({
   id,
@@ -630,13 +632,33 @@ describe('pause, resume and cancel', () => {
     expect(offlineDb.getCourse(COURSE)).toBeNull();
   });
 
-  it('a cancel before the first lesson ends the run "idle"; a later run is not affected', async () => {
+  it('a cancel while the first requests are out ends the run at once; a later run is not affected', async () => {
     const run = downloadCourse(COURSE);
     cancelDownload(COURSE);
     await expect(run).rejects.toThrow(CANCELLED_MESSAGE);
-    expect(records()[COURSE]).toMatchObject({ status: 'idle', downloaded_lessons: 0 });
+    expect(records()[COURSE]).toBeUndefined();
     expect(packageRequests()).toEqual([]);
     await expect(downloadCourse(COURSE)).resolves.toMatchObject({ downloadedLessons: 3 });
+  });
+
+  it('a cancel while the first requests are out turns a record left "downloading" idle', async () => {
+    const left: DownloadRecord = {
+      course_id: COURSE,
+      status: 'downloading',
+      progress: 33,
+      total_lessons: 3,
+      downloaded_lessons: 1,
+      bytes: 4,
+      total_bytes: 0,
+      version: 1,
+      error: null,
+      updated_at: '2024-05-01T10:00:00.000Z',
+    };
+    useDownloadStore.getState().upsert(left);
+    const run = downloadCourse(COURSE);
+    cancelDownload(COURSE);
+    await expect(run).rejects.toThrow(CANCELLED_MESSAGE);
+    expect(records()[COURSE]).toMatchObject({ status: 'idle', downloaded_lessons: 1 });
   });
 
   it('a cancel while no run goes has no effect on the next run', async () => {

@@ -4,9 +4,9 @@
 import { ApiError, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../api/ApiError';
 import { useDownloadStore } from '../stores/downloadStore';
 import { useRunStore } from '../stores/runStore';
-import { controlFor } from './controls';
+import { askCancel, askPause, controlFor } from './controls';
 import { isDownloadCancelled } from './cancelled';
-import { runDownload, type DownloadResult, type RunState } from './downloadRun';
+import { runDownload, type DownloadResult, type RunProgress } from './downloadRun';
 import { fileSystem } from './fileSystem';
 import { offlineDb } from './offlineDb';
 import { courseFolder } from './paths';
@@ -32,7 +32,7 @@ export interface RunEnd {
   error: unknown;
 }
 
-interface Run extends RunState {
+interface Run extends RunProgress {
   promise: Promise<DownloadResult>;
   origin: RunOrigin;
 }
@@ -56,7 +56,7 @@ export function isConnectionLost(error: unknown): boolean {
   );
 }
 
-function tellEnd(courseId: number, run: Run, error: unknown | null) {
+function notifyRunEnd(courseId: number, run: Run, error: unknown | null) {
   const outcome: RunEnd['outcome'] =
     error === null ? 'downloaded' : isDownloadCancelled(error) ? 'cancelled' : 'failed';
   const end: RunEnd = {
@@ -95,12 +95,12 @@ function startRun(courseId: number, origin: RunOrigin): Promise<DownloadResult> 
   run.promise = runDownload(courseId, run).then(
     (result) => {
       ended();
-      tellEnd(courseId, run, null);
+      notifyRunEnd(courseId, run, null);
       return result;
     },
     (error: unknown) => {
       ended();
-      tellEnd(courseId, run, error);
+      notifyRunEnd(courseId, run, error);
       throw error;
     },
   );
@@ -150,7 +150,7 @@ export async function downloadCourse(
 }
 
 export function pauseDownload(courseId: number) {
-  controlFor(courseId).paused = true;
+  askPause(courseId);
   if (runs.has(courseId)) useRunStore.getState().setPhase(courseId, 'paused');
   const record = useDownloadStore.getState().get(courseId);
   if (record) useDownloadStore.getState().upsert({ ...record, status: 'idle' });
@@ -163,9 +163,7 @@ export function resumeDownload(courseId: number): Promise<DownloadResult> {
 }
 
 export function cancelDownload(courseId: number) {
-  const control = controlFor(courseId);
-  control.cancelled = true;
-  control.paused = false;
+  askCancel(courseId);
 }
 
 /** Cancels a going run and waits for it to stop, then removes the rows, the record and the files. */

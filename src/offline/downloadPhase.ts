@@ -4,6 +4,7 @@
 // died with the app: it reads as interrupted, never as in progress.
 import type { RunPhase } from '../stores/runStore';
 import type { DownloadRecord } from './types';
+import { finiteOr } from '../api/guards';
 
 export type DownloadPhase =
   | 'none'
@@ -44,16 +45,14 @@ export function runFigures(
   record: DownloadRecord | undefined,
   lessonCount: number,
 ): { done: number; total: number; bytes: number; percent: number } {
-  const number = (value: unknown, fallback: number) =>
-    typeof value === 'number' && Number.isFinite(value) ? value : fallback;
   const status = record?.status;
   const ofThisRun = isInRun(status) || status === 'idle';
   if (!record || !ofThisRun)
-    return { done: 0, total: number(record?.total_lessons, lessonCount), bytes: 0, percent: 0 };
+    return { done: 0, total: finiteOr(record?.total_lessons, lessonCount), bytes: 0, percent: 0 };
   return {
-    done: number(record.downloaded_lessons, 0),
-    total: number(record.total_lessons, lessonCount),
-    bytes: number(record.bytes, 0),
-    percent: number(record.progress, 0),
+    done: finiteOr(record.downloaded_lessons, 0),
+    total: finiteOr(record.total_lessons, lessonCount),
+    bytes: finiteOr(record.bytes, 0),
+    percent: finiteOr(record.progress, 0),
   };
 }

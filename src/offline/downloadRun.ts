@@ -8,21 +8,29 @@
 // still missing. Lessons are saved in course order; from the moment a
 // lesson's turn comes, while its package and its images (a few at a time)
 // arrive, the next lesson's package is already on its way.
+//
+// A pause or a cancel takes effect at once, even while a transfer or a
+// request hangs (runStop.ts); a pause that cut a lesson's pictures short
+// fetches them again once it is over.
 import { downloadsApi } from '../api/families/downloadsApi';
 import { enrollmentApi } from '../api/families/enrollmentApi';
 import { quizApi } from '../api/families/quizApi';
-import type { LessonPackageAnswer, LessonSummary, ManifestLesson } from '../api/types';
+import type { LessonPackageAnswer, ManifestLesson } from '../api/types';
 import { useDownloadStore } from '../stores/downloadStore';
+import { DownloadCancelledError } from './cancelled';
 import { controlFor, waitWhilePaused } from './controls';
+import { isNotAPicture } from './downloadFile';
 import { fileSystem } from './fileSystem';
+import { courseImageNames } from './imageNames';
 import { collectImages, localizeUrls } from './images';
-import { fetchLessonImages, newImageLedger } from './lessonImages';
+import { fetchLessonImages, newImageLedger, type LessonImages } from './lessonImages';
+import { lessonsBehind } from './lessonsBehind';
 import { offlineDb } from './offlineDb';
-import { imagesFolder, lessonsFolder, metadataFile } from './paths';
+import { imagesFolder, lessonsFolder, metadataFile, storedPicture } from './paths';
+import { InternalCancel, runStop, type RunStop } from './runStop';
 import { lessonsOf, readCourse, readLesson, readManifest } from './shapes';
 import { isStorageFull, StorageFullError } from './storageFull';
 import { currentEpoch } from './storeEpoch';
-import { DownloadCancelledError } from './cancelled';
 import type { DownloadRecord } from './types';
 
 export interface DownloadResult {
@@ -35,15 +43,8 @@ export interface DownloadResult {
 
 export const FAILED_MESSAGE = 'Download failed.';
 
-// The run's own stop signal; callers only ever see a DownloadCancelledError.
-class InternalCancel extends Error {
-  constructor() {
-    super('cancelled');
-  }
-}
-
 /** What the manager keeps of a going run. */
-export interface RunState {
+export interface RunProgress {
   latest: DownloadRecord | null;
 }
 
@@ -66,10 +67,24 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : FAILED_MESSAGE;
 }
 
-export async function runDownload(courseId: number, state: RunState): Promise<DownloadResult> {
+export async function runDownload(courseId: number, state: RunProgress): Promise<DownloadResult> {
   const control = controlFor(courseId);
   control.paused = false;
   control.cancelled = false;
+  const stop = runStop(courseId);
+  try {
+    return await runStopping(courseId, state, stop);
+  } finally {
+    stop.end();
+  }
+}
+
+async function runStopping(
+  courseId: number,
+  state: RunProgress,
+  stop: RunStop,
+): Promise<DownloadResult> {
+  const control = controlFor(courseId);
   const epoch = currentEpoch();
   // Work begun for a learner whose store has since been wiped writes nothing more.
   const stillOwned = () => {
@@ -82,28 +97,29 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
   let manifest;
   let course;
   try {
-    const [manifestAnswer, courseAnswer] = await Promise.all([
-      downloadsApi.manifest(courseId),
-      enrollmentApi.show(courseId),
-    ]);
+    const [manifestAnswer, courseAnswer] = await stop.until(
+      Promise.all([downloadsApi.manifest(courseId), enrollmentApi.show(courseId)]),
+    );
     manifest = readManifest(manifestAnswer);
     course = readCourse(courseAnswer?.course, courseId);
     stillOwned();
   } catch (error) {
-    if (error instanceof InternalCancel) throw new DownloadCancelledError();
+    if (error instanceof InternalCancel) {
+      // Cancelled before its first record: a record left "downloading" by an
+      // earlier start must not read as a run to take up again.
+      if (previous && currentEpoch() === epoch) {
+        store().upsert({ ...previous, status: 'idle', error: null });
+      }
+      throw new DownloadCancelledError();
+    }
     throw error;
   }
-  const snapshot = offlineDb.getContentVersions(courseId);
   const lessons = lessonsOf(course);
   const entries = new Map<number, ManifestLesson>(
     manifest.lessons.map((entry) => [entry.id, entry]),
   );
-  const isBehind = (summary: LessonSummary) => {
-    const target = entries.get(summary.id)?.version ?? summary.version ?? 1;
-    const stored = snapshot.get(summary.id);
-    return stored === undefined || stored < target;
-  };
-  const behind = lessons.map(isBehind);
+  const behind = lessonsBehind(lessons, entries, offlineDb.getContentVersions(courseId));
+  const nameOf = courseImageNames(courseId);
   await ensureDir(lessonsFolder(courseId));
   await ensureDir(imagesFolder(courseId));
   if (currentEpoch() !== epoch) throw new DownloadCancelledError();
@@ -155,6 +171,28 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
     const going = await waitWhilePaused(courseId);
     stillOwned();
     if (!going) throw new InternalCancel();
+    stop.renew();
+  };
+  // A lesson's pictures, fetched again after a pause that cut them short.
+  const pictures = async (urls: string[]): Promise<LessonImages> => {
+    for (;;) {
+      const images = await fetchLessonImages(urls, {
+        folder: imagesFolder(courseId),
+        ledger,
+        nameOf,
+        storedAs: (name) => storedPicture(courseId, name),
+        halt: stop.halt,
+        signal: stop.signal,
+        onFetched: (localPath, size) => {
+          bytes += size;
+          unsaved.add(localPath);
+        },
+      });
+      stillOwned();
+      if (images.stopped) throw new InternalCancel();
+      if (!images.interrupted) return images;
+      await checkPoint();
+    }
   };
 
   try {
@@ -170,18 +208,8 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
         if (next >= 0 && !current.failed && !control.paused && !control.cancelled) {
           prefetch = requestPackage(next);
         }
-        const lesson = readLesson((await current.answer)?.lesson, summary.id);
-        const images = await fetchLessonImages(collectImages(lesson), {
-          folder: imagesFolder(courseId),
-          ledger,
-          shouldStop: () => control.cancelled || currentEpoch() !== epoch,
-          onFetched: (localPath, size) => {
-            bytes += size;
-            unsaved.add(localPath);
-          },
-        });
-        stillOwned();
-        if (images.stopped) throw new InternalCancel();
+        const lesson = readLesson((await stop.until(current.answer))?.lesson, summary.id);
+        const images = await pictures(collectImages(lesson));
         // From here a row may name the files, even when the save fails part way.
         unsaved.clear();
         offlineDb.saveLesson(courseId, localizeUrls(lesson, images.mapping));
@@ -210,7 +238,7 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
     stillOwned();
 
     try {
-      const answer = await quizApi.get(courseId, true);
+      const answer = await stop.until(quizApi.get(courseId, true));
       stillOwned();
       if (answer?.quiz && answer.quiz.allow_offline_attempt === true) {
         offlineDb.saveQuiz(courseId, answer.quiz);
@@ -236,12 +264,16 @@ export async function runDownload(courseId: number, state: RunState): Promise<Do
       bytes,
     };
   } catch (caught) {
-    // Nothing of the run is left travelling once it has ended.
-    await prefetch?.answer.catch(() => undefined);
-    if (currentEpoch() !== epoch) throw new DownloadCancelledError();
     // A failure that follows a cancel (a request cut off by it) is the cancel.
     const cancelled = caught instanceof InternalCancel || control.cancelled;
+    // Nothing of the run is left travelling once it has ended, but a cancel
+    // does not wait for a request that may hang.
+    if (!cancelled) await prefetch?.answer.catch(() => undefined);
+    if (currentEpoch() !== epoch) throw new DownloadCancelledError();
     let error = caught;
+    // A portal's page in place of a picture says nothing of the picture: the
+    // run's usual message stands.
+    if (isNotAPicture(caught)) error = new Error(FAILED_MESSAGE);
     if (!cancelled && isStorageFull(caught)) {
       error = new StorageFullError();
       // Give back what the unfinished lesson took; saved lessons keep theirs.

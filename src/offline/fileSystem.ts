@@ -32,6 +32,30 @@ async function writing<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** What a finished transfer answered. */
+export interface TransferAnswer {
+  /** The HTTP status; 0 when there was none. */
+  status: number;
+  /** The answer's content type, lower case without parameters; empty when none. */
+  contentType: string;
+}
+
+export interface Transfer {
+  /** The answer, or null once cancelled. */
+  answer: Promise<TransferAnswer | null>;
+  /** Asks the module to stop the transfer; never fails. */
+  cancel(): Promise<void>;
+}
+
+// iOS answers a MIME type; Android only the headers, with the server's own spelling.
+function contentTypeOf(result: { headers?: Record<string, string>; mimeType?: string | null }) {
+  let type = typeof result.mimeType === 'string' ? result.mimeType : '';
+  for (const [name, value] of Object.entries(result.headers ?? {})) {
+    if (!type && name.toLowerCase() === 'content-type' && typeof value === 'string') type = value;
+  }
+  return type.split(';')[0].trim().toLowerCase();
+}
+
 export const fileSystem = {
   /** The app's document directory as a URI ending in "/"; empty when there is none. */
   documentDirectory(): string {
@@ -57,11 +81,38 @@ export const fileSystem = {
     return FileSystem.makeDirectoryAsync(uri, { intermediates: true });
   },
 
-  /** Fetches a URL into a file, with no headers of ours; the HTTP status (0 when none). */
-  download(url: string, uri: string): Promise<number> {
-    return writing(async () => {
-      const result = await FileSystem.downloadAsync(url, uri);
-      return typeof result?.status === 'number' ? result.status : 0;
+  /**
+   * Starts fetching a URL into a file, with no headers of ours, in a
+   * foreground session (a background one waits for connectivity instead of
+   * failing). `onBytes` hears the bytes written so far. The answer is null
+   * when the transfer was cancelled.
+   */
+  transfer(url: string, uri: string, onBytes: (written: number) => void): Transfer {
+    const task = FileSystem.createDownloadResumable(
+      url,
+      uri,
+      { sessionType: FileSystem.FileSystemSessionType.FOREGROUND },
+      (progress) => onBytes(progress.totalBytesWritten),
+    );
+    return {
+      answer: writing(async () => {
+        const result = await task.downloadAsync();
+        if (!result) return null;
+        return {
+          status: typeof result.status === 'number' ? result.status : 0,
+          contentType: contentTypeOf(result),
+        };
+      }),
+      cancel: () => task.cancelAsync().catch(() => undefined),
+    };
+  },
+
+  /** The first `length` bytes of a file, base64-encoded. */
+  readHead(uri: string, length: number): Promise<string> {
+    return FileSystem.readAsStringAsync(uri, {
+      encoding: FileSystem.EncodingType.Base64,
+      position: 0,
+      length,
     });
   },
 

@@ -7,6 +7,7 @@ import { progressApi } from '../api/families/progressApi';
 import { quizApi } from '../api/families/quizApi';
 import type { ProgressSyncItem, QuizAnswer } from '../api/types';
 import { useDownloadStore, withStoredTitle } from '../stores/downloadStore';
+import { noteDelivered } from './delivered';
 import { offlineDb } from './offlineDb';
 import { noteSynced } from './outbox';
 import { signedInOwner } from './owner';
@@ -58,6 +59,7 @@ async function sendProgress(): Promise<number> {
     offlineDb.markProgressSynced(rows.map((row) => row.id));
     offlineDb.clearSynced();
     noteSynced();
+    noteDelivered(rows, false);
   }
   return rows.length;
 }
@@ -88,6 +90,7 @@ async function sendQuizzes(): Promise<QuizFlush> {
   const rows = offlineDb.getPendingQuizzes();
   if (rows.length === 0) return flush;
   const accepted: number[] = [];
+  const delivered: typeof rows = [];
   for (const row of rows) {
     let answers: QuizAnswer[];
     try {
@@ -98,6 +101,7 @@ async function sendQuizzes(): Promise<QuizFlush> {
     try {
       await quizApi.submit(row.quiz_id, answers, row.client_attempt_id);
       accepted.push(row.id);
+      delivered.push(row);
     } catch (error) {
       // Stays waiting; whether it goes again soon depends on the failure.
       if (worthRetrying(error)) flush.failure ??= { error };
@@ -108,6 +112,7 @@ async function sendQuizzes(): Promise<QuizFlush> {
     offlineDb.markQuizSynced(accepted);
     offlineDb.clearSyncedQuizzes();
     if (accepted.length > 0) noteSynced();
+    noteDelivered(delivered, true);
   }
   flush.accepted = accepted.length;
   return flush;

@@ -30,5 +30,5 @@ export {
   idempotencyKey,
   type SyncOutcome,
 } from './sync';
-export { claimStore, wipeOfflineStore } from './owner';
+export { claimStore, forgetOwner, wipeOfflineStore } from './owner';
 export type * from './types';

@@ -90,7 +90,9 @@ async function route(req: SeenRequest): Promise<Reply> {
     mostInFlight = Math.max(mostInFlight, inFlight);
     try {
       const status = await script.image(req.path);
-      return { status, raw: status === 200 ? body(req.path) : 'error page' };
+      return status === 200
+        ? { raw: body(req.path), headers: { 'Content-Type': 'image/jpeg' } }
+        : { status, raw: 'error page' };
     } finally {
       inFlight -= 1;
     }
@@ -287,7 +289,7 @@ describe('pause and cancel while images are in flight', () => {
     expect(packageRequests()).toHaveLength(2);
   });
 
-  it('a cancel starts no more images and keeps nothing of the lesson; the next run fetches only the rest', async () => {
+  it('a cancel cuts the images on their way and keeps nothing of the lesson; the next run fetches them again', async () => {
     let cancelled = false;
     script.image = async () => {
       await sleep(60);
@@ -300,13 +302,10 @@ describe('pause and cancel while images are in flight', () => {
       }
     };
     await expect(downloadCourse(COURSE)).rejects.toThrow(CANCELLED_MESSAGE);
-    // The ones already on their way finish, whole, under their final names.
-    const fetched = imageRequests();
-    expect(fetched).toHaveLength(4);
-    expect(files()).toEqual(namesOf(fetched));
-    for (const url of fetched) {
-      expect(fs.readFileSync(toPath(localPath(url)), 'utf8')).toBe(body(url));
-    }
+    // No more than the first four were asked for, and none of them sits at a final path.
+    expect(imageRequests().length).toBeLessThanOrEqual(4);
+    await sleep(150);
+    expect(files()).toEqual([]);
     expect(offlineDb.getLesson(1)).toBeNull();
     expect(offlineDb.getContentVersions(COURSE).size).toBe(0);
     expect(record()).toMatchObject({ status: 'idle', downloaded_lessons: 0, error: null });
@@ -314,8 +313,7 @@ describe('pause and cancel while images are in flight', () => {
     script.onRequest = () => undefined;
     server.seen.length = 0;
     await downloadCourse(COURSE);
-    const rest = [...eight.filter((url) => !fetched.includes(url)), img('later')];
-    expect(imageRequests().sort()).toEqual(rest.sort());
+    expect(imageRequests().sort()).toEqual([...eight, img('later')].sort());
     expect(storedUrls(1)).toEqual(eight.map(localPath));
   });
 });

@@ -2,10 +2,11 @@
 // for once per run: a file already there is not fetched, a file that failed
 // earlier in the run is not tried again, and URLs that name the same file
 // share one fetch. The outcome is the one a one-at-a-time pass would reach.
-import { downloadFile } from './downloadFile';
+import { isApiError } from '../api/ApiError';
+import { downloadFile, isNotAPicture } from './downloadFile';
 import { fileSystem } from './fileSystem';
-import { imageFileName } from './images';
 import { isStorageFull } from './storageFull';
+import { isTransferStopped } from './transfer';
 
 /** Images of a lesson in flight at once. */
 export const IMAGE_CONCURRENCY = 4;
@@ -23,30 +24,48 @@ export function newImageLedger(): ImageLedger {
 }
 
 export interface LessonImages {
-  /** URL to local path, for every URL whose file is in place. */
+  /** URL to its stored address, for every URL whose file is in place. */
   mapping: Map<string, string>;
   /** Every image of the lesson is in place. */
   complete: boolean;
-  /** The run was stopped before every image was looked at. */
+  /** The run was cancelled before every image was looked at. */
   stopped: boolean;
+  /** A pause cut fetches short; the lesson's images are to be fetched again after it. */
+  interrupted: boolean;
 }
+
+/** Why a run stops starting fetches: a cancel (or wipe) ends it, a pause holds it. */
+export type Halt = 'cancel' | 'pause' | null;
 
 export interface ImageJob {
   folder: string;
   ledger: ImageLedger;
-  /** Asked before each new fetch; true stops starting new ones. */
-  shouldStop: () => boolean;
+  /** The file name of an image URL in the course. */
+  nameOf: (url: string) => string;
+  /** How a lesson stores the address of the file `name`. */
+  storedAs: (name: string) => string;
+  /** Asked before each new fetch and when one is cut short. */
+  halt: () => Halt;
+  /** Aborts when a pause or a cancel is asked: fetches going stop at once. */
+  signal: AbortSignal;
   /** Told of each file this run fetched, with its size. */
   onFetched: (localPath: string, size: number) => void;
 }
 
+// Failures that end the run rather than one image: the device is full, the
+// connection stalled, or the answers are not pictures (a captive portal).
+const endsTheRun = (error: unknown) =>
+  isStorageFull(error) || isApiError(error) || isNotAPicture(error);
+
 /**
  * Puts the lesson's images in place. Fails, once every fetch it started has
- * settled, when a file-information read fails or the device is full; any other
- * failed fetch only leaves its URL unmapped.
+ * settled, when a file-information read fails, the device is full, a
+ * transfer stalled or an answer was not a picture; any other failed fetch
+ * only leaves its URL unmapped.
  */
 export async function fetchLessonImages(urls: string[], job: ImageJob): Promise<LessonImages> {
-  const pathOf = new Map(urls.map((url) => [url, `${job.folder}/${imageFileName(url)}`]));
+  const nameOf = new Map(urls.map((url) => [url, job.nameOf(url)]));
+  const pathOf = new Map([...nameOf].map(([url, name]) => [url, `${job.folder}/${name}`]));
   // One fetch per file, of the first URL that names it.
   const waiting = new Map<string, string>();
   for (const [url, localPath] of pathOf) {
@@ -55,7 +74,7 @@ export async function fetchLessonImages(urls: string[], job: ImageJob): Promise<
   }
   const queue = [...waiting];
   let fatal: { error: unknown } | null = null;
-  let stopped = false;
+  let halted: Halt = null;
 
   const settle = async (localPath: string, url: string) => {
     let info;
@@ -70,19 +89,22 @@ export async function fetchLessonImages(urls: string[], job: ImageJob): Promise<
       return;
     }
     try {
-      const size = await downloadFile(url, localPath);
+      const size = await downloadFile(url, localPath, job.signal);
       job.ledger.present.add(localPath);
       job.onFetched(localPath, size);
     } catch (error) {
-      if (isStorageFull(error)) fatal ??= { error };
+      const cut = isTransferStopped(error) ? job.halt() : null;
+      if (cut) halted ??= cut;
+      else if (endsTheRun(error)) fatal ??= { error };
       else job.ledger.failed.add(localPath);
     }
   };
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
-      if (fatal) return;
-      if (job.shouldStop()) {
-        stopped = true;
+      if (fatal || halted) return;
+      const halt = job.halt();
+      if (halt) {
+        halted ??= halt;
         return;
       }
       await settle(next[0], next[1]);
@@ -95,7 +117,12 @@ export async function fetchLessonImages(urls: string[], job: ImageJob): Promise<
 
   const mapping = new Map<string, string>();
   for (const [url, localPath] of pathOf) {
-    if (job.ledger.present.has(localPath)) mapping.set(url, localPath);
+    if (job.ledger.present.has(localPath)) mapping.set(url, job.storedAs(nameOf.get(url) ?? ''));
   }
-  return { mapping, complete: !stopped && mapping.size === pathOf.size, stopped };
+  return {
+    mapping,
+    complete: halted === null && mapping.size === pathOf.size,
+    stopped: halted === 'cancel',
+    interrupted: halted === 'pause',
+  };
 }

@@ -1,11 +1,16 @@
 // The device-local store of the offline learning engine: one SQLite file,
 // synchronous operations, bound parameters only. Writes raise the database's
-// error; nothing here catches, retries or runs a transaction.
+// error; nothing here catches or retries, and only the upgrade at open runs a
+// transaction. Lessons name their pictures relative to the offline folder and
+// are read back with whole addresses under today's documents folder.
 import { ENV } from '../api/env';
 import type { Course, Lesson, LessonBlock, Quiz } from '../api/types';
 import { driver, type SqlConnection, type SqlValue } from './driver';
+import { mapImageAddresses } from './images';
+import { relativeFromAbsolute, wholeAddress } from './paths';
 import { queueWritten } from './queueWatch';
-import { SCHEMA, WIPE_STATEMENTS } from './schema';
+import { WIPE_STATEMENTS } from './schema';
+import { upgradeStore } from './upgrades';
 import type {
   ContentVersionEntry,
   DownloadRecord,
@@ -32,6 +37,13 @@ function placeholders(ids: readonly number[]): string {
 
 type PayloadRow = { payload: string };
 
+function readLesson(payload: string): Lesson {
+  return mapImageAddresses(JSON.parse(payload) as Lesson, wholeAddress);
+}
+
+// A lesson handed over with whole local addresses is stored with relative ones.
+const storedForm = (address: string) => relativeFromAbsolute(address) ?? undefined;
+
 function isAvailable(): boolean {
   return !ENV.isWeb && driver.supported && !disabled;
 }
@@ -47,9 +59,12 @@ export const offlineDb = {
     disabled = true;
   },
 
+  /** Opens the store and brings it to today's schema; a failed upgrade leaves it as it was. */
   init() {
     if (!isAvailable()) return;
-    db().exec(SCHEMA);
+    const conn = db();
+    conn.exec('PRAGMA journal_mode = WAL');
+    upgradeStore(conn);
   },
 
   saveQuiz(courseId: number, quiz: Quiz) {
@@ -88,9 +103,10 @@ export const offlineDb = {
     return row ? (JSON.parse(row.payload) as Course) : null;
   },
 
-  saveLesson(courseId: number, lesson: Lesson) {
+  saveLesson(courseId: number, handed: Lesson) {
     if (!isAvailable()) return;
     const conn = db();
+    const lesson = mapImageAddresses(handed, storedForm);
     conn.run(
       'INSERT OR REPLACE INTO lessons (lesson_id, course_id, title, version, sort_order, payload) VALUES (?, ?, ?, ?, ?, ?)',
       [
@@ -117,7 +133,7 @@ export const offlineDb = {
     const row = db().first<PayloadRow>('SELECT payload FROM lessons WHERE lesson_id = ?', [
       lessonId,
     ]);
-    return row ? (JSON.parse(row.payload) as Lesson) : null;
+    return row ? readLesson(row.payload) : null;
   },
 
   getLessons(courseId: number): Lesson[] {
@@ -126,7 +142,7 @@ export const offlineDb = {
       .all<PayloadRow>('SELECT payload FROM lessons WHERE course_id = ? ORDER BY sort_order ASC', [
         courseId,
       ])
-      .map((row) => JSON.parse(row.payload) as Lesson);
+      .map((row) => readLesson(row.payload));
   },
 
   setContentVersions(courseId: number, entries: readonly ContentVersionEntry[]) {
@@ -149,6 +165,27 @@ export const offlineDb = {
     );
     for (const row of rows) versions.set(row.lesson_id, row.version);
     return versions;
+  },
+
+  /** The course's image file names, each with the URL it belongs to. */
+  getImageNames(courseId: number): Map<string, string> {
+    const names = new Map<string, string>();
+    if (!isAvailable()) return names;
+    const rows = db().all<{ name: string; url: string }>(
+      'SELECT name, url FROM image_names WHERE course_id = ?',
+      [courseId],
+    );
+    for (const row of rows) names.set(row.name, row.url);
+    return names;
+  },
+
+  setImageName(courseId: number, name: string, url: string) {
+    if (!isAvailable()) return;
+    db().run('INSERT OR REPLACE INTO image_names (course_id, name, url) VALUES (?, ?, ?)', [
+      courseId,
+      name,
+      url,
+    ]);
   },
 
   setDownloadStatus(record: DownloadRecord) {
@@ -189,6 +226,7 @@ export const offlineDb = {
     }
     conn.run('DELETE FROM lessons WHERE course_id = ?', [courseId]);
     conn.run('DELETE FROM content_versions WHERE course_id = ?', [courseId]);
+    conn.run('DELETE FROM image_names WHERE course_id = ?', [courseId]);
     conn.run('DELETE FROM downloaded_courses WHERE course_id = ?', [courseId]);
     conn.run('DELETE FROM download_status WHERE course_id = ?', [courseId]);
     conn.run('DELETE FROM courses WHERE course_id = ?', [courseId]);
@@ -221,6 +259,17 @@ export const offlineDb = {
       'SELECT * FROM progress_queue WHERE synced != 1 ORDER BY id ASC LIMIT ?',
       [limit],
     );
+  },
+
+  /** Lessons of the course whose "completed" waits in the queue, not yet accepted by the service. */
+  getWaitingCompletions(courseId: number): number[] {
+    if (!isAvailable()) return [];
+    return db()
+      .all<{ lesson_id: number }>(
+        "SELECT DISTINCT lesson_id FROM progress_queue WHERE course_id = ? AND status = 'completed' AND synced != 1",
+        [courseId],
+      )
+      .map((row) => row.lesson_id);
   },
 
   /** How many progress rows the service has not accepted yet (waiting or being sent). */
@@ -334,6 +383,12 @@ export const offlineDb = {
       "INSERT OR REPLACE INTO store_owner (id, email, claimed_at) VALUES (1, ?, datetime('now'))",
       [email],
     );
+  },
+
+  /** Forgets whom the store belonged to (after a wipe it holds nothing of them). */
+  clearOwner() {
+    if (!isAvailable()) return;
+    db().run('DELETE FROM store_owner');
   },
 
   /** Deletes every learner row (all tables but the owner's). */

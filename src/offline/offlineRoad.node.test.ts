@@ -11,6 +11,7 @@ import { createQueryClient } from '../data/queryClient';
 import { queryKeys } from '../data/queryKeys';
 import { trackLessonMutation } from '../data/mutations';
 import { lessonPackageQuery, myCourseQuery } from '../data/queries';
+import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore } from '../stores/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
@@ -62,9 +63,10 @@ const goOnline = () => {
   setConnected(true);
 };
 const signIn = (email: string) => useAuthStore.getState().signIn(email, DEFAULT_DEMO_PASSWORD);
+// The sync service with the session's reactions that call it, as the app starts them.
 const sync = () => {
   const stop = startSync();
-  stops.push(stop);
+  stops.push(stop, startSessionReactions());
   return stop;
 };
 const records = () => useDownloadStore.getState().records;

@@ -4,7 +4,7 @@ import type { Course } from '../api/types';
 import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore } from '../stores/downloadStore';
 import { DATABASE_NAME, offlineDb } from './offlineDb';
-import { claimStore, signedInOwner, watchStoreOwner } from './owner';
+import { claimStore, confirmSignedInOwner, signedInOwner } from './owner';
 import { wipeInProgress } from './storeEpoch';
 import { inspectDatabase, resetDatabases, sqliteFaults } from '../../test/native/expoSqlite';
 import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';
@@ -78,32 +78,7 @@ describe('claimStore', () => {
       user: { name: 'A', email: 'ada@halvora.test' },
     });
     sqliteFaults.statement = { match: /store_owner/, error: new Error('I/O error'), times: 1 };
-    const stop = watchStoreOwner(() => {
-      throw new Error('must not be called');
-    });
+    expect(confirmSignedInOwner()).toBe(false);
     expect(signedInOwner()).toBe(false);
-    stop();
-  });
-});
-
-describe('watchStoreOwner', () => {
-  it('checks at once for a learner already signed in, and on every new sign-in', () => {
-    const signedIn: string[] = [];
-    useAuthStore.setState({
-      status: 'authenticated',
-      user: { name: 'A', email: 'ada@halvora.test' },
-    });
-    const stop = watchStoreOwner(() => signedIn.push(useAuthStore.getState().user!.email));
-    fillStore();
-    useAuthStore.setState({ status: 'guest', user: null });
-    expect(signedInOwner()).toBe(false);
-    useAuthStore.setState({
-      status: 'authenticated',
-      user: { name: 'C', email: 'chidi@halvora.test' },
-    });
-    expect(useDownloadStore.getState().records).toEqual({});
-    expect(signedIn).toEqual(['ada@halvora.test', 'chidi@halvora.test']);
-    expect(signedInOwner()).toBe(true);
-    stop();
   });
 });

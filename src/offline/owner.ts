@@ -26,6 +26,14 @@ export function wipeOfflineStore() {
   setWiping(stopping.then(() => fileSystem.remove(offlineRoot())));
 }
 
+/** Empties the offline store and forgets its owner: nothing of the learner stays on the device. */
+export function forgetOwner() {
+  confirmedOwner = null;
+  if (!offlineDb.available) return;
+  wipeOfflineStore();
+  offlineDb.clearOwner();
+}
+
 /**
  * Makes the store belong to `email`, wiping it first when it belonged to
  * someone else. Yields true when it wiped. A database fault leaves the owner
@@ -58,34 +66,19 @@ export function signedInOwner(): boolean {
 }
 
 /**
- * Checks the owner whenever a learner becomes "authenticated" (and at once
- * when one already is), then calls `onSignedIn`; stops download runs when the
- * session ends. Zustand calls subscribers
- * synchronously inside `set`, so the check runs before any screen renders the
- * new session. Yields the unsubscribe function.
+ * Confirms the signed-in learner as the store's owner, wiping the store first
+ * when it belonged to someone else. Yields whether the learner is confirmed;
+ * without a signed-in learner, or on a database fault, nothing of the store is
+ * sent on anyone's behalf.
  */
-export function watchStoreOwner(onSignedIn: () => void): () => void {
-  const check = () => {
-    const { status, user } = useAuthStore.getState();
-    if (status !== 'authenticated' || typeof user?.email !== 'string') return;
-    try {
-      claimStore(user.email);
-    } catch {
-      confirmedOwner = null;
-      return;
-    }
-    onSignedIn();
-  };
-  const unsubscribe = useAuthStore.subscribe((state, previous) => {
-    // Without a session every request of a run would be refused; stop them cleanly.
-    if (previous.status === 'authenticated' && state.status !== 'authenticated') {
-      void stopAllRuns();
-    }
-    const becameSignedIn = state.status === 'authenticated' && previous.status !== 'authenticated';
-    const changedLearner =
-      state.status === 'authenticated' && state.user?.email !== previous.user?.email;
-    if (becameSignedIn || changedLearner) check();
-  });
-  check();
-  return unsubscribe;
+export function confirmSignedInOwner(): boolean {
+  const { status, user } = useAuthStore.getState();
+  if (status !== 'authenticated' || typeof user?.email !== 'string') return false;
+  try {
+    claimStore(user.email);
+    return true;
+  } catch {
+    confirmedOwner = null;
+    return false;
+  }
 }

@@ -1,7 +1,7 @@
-// The offline store's tables, created in one batch at start. No migrations: a
-// file that already holds a table keeps it as it is.
-export const SCHEMA = `
-PRAGMA journal_mode = WAL;
+// The offline store's tables as the first version of the store made them.
+// Later versions change them only through the ordered upgrade steps
+// (upgrades.ts); this text stays as it is.
+export const FIRST_TABLES = `
 CREATE TABLE IF NOT EXISTS courses (
   course_id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -93,4 +93,5 @@ export const WIPE_STATEMENTS = [
   'DELETE FROM quizzes',
   'DELETE FROM quiz_queue',
   'DELETE FROM store_facts',
+  'DELETE FROM image_names',
 ] as const;

@@ -2,21 +2,14 @@
 // record of the wrong shape ends the run with a clear message instead of a
 // TypeError deep inside it or a half-written row.
 import type { Course, DownloadManifest, Lesson, LessonSummary } from '../api/types';
+import { isFiniteNumber as isNumber, isRecord } from '../api/guards';
 
 export const MANIFEST_UNREADABLE = 'The service sent a download manifest this app cannot read.';
 export const COURSE_UNREADABLE = 'The service sent a course record this app cannot read.';
 export const lessonUnreadable = (id: number) =>
   `The service sent lesson ${id} in a form this app cannot read.`;
 
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isId = (value: unknown): value is number => Number.isInteger(value);
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
 const isOptionalNumber = (value: unknown) =>
   value === undefined || value === null || isNumber(value);
 const isOptionalList = (value: unknown) =>

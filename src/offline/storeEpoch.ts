@@ -14,12 +14,12 @@ export function nextEpoch(): number {
 
 /** Marks a wipe's file clean-up as going; new downloads wait for it. */
 export function setWiping(done: Promise<void>) {
-  const mine: Promise<void> = done
+  const thisWipe: Promise<void> = done
     .catch(() => undefined)
     .finally(() => {
-      if (wiping === mine) wiping = null;
+      if (wiping === thisWipe) wiping = null;
     });
-  wiping = mine;
+  wiping = thisWipe;
 }
 
 /** The clean-up of a wipe still going, or null. */

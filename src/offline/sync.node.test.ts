@@ -5,7 +5,9 @@ import { ApiError } from '../api/ApiError';
 import { configureClient } from '../api/client';
 import type { Course } from '../api/types';
 import { useAuthStore } from '../stores/authStore';
+import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useDownloadStore } from '../stores/downloadStore';
+import { SETTINGS_KEY, useSettingsStore } from '../stores/settingsStore';
 import { startServer, type Reply, type SeenRequest } from '../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
 import {
@@ -14,8 +16,16 @@ import {
   netInfoControl,
   resetNetInfo,
   setConnected,
+  setUnreachable,
+  startUnknown,
 } from '../../test/native/netinfo';
-import { appStateListenerCount, resetAppState, setAppState } from '../../test/native/reactNative';
+import { store } from '../../test/native/secureStore';
+import {
+  appStateListenerCount,
+  resetAppState,
+  setAppState,
+  startInState,
+} from '../../test/native/reactNative';
 import { DATABASE_NAME, offlineDb } from './offlineDb';
 import { claimStore } from './owner';
 import {
@@ -436,6 +446,20 @@ describe('startSync', () => {
     stop();
   });
 
+  it('a start in the background (app state "background" at first) flushes when the app comes to the foreground', async () => {
+    netInfoControl.sendOnSubscribe = false;
+    setConnected(false, false);
+    startInState('background');
+    const stop = startSync();
+    waiting();
+    setConnected(true, false);
+    await settle(50);
+    expect(server.seen).toEqual([]);
+    setAppState('active');
+    await until(() => syncRequests().length > 0 && manifestRequests().length > 0);
+    stop();
+  });
+
   it('stops listening when stopped', async () => {
     const stop = startSync();
     expect(listenerCount()).toBe(1);
@@ -452,7 +476,7 @@ describe('startSync', () => {
     netInfoControl.sendOnSubscribe = false;
     useAuthStore.setState({ status: 'loading', user: null });
     setConnected(online, false);
-    const stop = startSync();
+    const stops = [startSync(), startSessionReactions()];
     waiting();
     await settle(50);
     expect(server.seen).toEqual([]);
@@ -464,15 +488,92 @@ describe('startSync', () => {
     await settle(80);
     expect(syncRequests()).toHaveLength(requests);
     expect(submitRequests()).toHaveLength(requests);
+    stops.forEach((stop) => stop());
+  });
+
+  describe('with automatic sync off', () => {
+    afterEach(() => useSettingsStore.setState({ autoSyncEnabled: true }));
+
+    it('sends nothing by itself; "Sync now" sends all, and turning it on sends at once', async () => {
+      netInfoControl.sendOnSubscribe = false;
+      await useSettingsStore.getState().set({ autoSyncEnabled: false });
+      for (let lesson = 1; lesson <= 5; lesson += 1) enqueue(lesson);
+      const stop = startSync();
+      setConnected(true);
+      setAppState('background');
+      setAppState('active');
+      await settle(100);
+      expect(server.seen).toEqual([]);
+
+      await expect(syncNow()).resolves.toMatchObject({ ok: true, progressSent: 5 });
+      expect(syncRequests()).toHaveLength(1);
+
+      for (let lesson = 6; lesson <= 7; lesson += 1) enqueue(lesson);
+      await useSettingsStore.getState().set({ autoSyncEnabled: true });
+      await until(() => syncRequests().length === 2);
+      expect((syncRequests()[1].json as { items: unknown[] }).items).toHaveLength(2);
+      stop();
+    });
+
+    it('waits for the stored choice before the start-up sync', async () => {
+      netInfoControl.sendOnSubscribe = false;
+      useSettingsStore.setState({ hydrated: false, autoSyncEnabled: true });
+      store.set(SETTINGS_KEY, JSON.stringify({ autoSyncEnabled: false }));
+      enqueue(12);
+      const stop = startSync();
+      await settle(100);
+      expect(server.seen).toEqual([]);
+      stop();
+      store.delete(SETTINGS_KEY);
+    });
+
+    it('a failed sync is not tried again by the timer once it is turned off', async () => {
+      netInfoControl.sendOnSubscribe = false;
+      enqueue(12);
+      answer = () => ({ status: 503, body: { message: 'Down' } });
+      const stop = startSync({ retryDelay: () => 40 });
+      await until(() => syncRequests().length === 1);
+      await useSettingsStore.getState().set({ autoSyncEnabled: false });
+      answer = () => ({ body: { data: {} } });
+      await settle(150);
+      expect(syncRequests()).toHaveLength(1);
+      stop();
+    });
+  });
+
+  it('isOnline asks once and counts an unanswered question, or one still unknown at the bound, as offline', async () => {
+    setConnected(true, false);
+    await expect(isOnline()).resolves.toBe(true);
+    setUnreachable(false);
+    await expect(isOnline()).resolves.toBe(false);
+    setConnected(null, false);
+    await expect(isOnline(100)).resolves.toBe(false);
+    netInfoControl.fetchError = new Error('no service');
+    await expect(isOnline()).resolves.toBe(false);
+  });
+
+  it('behind a captive portal (connected, internet not reachable) sends nothing until the internet is reached', async () => {
+    netInfoControl.sendOnSubscribe = false;
+    waiting();
+    setUnreachable(false);
+    const stop = startSync();
+    setUnreachable();
+    await settle(80);
+    expect(server.seen).toEqual([]);
+    setConnected(true);
+    await until(() => syncRequests().length > 0 && submitRequests().length > 0);
     stop();
   });
 
-  it('isOnline asks once and counts an unanswered question as offline', async () => {
-    setConnected(true, false);
-    await expect(isOnline()).resolves.toBe(true);
-    setConnected(null, false);
-    await expect(isOnline()).resolves.toBe(false);
-    netInfoControl.fetchError = new Error('no service');
-    await expect(isOnline()).resolves.toBe(false);
+  it('an "unknown" first reading is not taken as offline: the start-up flush waits for the first definite report', async () => {
+    netInfoControl.sendOnSubscribe = false;
+    waiting();
+    startUnknown();
+    const stop = startSync();
+    await settle(80);
+    expect(server.seen).toEqual([]);
+    setConnected(true);
+    await until(() => syncRequests().length > 0 && submitRequests().length > 0);
+    stop();
   });
 });

@@ -3,11 +3,12 @@
 // growing delay while connectivity lasts. It also has downloaded courses
 // checked for raised content. Nothing is logged.
 import { onForeground } from '../data/appState';
-import { fetchConnected, onReachabilityChange } from '../data/reachability';
-import { useAuthStore } from '../stores/authStore';
+import { definiteReading, onReadingChange } from '../data/reachability';
+import { sendPreferences } from '../stores/servicePreferences';
+import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { checkDownloadUpdates, flushProgress, flushQuizAttempts, type QuizFlush } from './flush';
 import { offlineDb } from './offlineDb';
-import { signedInOwner, watchStoreOwner } from './owner';
+import { signedInOwner } from './owner';
 import { growingDelay, type RetryDelay } from './retryDelay';
 import { createRetryTimer, type SyncTimers } from './retryTimer';
 import { singleFlight } from './singleFlight';
@@ -23,10 +24,15 @@ export {
 
 const ignore = (): void => undefined;
 
-/** Asks the reachability service once; false unless it says connected. */
-export async function isOnline(): Promise<boolean> {
+/**
+ * Whether work may go out by itself: connected, and the internet not known to
+ * be unreachable. A first report of "unknown" is waited on, for a bounded
+ * time, for a definite one; still unknown counts as offline (the next change
+ * report starts the work).
+ */
+export async function isOnline(waitMs?: number): Promise<boolean> {
   try {
-    return await fetchConnected();
+    return (await definiteReading(waitMs)) === 'online';
   } catch {
     return false;
   }
@@ -65,7 +71,10 @@ async function drainProgress(): Promise<{ sent: number; failure: { error: unknow
   }
 }
 
-/** Both queues, side by side, until they are empty or a flush fails. */
+/**
+ * Both queues, side by side, until they are empty or a flush fails; switches
+ * changed on this device and not sent yet go with them.
+ */
 async function syncQueues(): Promise<SyncOutcome> {
   const [progress, quizzes] = await Promise.all([
     drainProgress(),
@@ -74,6 +83,7 @@ async function syncQueues(): Promise<SyncOutcome> {
       failure: { error },
       refusal: null,
     })),
+    sendPreferences(),
   ]);
   const failure = progress.failure ?? quizzes.failure;
   return {
@@ -90,34 +100,64 @@ export interface SyncOptions {
   timers?: SyncTimers;
 }
 
-let running: { syncNow(): Promise<SyncOutcome> } | null = null;
+interface RunningSync {
+  syncNow(): Promise<SyncOutcome>;
+  signedIn(): void;
+  signedOut(): void;
+}
+
+let running: RunningSync | null = null;
 const syncAlone = singleFlight(syncQueues);
+
+/** Whether the learner lets the service send by itself; waits for the stored choice. */
+async function automaticSyncOn(): Promise<boolean> {
+  await settingsLoaded();
+  return useSettingsStore.getState().autoSyncEnabled;
+}
 
 /**
  * Sends both queues now, as the "Sync now" button asks, and starts the retry
- * delays over. Yields what the sync came to; never fails.
+ * delays over. Sends whether or not automatic sync is on. Yields what the sync
+ * came to; never fails.
  */
 export function syncNow(): Promise<SyncOutcome> {
   return running ? running.syncNow() : syncAlone();
 }
 
+/** A learner has signed in and owns the store: send what waits for them (automatic sync). */
+export function syncOnSignIn(): void {
+  running?.signedIn();
+}
+
+/** The session has ended: no retry is pending for it. */
+export function syncOnSignOut(): void {
+  running?.signedOut();
+}
+
 /**
- * Starts the sync service. Both queues are sent until empty at start when
- * connected, on every connected report, when a learner signs in while online
- * and when the app returns to the foreground while online; connected reports
- * and foreground returns also check for updates. After a failed sync it tries
- * again after a growing delay while connectivity lasts; a connected report, a
- * sign-in or `syncNow` starts the delays over. Yields the function that stops
+ * Starts the sync service. While automatic sync is on, both queues are sent
+ * until empty at start when connected, on every connected report, when a
+ * learner signs in while online (`syncOnSignIn`) and when the app returns to
+ * the foreground while online; connected reports and foreground returns also
+ * check for updates. After a failed sync it tries again after a growing delay
+ * while connectivity lasts; a connected report, a sign-in or `syncNow` starts
+ * the delays over. With automatic sync off none of that runs and only
+ * `syncNow` sends; turning it on sends at once. Yields the function that stops
  * it, and with it every timer.
  */
 export function startSync(options: SyncOptions = {}): () => void {
   const retry = createRetryTimer(options.retryDelay ?? growingDelay, options.timers);
   let stopped = false;
 
-  const whenOnline = (work: () => void) => {
-    void isOnline().then((online) => {
-      if (online && !stopped) work();
+  // Automatic work: only while online and while the learner allows it.
+  const whenAllowed = (work: () => void) => {
+    void Promise.all([isOnline(), automaticSyncOn()]).then(([online, allowed]) => {
+      if (online && allowed && !stopped) work();
     });
+  };
+  const syncAndCheck = () => {
+    void sync();
+    checkDownloadUpdates().catch(ignore);
   };
 
   const sync = singleFlight(async (): Promise<SyncOutcome> => {
@@ -127,59 +167,62 @@ export function startSync(options: SyncOptions = {}): () => void {
     if (outcome.ok) {
       retry.reset();
     } else if (signedInOwner() && (await isOnline()) && !stopped) {
-      retry.failed(() => whenOnline(() => void sync()));
+      retry.failed(() => whenAllowed(() => void sync()));
     }
     return outcome;
   });
 
-  const stopOwner = watchStoreOwner(() => {
-    retry.reset();
-    whenOnline(() => void sync());
-  });
-  const stopSession = useAuthStore.subscribe((state, previous) => {
-    if (previous.status === 'authenticated' && state.status !== 'authenticated') retry.reset();
-  });
   let unsubscribe: () => void = ignore;
   try {
-    unsubscribe = onReachabilityChange((isConnected) => {
-      if (!isConnected) {
+    unsubscribe = onReadingChange((reading) => {
+      if (reading === 'unknown') return;
+      if (reading === 'offline') {
         retry.cancel();
         return;
       }
       retry.reset();
-      void sync();
-      checkDownloadUpdates().catch(ignore);
+      whenAllowed(syncAndCheck);
     });
   } catch {
     // Without change reports the other triggers still run.
   }
   let stopForeground: () => void = ignore;
   try {
-    stopForeground = onForeground(() =>
-      whenOnline(() => {
-        void sync();
-        checkDownloadUpdates().catch(ignore);
-      }),
-    );
+    stopForeground = onForeground(() => whenAllowed(syncAndCheck));
   } catch {
     // Without app-state reports the other triggers still run.
   }
-  whenOnline(() => void sync());
+  const stopSettings = useSettingsStore.subscribe((state, previous) => {
+    if (state.autoSyncEnabled === previous.autoSyncEnabled) return;
+    if (!state.autoSyncEnabled) {
+      retry.cancel();
+      return;
+    }
+    retry.reset();
+    whenAllowed(() => void sync());
+  });
+  whenAllowed(() => void sync());
 
-  const mine = {
+  const thisService: RunningSync = {
     syncNow() {
       retry.reset();
       return sync();
     },
+    signedIn() {
+      retry.reset();
+      whenAllowed(() => void sync());
+    },
+    signedOut() {
+      retry.reset();
+    },
   };
-  running = mine;
+  running = thisService;
   return () => {
     stopped = true;
     retry.cancel();
-    if (running === mine) running = null;
+    if (running === thisService) running = null;
     unsubscribe();
     stopForeground();
-    stopSession();
-    stopOwner();
+    stopSettings();
   };
 }

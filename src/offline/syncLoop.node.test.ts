@@ -5,6 +5,7 @@
 // and every pending retry can be seen.
 import { ApiError } from '../api/ApiError';
 import { quizApi } from '../api/families/quizApi';
+import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore } from '../stores/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
@@ -63,7 +64,9 @@ function schedule(delayMs: (failures: number) => number = () => 20) {
   return { asked, pending, options };
 }
 
+// The sync service with the session's reactions that call it, as the app starts them.
 function begin(options: SyncOptions) {
+  stops.push(startSessionReactions());
   const stop = startSync(options);
   stops.push(stop);
   return stop;
@@ -84,6 +87,9 @@ function queueEvents(n: number): string {
   return at;
 }
 
+// Requests other than the sign-in's read of the learner's preferences.
+const sentByTheQueues = async () =>
+  (await svc.dev.requests()).filter((r) => r.path !== '/api/v1/profile/preferences');
 const syncAnswers = async () =>
   (await svc.dev.requests()).filter((r) => r.path === SYNC).map((r) => r.status);
 const appliedAt = async (at: string) =>
@@ -198,7 +204,7 @@ describe('a sync that finishes', () => {
     });
     setAppState('background');
     await settle();
-    expect(await svc.dev.requests()).toEqual([]);
+    expect(await sentByTheQueues()).toEqual([]);
     setAppState('active');
     await waitFor(queuesEmpty);
     await waitFor(async () =>
@@ -214,7 +220,7 @@ describe('a sync that finishes', () => {
     setAppState('background');
     setAppState('active');
     await settle();
-    expect(await svc.dev.requests()).toEqual([]);
+    expect(await sentByTheQueues()).toEqual([]);
     expect(offlineDb.getPendingProgress()).toHaveLength(2);
   });
 

@@ -4,10 +4,7 @@ import { authApi } from '../api/families/authApi';
 import { tokenStorage } from '../api/storage';
 import type { AuthTokens, User } from '../api/types';
 import { useAuthStore } from './authStore';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../api/guards';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -19,12 +16,14 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 export async function saveProfile(change: { name: string; phone: string }): Promise<void> {
   const answer = await authApi.updateProfile({ name: change.name, phone: change.phone });
   const served = isRecord(answer) && isRecord(answer.user) ? answer.user : null;
+  if (served && filled(served.name) && filled(served.email)) {
+    useAuthStore.getState().setUser(served as unknown as User);
+    return;
+  }
+  // Signed out while the request ran: there is no record to change.
   const current = useAuthStore.getState().user;
-  const user: User =
-    served && filled(served.name) && filled(served.email)
-      ? (served as unknown as User)
-      : { ...(current as User), name: change.name, phone: change.phone || null };
-  useAuthStore.getState().setUser(user);
+  if (current)
+    useAuthStore.getState().setUser({ ...current, ...change, phone: change.phone || null });
 }
 
 /**

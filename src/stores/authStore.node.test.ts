@@ -3,7 +3,7 @@ import { configureClient } from '../api/client';
 import { tokenStorage } from '../api/storage';
 import { useAuthStore, type SessionStatus } from './authStore';
 import { closedPort, startServer, type Handler } from '../../test/httpServer';
-import { faults, resetSecureStore, store } from '../../test/native/secureStore';
+import { faults, resetSecureStore, setItemAsync, store } from '../../test/native/secureStore';
 
 const ada = { name: 'Ada Obi', email: 'ada@example.com', role: 'student' };
 const unauthorized = {
@@ -133,6 +133,25 @@ describe('bootstrap', () => {
     } finally {
       configureClient({ baseUrl: server.baseUrl });
     }
+  });
+
+  it('keeps the session on a start while the phone is locked, since tokens stay readable after the first unlock', async () => {
+    await tokenStorage.set('good', 'r-good');
+    faults.locked = true;
+    await useAuthStore.getState().bootstrap();
+    expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', user: ada });
+  });
+
+  it('moves tokens an older version wrote readable only while unlocked at their next write', async () => {
+    // As written without an accessibility setting: readable only while unlocked.
+    await setItemAsync('halvora.access_token', 'good');
+    await setItemAsync('halvora.refresh_token', 'r-good');
+    faults.locked = true;
+    await expect(tokenStorage.getAccess()).resolves.toBeNull();
+    faults.locked = false;
+    await tokenStorage.set('good', 'r-good');
+    faults.locked = true;
+    await expect(tokenStorage.getAccess()).resolves.toBe('good');
   });
 
   it('still ends as a guest when the tokens cannot be deleted', async () => {

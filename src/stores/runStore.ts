@@ -5,14 +5,14 @@ import { create } from 'zustand';
 
 export type RunPhase = 'running' | 'paused';
 
-interface RunState {
+interface RunStoreState {
   /** Courses whose run is going, by course id. */
   runs: Record<number, RunPhase>;
   /** Notes a course's run as going, paused, or (null) ended. */
   setPhase(courseId: number, phase: RunPhase | null): void;
 }
 
-export const useRunStore = create<RunState>()((set, get) => ({
+export const useRunStore = create<RunStoreState>()((set, get) => ({
   runs: {},
 
   setPhase(courseId, phase) {

@@ -34,15 +34,23 @@ function switchesOf(record: unknown): Partial<Preferences> {
   return picked;
 }
 
+// Calls of hydrate that overlap share one read.
+let hydrating: Promise<void> | null = null;
+
 export const useSettingsStore = create<SettingsState>()((set, get) => ({
   hydrated: false,
   offlineLearningEnabled: true,
   pushNotificationsEnabled: true,
   autoSyncEnabled: true,
 
-  async hydrate() {
-    const stored = await jsonStorage.get(SETTINGS_KEY);
-    set({ ...switchesOf(stored), hydrated: true });
+  hydrate() {
+    hydrating ??= jsonStorage
+      .get(SETTINGS_KEY)
+      .then((stored) => set({ ...switchesOf(stored), hydrated: true }))
+      .finally(() => {
+        hydrating = null;
+      });
+    return hydrating;
   },
 
   async set(partial) {
@@ -59,3 +67,13 @@ export const useSettingsStore = create<SettingsState>()((set, get) => ({
     }
   },
 }));
+
+/**
+ * Resolves once the stored switches are in the state, loading them when that
+ * has not happened yet: what a switch gates must not run on the defaults
+ * before the learner's stored choice is known.
+ */
+export function settingsLoaded(): Promise<void> {
+  const state = useSettingsStore.getState();
+  return state.hydrated ? Promise.resolve() : state.hydrate();
+}

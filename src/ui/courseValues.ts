@@ -2,14 +2,10 @@
 // course record: the price to pay, the struck-out list price, the category
 // label, the rating text and a displayable picture address, so both always agree.
 import type { Course } from '../api/types';
+import { displayText } from '../api/guards';
 import { assetUrl } from '../offline/downloadFile';
 
-/** A served text as shown: texts as they are, numbers written out, anything else empty. */
-export function displayText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export { displayText };
 
 // An amount as served; a numeric text counts as its number, anything else as absent.
 function amount(value: unknown): number | null {

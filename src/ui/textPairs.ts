@@ -101,7 +101,7 @@ export const colorPairs: ColorPair[] = [
     kind: 'text',
   },
   {
-    use: 'Lesson not marked as complete',
+    use: 'Lesson not marked as complete, quiz not submitted',
     foreground: shades.danger,
     background: solidTint(colors.danger, 0.06),
     kind: 'text',

@@ -1,6 +1,13 @@
 // Stand-in for expo-file-system/legacy over a real temporary folder. Paths are
 // file URIs as on a device; downloads really fetch the URL over HTTP and write
-// the body whatever the status, as the native module does.
+// the body whatever the status, as the native module does. Its worst
+// behaviours are there for a test to switch on: transfers that hang, that
+// never settle or that settle late after a cancel, a link that drops (a
+// background session then waits for it), and a documents folder that moves
+// between two starts as iOS moves the app's container on an update.
+// (expo-file-system/src/legacy/FileSystem.ts,
+// android/.../legacy/FileSystemLegacyModule.kt, ios/Legacy/FileSystemLegacyModule.swift,
+// ios/Legacy/EXSessionTasks/EXSessionResumableDownloadTaskDelegate.m)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,8 +19,32 @@ function newFolder(): string {
 export let documentDirectory: string | null = newFolder();
 export const cacheDirectory: string | null = null;
 
-/** Every download asked for, in order, with the headers it was given. */
-export const downloads: { url: string; fileUri: string; headers: Record<string, string> }[] = [];
+export const FileSystemSessionType = { BACKGROUND: 0, FOREGROUND: 1 } as const;
+export const EncodingType = { UTF8: 'utf8', Base64: 'base64' } as const;
+
+type DownloadOptions = {
+  headers?: Record<string, string>;
+  sessionType?: number;
+  md5?: boolean;
+};
+
+/** Every download asked for, in order, with the options it was given. */
+export const downloads: {
+  url: string;
+  fileUri: string;
+  headers: Record<string, string>;
+  sessionType: number;
+}[] = [];
+
+/**
+ * How one transfer misbehaves:
+ * - "stall": no byte ever comes; a cancel settles it with nothing, as the real module does;
+ * - "never": no byte ever comes and a cancel does nothing (Android's legacy
+ *   download whose body write throws inside the HTTP callback);
+ * - "late": no byte until a cancel; then, `lateMs` later, the whole body is
+ *   written to the file and the transfer resolves as if it had won the race.
+ */
+export type TransferFault = 'stall' | 'never' | 'late';
 
 /**
  * Hooks and faults a test can set; each fault is thrown by every call until
@@ -23,6 +54,20 @@ export const downloads: { url: string; fileUri: string; headers: Record<string, 
  */
 export const fsControl: {
   beforeDownload?: (url: string, fileUri: string) => void | Promise<void>;
+  /** The fault of a transfer, by URL; none when it answers nothing. */
+  transfer?: (url: string) => TransferFault | undefined;
+  /**
+   * A captive portal stands between the device and the internet: every
+   * transfer answers 200 with the portal's own HTML page.
+   */
+  portal?: boolean;
+  /** How long after a cancel a "late" transfer settles (default 300 ms). */
+  lateMs?: number;
+  /**
+   * The device has no link: a foreground transfer fails at once, a
+   * background one (the module's default on iOS) waits until it returns.
+   */
+  linkDown?: boolean;
   getInfo?: Error;
   write?: Error;
   move?: Error;
@@ -36,6 +81,12 @@ export function resetFileSystem(dir?: string | null) {
   documentDirectory = dir === undefined ? newFolder() : dir;
   downloads.length = 0;
   delete fsControl.beforeDownload;
+  delete fsControl.transfer;
+  delete fsControl.lateMs;
+  delete fsControl.portal;
+  linkWaiters.splice(0).forEach((wake) => wake());
+  delete fsControl.linkDown;
+  settleLate.length = 0;
   delete fsControl.getInfo;
   delete fsControl.write;
   delete fsControl.move;
@@ -110,8 +161,17 @@ export async function getFreeDiskStorageAsync() {
   return stats.bavail * stats.bsize;
 }
 
-export async function readAsStringAsync(fileUri: string) {
-  return fs.promises.readFile(toPath(fileUri), 'utf8');
+export async function readAsStringAsync(
+  fileUri: string,
+  options?: { encoding?: 'utf8' | 'base64'; position?: number; length?: number },
+) {
+  const whole = await fs.promises.readFile(toPath(fileUri));
+  // As Android reads a range: only when both position and length are given, in bytes.
+  const part =
+    options?.position !== undefined && options.length !== undefined
+      ? whole.subarray(options.position, options.position + options.length)
+      : whole;
+  return options?.encoding === 'base64' ? part.toString('base64') : part.toString('utf8');
 }
 
 export async function deleteAsync(fileUri: string, options?: { idempotent?: boolean }) {
@@ -128,24 +188,183 @@ export async function moveAsync(options: { from: string; to: string }) {
   await fs.promises.rename(toPath(options.from), toPath(options.to));
 }
 
-export async function downloadAsync(
+/** What the portal answers for everything. */
+export const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Guest Wi-Fi</title></head><body>Accept the terms to continue.</body></html>';
+
+// Transfers whose "late" answer is still to come, so a test can wait for them.
+const settleLate: Promise<void>[] = [];
+const linkWaiters: (() => void)[] = [];
+
+/** Brings the link back (or takes it down); waiting background transfers go on. */
+export function setLinkDown(down: boolean) {
+  fsControl.linkDown = down;
+  if (!down) linkWaiters.splice(0).forEach((wake) => wake());
+}
+
+/** Settles once every "late" transfer cancelled so far has written and answered. */
+export async function lateTransfersSettled(): Promise<void> {
+  await Promise.all(settleLate);
+}
+
+/**
+ * Moves the documents folder, with everything in it, to a new path, as iOS
+ * gives the app's container a new path on every update or reinstall.
+ */
+export function moveDocumentDirectory(): string {
+  if (!documentDirectory) throw new Error('No document directory to move.');
+  const from = toPath(documentDirectory);
+  const to = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-docs-moved-'));
+  fs.rmSync(to, { recursive: true, force: true });
+  fs.renameSync(from, to);
+  documentDirectory = `file://${to}/`;
+  return documentDirectory;
+}
+
+type Progress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
+type DownloadResult = {
+  uri: string;
+  status: number;
+  headers: Record<string, string>;
+  mimeType: string | null;
+};
+
+function never(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
+async function fetchInto(
   uri: string,
   fileUri: string,
-  options?: { headers?: Record<string, string> },
-) {
-  const headers = { ...options?.headers };
-  downloads.push({ url: uri, fileUri, headers });
-  await fsControl.beforeDownload?.(uri, fileUri);
-  const target = toPath(fileUri);
-  if (!fs.existsSync(path.dirname(target))) {
-    throw new Error(`Directory for '${fileUri}' doesn't exist.`);
+  headers: Record<string, string>,
+  signal: AbortSignal | undefined,
+  onProgress?: (progress: Progress) => void,
+): Promise<DownloadResult> {
+  const response = await fetch(uri, { headers, signal });
+  const expected = Number(response.headers.get('content-length') ?? -1);
+  const chunks: Buffer[] = [];
+  let written = 0;
+  if (response.body) {
+    for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+      chunks.push(Buffer.from(chunk));
+      written += chunk.length;
+      onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
+    }
   }
-  const response = await fetch(uri, { headers });
-  const body = Buffer.from(await response.arrayBuffer());
-  await store(target, body);
+  await store(toPath(fileUri), Buffer.concat(chunks));
   const answered: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     answered[name] = value;
   });
+  // Android's answer carries no MIME type; the content type is among the headers.
   return { uri: fileUri, status: response.status, headers: answered, mimeType: null };
+}
+
+/**
+ * The module's cancellable download. A cancel settles the transfer with
+ * nothing (not an error), and a cancelled task answers nothing again.
+ */
+export class DownloadResumable {
+  private readonly abort = new AbortController();
+  private cancelled = false;
+  private wakeCancel: (() => void) | null = null;
+  private readonly options: DownloadOptions;
+
+  constructor(
+    private readonly url: string,
+    private readonly fileUriValue: string,
+    options: DownloadOptions = {},
+    private readonly callback?: (progress: Progress) => void,
+  ) {
+    this.options = options;
+  }
+
+  get fileUri(): string {
+    return this.fileUriValue;
+  }
+
+  async downloadAsync(): Promise<DownloadResult | undefined> {
+    if (this.cancelled) return undefined;
+    // Both platforms default to a background session when none is named.
+    const sessionType = this.options.sessionType ?? FileSystemSessionType.BACKGROUND;
+    const headers = { ...this.options.headers };
+    downloads.push({ url: this.url, fileUri: this.fileUriValue, headers, sessionType });
+    const target = toPath(this.fileUriValue);
+    if (!fs.existsSync(path.dirname(target))) {
+      throw new Error(
+        `Directory for '${target}' doesn't exist. Please make sure directory '${path.dirname(target)}' exists before calling downloadAsync.`,
+      );
+    }
+    await fsControl.beforeDownload?.(this.url, this.fileUriValue);
+    const cancelled = new Promise<undefined>((resolve) => {
+      this.wakeCancel = () => resolve(undefined);
+    });
+    if (this.cancelled) return undefined;
+
+    if (fsControl.linkDown) {
+      if (sessionType === FileSystemSessionType.FOREGROUND) {
+        throw new Error(
+          `Unable to download file: Error Domain=NSURLErrorDomain Code=-1009 "The Internet connection appears to be offline."`,
+        );
+      }
+      // A background session waits for connectivity instead of failing.
+      await Promise.race([new Promise<void>((wake) => linkWaiters.push(wake)), cancelled]);
+      if (this.cancelled) return undefined;
+    }
+
+    if (fsControl.portal) {
+      await store(target, Buffer.from(PORTAL_PAGE, 'utf8'));
+      return {
+        uri: this.fileUriValue,
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        mimeType: null,
+      };
+    }
+    const fault = fsControl.transfer?.(this.url);
+    if (fault === 'never') return never();
+    if (fault === 'stall') return cancelled;
+    if (fault === 'late') {
+      await cancelled;
+      const lateMs = fsControl.lateMs ?? 300;
+      const late = (async () => {
+        await new Promise((resolve) => setTimeout(resolve, lateMs));
+        if (!fs.existsSync(path.dirname(target))) {
+          throw new Error(`Unable to save file to local URI. '${target}'`);
+        }
+        return fetchInto(this.url, this.fileUriValue, headers, undefined);
+      })();
+      settleLate.push(
+        late.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
+      return late;
+    }
+    try {
+      return await Promise.race([
+        fetchInto(this.url, this.fileUriValue, headers, this.abort.signal, this.callback),
+        cancelled,
+      ]);
+    } catch (error) {
+      if (this.cancelled) return undefined;
+      throw error;
+    }
+  }
+
+  async cancelAsync(): Promise<void> {
+    this.cancelled = true;
+    this.abort.abort();
+    this.wakeCancel?.();
+  }
+}
+
+export function createDownloadResumable(
+  uri: string,
+  fileUri: string,
+  options?: DownloadOptions,
+  callback?: (progress: Progress) => void,
+): DownloadResumable {
+  return new DownloadResumable(uri, fileUri, options, callback);
 }

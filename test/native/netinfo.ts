@@ -1,6 +1,9 @@
 // Stand-in for @react-native-community/netinfo with reachability a test
 // controls. Like the native module, a new listener is sent the current state
-// right after it subscribes.
+// right after it subscribes. A test can start it as Android does before its
+// connectivity receivers have run (type "unknown", not connected, not
+// reachable), and make it connected but not reachable, as a captive portal is.
+// (@react-native-community/netinfo/android/.../ConnectivityReceiver.java)
 type State = { type: string; isConnected: boolean | null; isInternetReachable: boolean | null };
 type Listener = (state: State) => void;
 
@@ -32,6 +35,24 @@ export function addEventListener(listener: Listener): () => void {
 }
 
 export function configure() {}
+
+/** Android's first reading, before the main thread has run its receivers. */
+export const UNKNOWN_FIRST: State = {
+  type: 'unknown',
+  isConnected: false,
+  isInternetReachable: false,
+};
+
+/** Starts from Android's "unknown" first reading, reported to new listeners as it is. */
+export function startUnknown() {
+  current = { ...UNKNOWN_FIRST };
+}
+
+/** Connected to a network that does not reach the internet (a portal), and reports it. */
+export function setUnreachable(emit = true) {
+  current = { type: 'wifi', isConnected: true, isInternetReachable: false };
+  if (emit) emitReport(current);
+}
 
 /** Sets the connected flag (null: unknown) and, unless `emit` is false, reports it. */
 export function setConnected(isConnected: boolean | null, emit = true) {

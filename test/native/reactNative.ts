@@ -42,6 +42,14 @@ export function appStateListenerCount(): number {
   return listeners.size;
 }
 
+/**
+ * The app's state at start: "background" as when the system starts the app
+ * for a background task or it is opened while the phone is locked.
+ */
+export function startInState(status: Status) {
+  current = status;
+}
+
 export function resetAppState() {
   current = 'active';
   listeners.clear();

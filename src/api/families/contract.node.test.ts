@@ -447,10 +447,10 @@ describe('coursesApi', () => {
 describe('enrollmentApi', () => {
   it('enrols in a free course, which then shows in my courses', async () => {
     await t.signIn(CHIDI);
-    expect((await enrollmentApi.mine()).courses).toEqual([]);
+    expect((await enrollmentApi.myCourses()).courses).toEqual([]);
     await enrollmentApi.enroll(FREE_OFFLINE_QUIZ.id);
     await enrollmentApi.enroll(FREE_OFFLINE_QUIZ.id); // a second press changes nothing
-    const { courses } = await enrollmentApi.mine();
+    const { courses } = await enrollmentApi.myCourses();
     expect(courses).toHaveLength(1);
     expect(courses?.[0]).toEqual(
       expect.objectContaining({
@@ -474,7 +474,7 @@ describe('enrollmentApi', () => {
 
   it("lists Ada's courses with their progress and a completed one", async () => {
     await t.signIn();
-    const courses = (await enrollmentApi.mine()).courses as EnrolledCourse[];
+    const courses = (await enrollmentApi.myCourses()).courses as EnrolledCourse[];
     expect(courses.map((c) => c.course_id).sort((a, b) => a - b)).toEqual([1, 3, 12]);
     expect(courses.find((c) => c.course_id === 12)?.status).toBe('completed');
     expect(courses.find((c) => c.course_id === 1)?.progress_percent).toBe(30);
@@ -683,7 +683,7 @@ describe('quizApi', () => {
     const second = await quizApi.submit(quiz.id, correctAnswers(quiz), `off-${Date.now()}-43`);
     expect(second.result.passed).toBe(true);
     expect(second.result.certificate ?? null).toBeNull();
-    expect((await certificatesApi.mine()).certificates).toHaveLength(1);
+    expect((await certificatesApi.myCertificates()).certificates).toHaveLength(1);
   });
 
   it('lists results, and shows one by attempt id', async () => {
@@ -712,7 +712,7 @@ describe('quizApi', () => {
 describe('certificatesApi', () => {
   it("lists and shows Ada's certificate", async () => {
     await t.signIn();
-    const certificates = (await certificatesApi.mine()).certificates as Certificate[];
+    const certificates = (await certificatesApi.myCertificates()).certificates as Certificate[];
     expect(certificates).toHaveLength(1);
     expect(certificates[0]).toEqual(
       expect.objectContaining({

@@ -4,6 +4,6 @@ import { idSegment } from './path';
 
 export const enrollmentApi = {
   enroll: (courseId: number) => post<unknown>(`/courses/${idSegment(courseId)}/enroll`),
-  mine: () => get<MyCoursesAnswer>('/my/courses'),
+  myCourses: () => get<MyCoursesAnswer>('/my/courses'),
   show: (courseId: number) => get<CourseAnswer>(`/my/courses/${idSegment(courseId)}`),
 };

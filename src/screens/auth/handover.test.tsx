@@ -14,6 +14,7 @@ import type { Course } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
 import { claimStore } from '../../offline/owner';
 import { startSync } from '../../offline/sync';
+import { startSessionReactions } from '../shell/sessionReactions';
 import { useAuthStore } from '../../stores/authStore';
 import { useDownloadStore } from '../../stores/downloadStore';
 import { LoginScreen } from './LoginScreen';
@@ -103,7 +104,9 @@ beforeEach(async () => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
     buttons?.find((button) => button.text === reply)?.onPress?.();
   });
-  stopSync = startSync();
+  // The sync service with the session's reactions that call it, as the app starts them.
+  const stops = [startSync(), startSessionReactions()];
+  stopSync = () => stops.forEach((stop) => stop());
 });
 afterEach(() => {
   stopSync();

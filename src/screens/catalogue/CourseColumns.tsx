@@ -1,24 +1,20 @@
-import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Course } from '../../api/types';
 import { spacing, useTextScale } from '../../ui';
 import { CourseCard } from '../../ui/CourseCard';
-import { VirtualList } from '../../ui/virtual';
+import { PagedListView, type PagedEntries } from '../../ui/virtual';
 import { columnOf } from './columns';
 import { courseKey } from './courseKey';
-import { coursePath } from './coursePath';
+import { courseSlugPath } from './courseSlugPath';
+import type { RoutePath } from '../shell/routes';
 
 interface CourseColumnsProps {
-  courses: Course[];
-  onOpen: (path: string) => void;
-  /** Asked whenever the end is near; does nothing when there is nothing to ask for. */
-  onNearEnd?: () => void;
-  refreshControl?: ReactElement<RefreshControlProps>;
+  list: PagedEntries<Course>;
+  onOpen: (path: RoutePath) => void;
   /** Shown in place of the columns when there are no courses. */
-  empty?: ReactNode;
-  /** Shown below the columns. */
-  footer?: ReactNode;
+  empty: ReactNode;
   testID?: string;
 }
 
@@ -34,11 +30,11 @@ const ONE_COLUMN_SCALE = 1.5;
  * shorter column nears its end, so neither side runs out on the screen. At a
  * large text size the cards stand in one column, in the same order.
  */
-export function CourseColumns({ courses, onOpen, ...list }: CourseColumnsProps) {
+export function CourseColumns({ list, onOpen, empty, testID }: CourseColumnsProps) {
   const columns = useTextScale() >= ONE_COLUMN_SCALE ? 1 : 2;
   const renderItem = useCallback(
     (course: Course, index: number) => {
-      const path = coursePath(course.slug);
+      const path = courseSlugPath(course.slug);
       return (
         <View testID={`column-${columnOf(index)}`}>
           <CourseCard course={course} onPress={path ? () => onOpen(path) : undefined} />
@@ -48,9 +44,13 @@ export function CourseColumns({ courses, onOpen, ...list }: CourseColumnsProps) 
     [onOpen],
   );
   return (
-    <VirtualList
-      {...list}
-      data={courses}
+    <PagedListView
+      list={list}
+      noun="courses"
+      loadingLabel="Loading courses…"
+      empty={empty}
+      refreshable
+      testID={testID}
       keyOf={courseKey}
       renderItem={renderItem}
       columns={columns}

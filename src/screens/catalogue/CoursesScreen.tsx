@@ -1,27 +1,17 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
 import type { Category } from '../../api/types';
 import { useCategories, useCoursePages } from '../../data';
-import {
-  EmptyState,
-  Icon,
-  ListFooter,
-  Loader,
-  Screen,
-  colors,
-  fontSize,
-  fonts,
-  spacing,
-  pullToRefresh,
-} from '../../ui';
+import { EmptyState, Icon, Screen, colors, fontSize, fonts, spacing } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { CategoryChips } from './CategoryChips';
 import { CourseColumns } from './CourseColumns';
 import { SearchLink } from './SearchLink';
 import { SortRow } from './SortRow';
 import { useCatalogueChoice } from './catalogueChoice';
+import type { RoutePath } from '../shell/routes';
 
 function usableCategories(answer: unknown): Category[] {
   const list: unknown = (answer as { categories?: unknown } | undefined)?.categories;
@@ -36,7 +26,6 @@ function usableCategories(answer: unknown): Category[] {
 export function CoursesScreen() {
   const { router } = useLocalRouter();
   const { category, sort, setCategory, setSort } = useCatalogueChoice();
-  const [pulling, setPulling] = useState(false);
 
   const categories = usableCategories(useCategories().data);
   const params = useMemo<CourseListParams>(
@@ -45,17 +34,7 @@ export function CoursesScreen() {
     [category, sort],
   );
   const list = useCoursePages(params);
-  const { restart } = list;
-
-  const open = useCallback((path: string) => router.push(path), [router]);
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await restart();
-    } finally {
-      setPulling(false);
-    }
-  }, [restart]);
+  const open = useCallback((path: RoutePath) => router.push(path), [router]);
 
   return (
     <Screen>
@@ -72,28 +51,13 @@ export function CoursesScreen() {
           // A new combination is a new list, scrolled to its top.
           key={JSON.stringify(params)}
           testID="courses-list"
-          courses={list.items}
+          list={list}
           onOpen={open}
-          onNearEnd={list.loadMore}
-          refreshControl={pullToRefresh(pulling, onRefresh)}
           empty={
-            list.isPending ? (
-              <Loader label="Loading courses…" />
-            ) : (
-              <EmptyState
-                icon={<Icon name="BookOpen" color={colors.gray} size={40} />}
-                title="No courses found"
-                message="Try a different category or search term."
-              />
-            )
-          }
-          footer={
-            <ListFooter
-              loading={list.isLoadingMore}
-              failed={list.loadMoreFailed}
-              loadingLabel="Loading more courses"
-              failedText="Couldn't load more courses"
-              onRetry={list.retry}
+            <EmptyState
+              icon={<Icon name="BookOpen" color={colors.gray} size={40} />}
+              title="No courses found"
+              message="Try a different category or search term."
             />
           }
         />

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
 import type { Course } from '../../api/types';
@@ -7,8 +7,6 @@ import { useCoursePages } from '../../data';
 import {
   EmptyState,
   Icon,
-  ListFooter,
-  Loader,
   Screen,
   colors,
   fontSize,
@@ -18,10 +16,10 @@ import {
   spacing,
 } from '../../ui';
 import { CourseCard } from '../../ui/CourseCard';
-import { VirtualList } from '../../ui/virtual';
+import { PagedListView } from '../../ui/virtual';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { courseKey } from './courseKey';
-import { coursePath } from './coursePath';
+import { courseSlugPath } from './courseSlugPath';
 
 /** A wide card before it has been measured. */
 const WIDE_CARD_HEIGHT = 100;
@@ -37,10 +35,9 @@ export function SearchScreen() {
     [submitted],
   );
   const results = useCoursePages(params, submitted !== '');
-  const courses = results.items;
   const renderItem = useCallback(
     (course: Course) => {
-      const path = coursePath(course.slug);
+      const path = courseSlugPath(course.slug);
       return (
         <CourseCard
           course={course}
@@ -52,45 +49,33 @@ export function SearchScreen() {
     [router],
   );
 
-  let state;
-  if (submitted === '') {
-    state = (
-      <EmptyState title="Search Halvora" message="Type a course name or topic and press search." />
-    );
-  } else if (results.isFetching && !results.isLoadingMore) {
-    // The first page, or the results of this text fetched again; a further page
-    // keeps the results and shows its loader below them.
-    state = <Loader label="Searching…" />;
-  } else if (courses.length === 0) {
-    state = <EmptyState title="No results" message={`Nothing matched “${submitted}”.`} />;
-  }
-
-  const body = state ? (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-      {state}
-    </ScrollView>
-  ) : (
-    <VirtualList
+  const body = (
+    <PagedListView
       // A new text is a new list, scrolled to its top.
       key={submitted}
       testID="search-results"
-      data={courses}
+      list={results}
+      noun="courses"
+      loadingLabel="Searching…"
+      // The first page, or the results of this text fetched again; a further page
+      // keeps the results and shows its loader below them.
+      loading={results.isFetching && !results.isLoadingMore}
+      empty={
+        submitted === '' ? (
+          <EmptyState
+            title="Search Halvora"
+            message="Type a course name or topic and press search."
+          />
+        ) : (
+          <EmptyState title="No results" message={`Nothing matched “${submitted}”.`} />
+        )
+      }
       keyOf={courseKey}
       renderItem={renderItem}
       gap={spacing.md}
       estimatedItemHeight={WIDE_CARD_HEIGHT}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.body}
-      onNearEnd={results.loadMore}
-      footer={
-        <ListFooter
-          loading={results.isLoadingMore}
-          failed={results.loadMoreFailed}
-          loadingLabel="Loading more courses"
-          failedText="Couldn't load more courses"
-          onRetry={results.retry}
-        />
-      }
     />
   );
 

@@ -9,7 +9,7 @@ import { startTestService, type TestService } from '../../../test/service';
 import { configureClient } from '../../api/client';
 import { coursesApi } from '../../api/families/coursesApi';
 import type { Course } from '../../api/types';
-import { coursePath } from './coursePath';
+import { courseSlugPath } from './courseSlugPath';
 import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
 
@@ -66,7 +66,7 @@ describe('the course route of a card', () => {
     ['half a pair \ud800', null],
     ['\udc00', null],
   ])('%p → %p', (slug, path) => {
-    expect(coursePath(slug)).toBe(path);
+    expect(courseSlugPath(slug)).toBe(path);
   });
 });
 

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 
 import { useLocalRouter, type RouteParams } from '../shell/useLocalRouter';
 import { SORT_OPTIONS, type SortValue } from './SortRow';
+import type { RoutePath } from '../shell/routes';
 
 export interface CatalogueChoice {
   /** The selected category's id; null for "All". */
@@ -23,7 +24,7 @@ export function readChoice(params: RouteParams): CatalogueChoice {
 }
 
 /** The catalogue path that opens with this choice made ("All" left out). */
-export function cataloguePath(choice: Partial<CatalogueChoice>): string {
+export function cataloguePath(choice: Partial<CatalogueChoice>): RoutePath {
   const query: string[] = [];
   if (choice.category !== undefined && choice.category !== null) {
     query.push(`category=${encodeURIComponent(String(choice.category))}`);

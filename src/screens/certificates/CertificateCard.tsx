@@ -12,8 +12,9 @@ import {
   spacing,
   tint,
   useScaledLines,
+  displayText,
 } from '../../ui';
-import { fieldText, scoreText, validity } from './certificateView';
+import { scoreText, validity } from './certificateView';
 
 interface CertificateCardProps {
   certificate: Certificate;
@@ -22,7 +23,7 @@ interface CertificateCardProps {
 
 /** One certificate of the list: a coloured band with the course, then score, date and validity. */
 export function CertificateCard({ certificate, onPress }: CertificateCardProps) {
-  const title = fieldText(certificate.course_title);
+  const title = displayText(certificate.course_title);
   const badge = validity(certificate.status);
   const twoLines = useScaledLines(2);
   return (

@@ -15,10 +15,11 @@ import {
   radius,
   spacing,
   tint,
+  displayText,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { Row } from './Row';
-import { certificateId, fieldText, filledText, scoreText, validity } from './certificateView';
+import { certificateId, filledText, scoreText, validity } from './certificateView';
 
 export function CertificateScreen() {
   const { params } = useLocalRouter();
@@ -41,7 +42,7 @@ export function CertificateScreen() {
           <Icon name="Award" color={colors.white} size={44} />
           <Text style={styles.kicker}>Certificate of Completion</Text>
           <Text style={styles.course} accessibilityRole="header">
-            {fieldText(certificate.course_title)}
+            {displayText(certificate.course_title)}
           </Text>
         </View>
         <Card style={styles.details}>
@@ -49,7 +50,7 @@ export function CertificateScreen() {
           <Row label="Course" value={filledText(certificate.course_title, '—')} />
           <Row label="Score" value={scoreText(certificate.score)} />
           <Row label="Issued" value={formatDate(certificate.issued_at)} />
-          <Row label="Certificate ID" value={fieldText(certificate.certificate_number)} />
+          <Row label="Certificate ID" value={displayText(certificate.certificate_number)} />
           <View style={styles.status}>
             <Text style={styles.statusLabel}>Status</Text>
             <Badge label={badge.label} tone={badge.tone} />

@@ -1,7 +1,7 @@
 // What the certificate screens show of a served record. Records come from the
 // service, so every read tolerates a missing or mistyped field.
 import type { Certificate } from '../../api/types';
-import type { BadgeTone } from '../../ui';
+import { displayText, type BadgeTone } from '../../ui';
 
 export interface Validity {
   label: 'Valid' | 'Revoked';
@@ -21,16 +21,9 @@ export function scoreText(score: unknown): string {
   return `${Math.round(score)}%`;
 }
 
-/** A served text field as drawable text: numbers as written, anything else the fallback. */
-export function fieldText(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
 /** A present, non-empty text, else the fallback. */
 export function filledText(value: unknown, fallback: string): string {
-  const text = fieldText(value);
+  const text = displayText(value);
   return text === '' ? fallback : text;
 }
 

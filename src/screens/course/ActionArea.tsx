@@ -18,6 +18,8 @@ interface ActionAreaProps {
   enrolled: boolean;
   busy: boolean;
   reference: string | null;
+  /** Every lesson is done and the quiz is at hand: the main action opens it. */
+  finished?: boolean;
   onContinue: () => void;
   onEnrol: () => void;
   onBuy: () => void;
@@ -27,7 +29,14 @@ interface ActionAreaProps {
 /** "Continue Learning" once enrolled; otherwise the price and the way to enrol or buy. */
 export function ActionArea(props: ActionAreaProps) {
   const { course, enrolled, busy, reference } = props;
-  if (enrolled) return <Button title="Continue Learning" onPress={props.onContinue} />;
+  if (enrolled) {
+    return (
+      <Button
+        title={props.finished ? 'Take the final quiz' : 'Continue Learning'}
+        onPress={props.onContinue}
+      />
+    );
+  }
 
   const price = effectivePrice(course);
   const struck = struckPrice(course);

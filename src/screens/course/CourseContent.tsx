@@ -16,6 +16,7 @@ import {
   counted,
 } from '../../ui';
 import type { ModuleView } from './lessons';
+import { finiteOr } from '../../api/guards';
 
 interface CourseContentProps {
   modules: ModuleView[];
@@ -36,10 +37,7 @@ function LessonRow({
   onPress: () => void;
 }) {
   const title = displayText(lesson.title);
-  const minutes =
-    typeof lesson.duration_minutes === 'number' && Number.isFinite(lesson.duration_minutes)
-      ? lesson.duration_minutes
-      : 0;
+  const minutes = finiteOr(lesson.duration_minutes, 0);
   const line = `${lesson.is_preview === true ? 'Free preview • ' : ''}${minutes} min`;
   const spoken = statedName([title, line], [locked && 'locked', done && 'completed']);
   const oneLine = useScaledLines(1);

@@ -11,8 +11,17 @@ import { ActionArea } from './ActionArea';
 import { CourseContent } from './CourseContent';
 import { CourseIntro, HeaderImage } from './CourseHero';
 import { About, CertificateCard, Outcomes } from './InfoBlocks';
-import { completedIds, continueTarget, isLessonId, lessonListOf, modulesOf } from './lessons';
+import { useQuizEntry } from '../quiz/useQuizEntry';
+import {
+  continueTarget,
+  doneLessons,
+  everyLessonDone,
+  isLessonId,
+  lessonListOf,
+  modulesOf,
+} from './lessons';
 import { ProgressCard } from './ProgressCard';
+import { QuizEntryRow } from './QuizEntryRow';
 import { useCourseActions } from './useCourseActions';
 
 /** A course record the screen can act on: every operation needs its id. */
@@ -34,6 +43,10 @@ export function CourseDetailScreen() {
 
   const modules = useMemo(() => (course ? modulesOf(course) : []), [course]);
   const lessons = useMemo(() => lessonListOf(modules), [modules]);
+  const enrolledNow = course?.is_enrolled === true;
+  const quiz = useQuizEntry(enrolledNow ? courseId : 0);
+  // The queue is read again whenever the progress record changes.
+  const done = useMemo(() => doneLessons(progress, courseId), [progress, courseId]);
 
   if (!course) {
     return (
@@ -51,6 +64,8 @@ export function CourseDetailScreen() {
     }
     if (isLessonId(lesson.id)) router.push(`/lesson/${lesson.id}`);
   };
+  const openQuiz = () => router.push(`/quiz/${courseId}`);
+  const finished = quiz.state === 'ready' && everyLessonDone(lessons, done);
   const onContinue = () => {
     const target = continueTarget(progress, lessons);
     if (target !== null) router.push(`/lesson/${target}`);
@@ -68,7 +83,8 @@ export function CourseDetailScreen() {
             enrolled={enrolled}
             busy={actions.busy}
             reference={actions.reference}
-            onContinue={onContinue}
+            onContinue={finished ? openQuiz : onContinue}
+            finished={finished}
             onEnrol={actions.enrollFree}
             onBuy={actions.purchase}
             onVerify={actions.verifyPayment}
@@ -85,9 +101,10 @@ export function CourseDetailScreen() {
           <CourseContent
             modules={modules}
             enrolled={enrolled}
-            completed={completedIds(progress)}
+            completed={done}
             onLesson={openLesson}
           />
+          {enrolled ? <QuizEntryRow entry={quiz} onOpen={openQuiz} /> : null}
           {course.certificate_enabled === true ? <CertificateCard /> : null}
         </View>
       </ScrollView>

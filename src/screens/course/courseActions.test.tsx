@@ -44,11 +44,14 @@ describe('free enrolment', () => {
       'GET /api/v1/courses/5/progress',
       'POST /api/v1/courses/5/enroll',
     ]);
-    // Course and progress again, under the same parameter.
-    expect(sent.slice(3).sort()).toEqual([
-      'GET /api/v1/courses/5',
-      'GET /api/v1/courses/5/progress',
-    ]);
+    // Course and progress again, under the same parameter; once enrolled, the quiz is asked for.
+    await waitFor(async () =>
+      expect((await requestsTo(context, '/api/v1/courses/5')).slice(3).sort()).toEqual([
+        'GET /api/v1/courses/5',
+        'GET /api/v1/courses/5/progress',
+        'GET /api/v1/courses/5/quiz',
+      ]),
+    );
     expect(alertsShown(context)).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
 import { useRunStore, type RunPhase } from '../../stores/runStore';
+import { useSettingsStore } from '../../stores/settingsStore';
 import {
   ADA,
   alertsShown,
@@ -201,6 +202,45 @@ describe('the download card follows the course’s record', () => {
     await renderCourse('web-development-with-react');
     await courseShown();
     expect(screen.queryByTestId('download-card')).toBeNull();
+  });
+});
+
+describe('with offline learning turned off', () => {
+  afterEach(() => useSettingsStore.setState({ offlineLearningEnabled: true }));
+
+  it.each<[string, Partial<DownloadRecord> | null, string[]]>([
+    ['no copy yet: no download is offered', null, ['Open settings']],
+    [
+      'an interrupted record: no resume',
+      { status: 'downloading', downloaded_lessons: 3 },
+      ['Open settings'],
+    ],
+    [
+      'a copy on the device: still deletable, no update',
+      { status: 'update_available', bytes: 1024 },
+      ['Open settings', 'Delete'],
+    ],
+  ])('%s, and the card says why with a way to the settings', async (_n, fields, buttons) => {
+    useSettingsStore.setState({ offlineLearningEnabled: false });
+    if (fields) useDownloadStore.getState().upsert(record(fields));
+    const result = await renderCourse('python-for-beginners');
+    await courseShown();
+    expect(card().getByText(/^Offline learning is off/)).toBeTruthy();
+    expect(cardButtons()).toEqual(buttons);
+    // Nothing of the device's copy goes.
+    expect(useDownloadStore.getState().records[1]?.status).toBe(fields?.status);
+    await fireEvent.press(card().getByRole('button', { name: 'Open settings' }));
+    await screen.findByText('route:settings');
+    expect(result.getPathname()).toBe('/settings');
+  });
+
+  it('turning it on again offers the download at once', async () => {
+    useSettingsStore.setState({ offlineLearningEnabled: false });
+    await renderCourse('python-for-beginners');
+    await courseShown();
+    await act(async () => useSettingsStore.setState({ offlineLearningEnabled: true }));
+    expect(cardButtons()).toEqual(['Download course']);
+    expect(screen.queryByTestId('offline-learning-off')).toBeNull();
   });
 });
 

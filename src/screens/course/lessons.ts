@@ -2,6 +2,7 @@
 // or not a list counts as empty, and entries that are not records are left
 // out, so a broken answer shows less rather than breaking the screen.
 import type { Course, CourseModule, CourseProgress, LessonSummary } from '../../api/types';
+import { offlineDb } from '../../offline/offlineDb';
 
 function recordsOf<T>(value: unknown): T[] {
   if (!Array.isArray(value)) return [];
@@ -38,6 +39,29 @@ export function completedIds(progress: CourseProgress | undefined): Set<number> 
     if (entry.status === 'completed' && isLessonId(entry.id)) done.add(entry.id);
   }
   return done;
+}
+
+/**
+ * Lessons done as far as this device knows: completed in the progress record,
+ * or completed here and still waiting in the offline queue.
+ */
+export function doneLessons(progress: CourseProgress | undefined, courseId: number): Set<number> {
+  const done = completedIds(progress);
+  if (courseId > 0) {
+    try {
+      for (const id of offlineDb.getWaitingCompletions(courseId)) done.add(id);
+    } catch {
+      // An unreadable queue adds nothing; the progress record still counts.
+    }
+  }
+  return done;
+}
+
+/** Whether every lesson of a course that has lessons is done. */
+export function everyLessonDone(lessons: LessonSummary[], done: ReadonlySet<number>): boolean {
+  return (
+    lessons.length > 0 && lessons.every((lesson) => isLessonId(lesson.id) && done.has(lesson.id))
+  );
 }
 
 /** The lesson "Continue Learning" opens: the next lesson named by progress, else the first one. */

@@ -18,7 +18,9 @@ import {
 import { DownloadProgress, progressLine } from '../../ui/DownloadProgress';
 import { downloadLine, phaseBadge } from '../learning/downloadView';
 import { DOWNLOAD_TEXTS, RESUME_TEXTS, UPDATE_TEXTS } from './downloadActions';
+import { OfflineLearningOff } from './OfflineLearningOff';
 import { useCourseDownload, type CourseDownload } from './useCourseDownload';
+import { finiteOr } from '../../api/guards';
 
 interface DownloadCardProps {
   courseId: number;
@@ -65,7 +67,7 @@ export function DownloadCard({ courseId, title, lessonCount = 0, listed }: Downl
         // The run stopped with the app: its counts, but no bar that would never move.
         <Text style={styles.meta}>{progressLine(figures.done, figures.total, figures.bytes)}</Text>
       ) : null}
-      {phase === 'interrupted' && listed ? (
+      {phase === 'interrupted' && listed && download.offlineLearning ? (
         <Button
           title="Resume download"
           variant="outline"
@@ -93,8 +95,6 @@ const HEADINGS: Partial<Record<DownloadPhase, string>> = {
 
 const hasCopy = (phase: DownloadPhase) => phase === 'downloaded' || phase === 'update_available';
 
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 function CourseHeading({ download }: { download: CourseDownload }) {
   const { phase, record } = download;
   const copy = hasCopy(phase);
@@ -108,7 +108,7 @@ function CourseHeading({ download }: { download: CourseDownload }) {
         />
         <Text style={styles.text}>
           {copy
-            ? `Available offline • ${formatBytes(count(record?.bytes))}`
+            ? `Available offline • ${formatBytes(finiteOr(record?.bytes, 0))}`
             : (HEADINGS[phase] ?? 'Download for offline reading')}
         </Text>
       </View>
@@ -139,8 +139,25 @@ function ErrorLine({ download, always }: { download: CourseDownload; always: boo
 }
 
 function CourseActions({ title, download }: { title: string; download: CourseDownload }) {
-  const { phase } = download;
+  const { phase, offlineLearning } = download;
   const start = () => download.start(DOWNLOAD_TEXTS);
+  const remove = (
+    <Button
+      title="Delete"
+      variant="ghost"
+      onPress={() => download.remove(title)}
+      style={styles.grow}
+    />
+  );
+  if (!offlineLearning && !showsRun(phase)) {
+    const copy = hasCopy(phase);
+    return (
+      <>
+        <OfflineLearningOff copies={copy} />
+        {copy ? remove : null}
+      </>
+    );
+  }
   if (hasCopy(phase)) {
     return (
       <View style={styles.buttons}>
@@ -151,12 +168,7 @@ function CourseActions({ title, download }: { title: string; download: CourseDow
           onPress={start}
           style={styles.grow}
         />
-        <Button
-          title="Delete"
-          variant="ghost"
-          onPress={() => download.remove(title)}
-          style={styles.grow}
-        />
+        {remove}
       </View>
     );
   }
@@ -189,13 +201,15 @@ function ListedActions({
   return (
     <View style={styles.actions}>
       <Button title="Open" onPress={onOpen} style={styles.action} />
-      <Button
-        title="Update"
-        variant="outline"
-        icon={<Icon name="RefreshCw" color={colors.primary} size={16} />}
-        onPress={() => download.start(UPDATE_TEXTS)}
-        style={styles.action}
-      />
+      {download.offlineLearning ? (
+        <Button
+          title="Update"
+          variant="outline"
+          icon={<Icon name="RefreshCw" color={colors.primary} size={16} />}
+          onPress={() => download.start(UPDATE_TEXTS)}
+          style={styles.action}
+        />
+      ) : null}
       <Button
         title="Delete"
         variant="ghost"

@@ -6,6 +6,7 @@ import { downloadPhase, runFigures, type DownloadPhase } from '../../offline/dow
 import type { DownloadRecord } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
 import { useRunStore } from '../../stores/runStore';
+import { useSettingsStore } from '../../stores/settingsStore';
 import { confirmDelete, startDownload, type StartTexts } from './downloadActions';
 
 export interface CourseDownload {
@@ -13,6 +14,8 @@ export interface CourseDownload {
   phase: DownloadPhase;
   /** The counts the run's progress line shows. */
   figures: ReturnType<typeof runFigures>;
+  /** Whether the learner allows downloads; off, none is offered (a copy can still be deleted). */
+  offlineLearning: boolean;
   /** Starts, retries, updates or resumes the download, saying so in `texts`. */
   start(texts: StartTexts): void;
   /** Asks, then removes the offline copy; `title` names the course in the question. */
@@ -30,12 +33,14 @@ export interface CourseDownload {
 export function useCourseDownload(courseId: number, lessonCount = 0): CourseDownload {
   const record = useDownloadStore((state) => state.records[courseId]);
   const run = useRunStore((state) => state.runs[courseId]);
+  const offlineLearning = useSettingsStore((state) => state.offlineLearningEnabled);
   const { isOnline } = useNetwork();
   return useMemo(
     () => ({
       record,
       phase: downloadPhase(record, run),
       figures: runFigures(record, lessonCount),
+      offlineLearning,
       start: (texts) => void startDownload(courseId, isOnline, texts),
       remove: (title) => confirmDelete(courseId, title),
       pause: () => pauseDownload(courseId),
@@ -43,6 +48,6 @@ export function useCourseDownload(courseId: number, lessonCount = 0): CourseDown
       resume: () => void resumeDownload(courseId).catch(() => {}),
       cancel: () => cancelDownload(courseId),
     }),
-    [courseId, record, run, isOnline, lessonCount],
+    [courseId, record, run, isOnline, lessonCount, offlineLearning],
   );
 }

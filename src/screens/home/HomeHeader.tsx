@@ -13,10 +13,11 @@ import {
   useScaledLines,
   type IconName,
 } from '../../ui';
+import type { RoutePath } from '../shell/routes';
 
 interface HomeHeaderProps {
   name: string;
-  onNavigate: (path: string) => void;
+  onNavigate: (path: RoutePath) => void;
 }
 
 function RoundButton({

@@ -18,6 +18,7 @@ import { greetingName } from './greeting';
 import { HomeHeader } from './HomeHeader';
 import { records } from './fields';
 import { SectionRenderer, isDrawnSection } from './SectionRenderer';
+import type { RoutePath } from '../shell/routes';
 
 /** The first tab: a fixed header, then the sections the service lays out. */
 export function HomeScreen() {
@@ -38,7 +39,7 @@ export function HomeScreen() {
 
   const served: unknown[] = Array.isArray(home.data?.sections) ? home.data.sections : [];
   const sections = records<unknown>(served).filter(isDrawnSection);
-  const navigate = (path: string) => router.push(path);
+  const navigate = (path: RoutePath) => router.push(path);
 
   let body;
   if (home.data === undefined && home.isPending) {

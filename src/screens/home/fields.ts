@@ -2,6 +2,7 @@
 // takes the type's fallback, an empty text stays empty, and anything that is
 // not the expected kind counts as absent.
 import { displayText } from '../../ui';
+import { finiteOr } from '../../api/guards';
 
 /** The entries of a served list that are records; an absent or broken list is empty. */
 export function records<T>(value: unknown): T[] {
@@ -16,5 +17,5 @@ export function textOr(value: unknown, fallback: string): string {
 
 /** A number field, or null when it is absent or not a number. */
 export function numberOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  return finiteOr(value, null);
 }

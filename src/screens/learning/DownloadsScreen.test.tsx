@@ -17,6 +17,7 @@ import { offlineDb } from '../../offline/offlineDb';
 import { courseFolder, offlineRoot } from '../../offline/paths';
 import type { DownloadRecord } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
+import { useSettingsStore } from '../../stores/settingsStore';
 import { useRunStore, type RunPhase } from '../../stores/runStore';
 import { colors, formatSize, type BadgeTone } from '../../ui';
 import { badgeTones } from '../../ui/components/Badge';
@@ -197,6 +198,29 @@ describe('cards', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'My Learning' }));
     await screen.findByText('route:(tabs)/my-learning');
     expect(result.getPathname()).toBe('/my-learning');
+  });
+});
+
+describe('with offline learning turned off', () => {
+  afterEach(() => useSettingsStore.setState({ offlineLearningEnabled: true }));
+
+  it('says so with a way to the settings; copies stay, open and deletable, with no update or resume', async () => {
+    useSettingsStore.setState({ offlineLearningEnabled: false });
+    seed(record({ course_id: 3 }), record({ course_id: 4, status: 'downloading' }));
+    const result = await open();
+    expect(screen.getByText(/^Offline learning is off: nothing is downloaded/)).toBeTruthy();
+    for (const id of [3, 4]) {
+      const names = card(id)
+        .getAllByRole('button')
+        .map((node) => node.props.accessibilityLabel ?? node.props.children);
+      expect(names.some((name) => /Update|Resume/.test(String(name)))).toBe(false);
+      expect(card(id).getByRole('button', { name: 'Open' })).toBeTruthy();
+      expect(card(id).getByRole('button', { name: /Delete/ })).toBeTruthy();
+    }
+    expect(Object.keys(useDownloadStore.getState().records)).toEqual(['3', '4']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    await screen.findByText('route:settings');
+    expect(result.getPathname()).toBe('/settings');
   });
 });
 

@@ -1,21 +1,29 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { downloadList, useDownloadStore } from '../../stores/downloadStore';
-import { EmptyState, Icon, Screen, colors, spacing } from '../../ui';
+import { useSettingsStore } from '../../stores/settingsStore';
+import { Card, EmptyState, Icon, Screen, colors, spacing } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
 import { DownloadCard } from '../download/DownloadCard';
+import { OfflineLearningOff } from '../download/OfflineLearningOff';
 import { downloadTitle } from './downloadView';
 import { StorageSummary } from './StorageSummary';
 
 export function DownloadsScreen() {
   const { router } = useLocalRouter();
   const records = downloadList(useDownloadStore((s) => s.records));
+  const offlineLearning = useSettingsStore((s) => s.offlineLearningEnabled);
 
   return (
     <Screen>
       <ScrollView testID="downloads-screen" contentContainerStyle={styles.body}>
         <OutboxCard />
+        {!offlineLearning ? (
+          <Card>
+            <OfflineLearningOff copies={records.length > 0} />
+          </Card>
+        ) : null}
         {records.length === 0 ? (
           <EmptyState
             icon={<Icon name="Download" color={colors.gray} size={40} />}

@@ -11,8 +11,9 @@ import {
   radius,
   spacing,
   useScaledLines,
+  displayText,
 } from '../../ui';
-import { asText, coursePercent, type CourseBadge } from './downloadView';
+import { coursePercent, type CourseBadge } from './downloadView';
 
 interface EnrolledCourseCardProps {
   course: EnrolledCourse;
@@ -22,7 +23,7 @@ interface EnrolledCourseCardProps {
 
 /** One enrolled course: its title and badge, its progress, and the way back in. */
 export function EnrolledCourseCard({ course, badge, onPress }: EnrolledCourseCardProps) {
-  const title = asText(course.title);
+  const title = displayText(course.title);
   const percent = coursePercent(course);
   const twoLines = useScaledLines(2);
   return (

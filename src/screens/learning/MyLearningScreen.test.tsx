@@ -69,7 +69,7 @@ describe("Ada's courses", () => {
         'Time Management and Productivity',
       ]),
     );
-    const courses = (await enrollmentApi.mine()).courses ?? [];
+    const courses = (await enrollmentApi.myCourses()).courses ?? [];
     expect(titles).toEqual(courses.map((c) => c.title));
     expect((await courseCard('Python for Beginners')).getByText('30% complete')).toBeTruthy();
     expect((await courseCard('Data Analysis with Excel')).getByText('12.5% complete')).toBeTruthy();

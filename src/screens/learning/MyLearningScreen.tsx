@@ -20,7 +20,7 @@ import { VirtualList } from '../../ui/virtual';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { DownloadsEntry } from './DownloadsEntry';
 import { EnrolledCourseCard } from './EnrolledCourseCard';
-import { courseBadge, coursePath, enrolledEntries } from './downloadView';
+import { courseBadge, enrolledCoursePath, enrolledEntries } from './downloadView';
 
 export function MyLearningScreen() {
   const { router } = useLocalRouter();
@@ -31,7 +31,7 @@ export function MyLearningScreen() {
   // The badges follow the download store: a new record set draws the cards again.
   const renderItem = useCallback(
     (course: EnrolledCourse) => {
-      const path = coursePath(course);
+      const path = enrolledCoursePath(course);
       return (
         <EnrolledCourseCard
           course={course}

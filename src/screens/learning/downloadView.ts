@@ -3,6 +3,8 @@ import type { EnrolledCourse } from '../../api/types';
 import type { DownloadPhase } from '../../offline/downloadPhase';
 import type { DownloadRecord } from '../../stores/downloadStore';
 import { formatBytes, relativeTime, type BadgeTone, counted } from '../../ui';
+import { finiteOr } from '../../api/guards';
+import type { RoutePath } from '../shell/routes';
 
 export interface StatusBadge {
   label: string;
@@ -45,13 +47,7 @@ export function downloadTitle(record: Pick<DownloadRecord, 'course_id' | 'title'
   return typeof title === 'string' && title !== '' ? title : `Course ${record.course_id}`;
 }
 
-/** A served text field as drawable text; a missing or mistyped one draws empty. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const count = (value: unknown) => finiteOr(value, 0);
 
 /** "{done}/{total} lessons • {size}", then " • " and the age of the record when it has one. */
 export function downloadLine(
@@ -85,7 +81,9 @@ export function courseBadge(
 }
 
 /** The detail route of an enrolled course: by slug, or by course id when it has none. */
-export function coursePath(course: Pick<EnrolledCourse, 'slug' | 'course_id'>): string | null {
+export function enrolledCoursePath(
+  course: Pick<EnrolledCourse, 'slug' | 'course_id'>,
+): RoutePath | null {
   if (typeof course.slug === 'string' && course.slug !== '') {
     try {
       return `/course/${encodeURIComponent(course.slug)}`;

@@ -35,8 +35,16 @@ function Arrow({
   );
 }
 
+/** What the middle button does once the lesson is done. */
+export interface MainAction {
+  title: string;
+  onPress: () => void;
+}
+
 export interface LessonBottomBarProps {
   completed: boolean;
+  /** Offered in place of "Completed" once the lesson is done. */
+  next?: MainAction;
   /** The report is out and its outcome awaited. */
   saving?: boolean;
   /** The last report was neither sent nor kept: the button offers it again. */
@@ -48,6 +56,7 @@ export interface LessonBottomBarProps {
 
 export function LessonBottomBar({
   completed,
+  next,
   saving = false,
   failed = false,
   onComplete,
@@ -58,14 +67,18 @@ export function LessonBottomBar({
   return (
     <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
       <Arrow icon="ChevronLeft" label="Previous lesson" onPress={onPrevious} />
-      <Button
-        title={completed ? 'Completed' : failed ? 'Try again' : 'Mark as Complete'}
-        icon={completed ? <Icon name="CheckCircle2" color={colors.white} size={18} /> : undefined}
-        disabled={completed}
-        loading={saving}
-        onPress={onComplete}
-        style={styles.complete}
-      />
+      {completed && next ? (
+        <Button title={next.title} onPress={next.onPress} style={styles.complete} />
+      ) : (
+        <Button
+          title={completed ? 'Completed' : failed ? 'Try again' : 'Mark as Complete'}
+          icon={completed ? <Icon name="CheckCircle2" color={colors.white} size={18} /> : undefined}
+          disabled={completed}
+          loading={saving}
+          onPress={onComplete}
+          style={styles.complete}
+        />
+      )}
       <Arrow icon="ChevronRight" label="Next lesson" onPress={onNext} />
     </View>
   );

@@ -10,6 +10,7 @@ import { progressApi } from '../../api/families/progressApi';
 import type { Course, Lesson } from '../../api/types';
 import { driver } from '../../offline/driver';
 import { offlineDb } from '../../offline/offlineDb';
+import { queueProgress } from '../../offline/sync';
 import type { DownloadRecord, DownloadStatus } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
 import { colors } from '../../ui';
@@ -19,6 +20,7 @@ import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { LessonReaderScreen } from './LessonReaderScreen';
+import { expectCompleted } from './completed.testkit';
 
 let svc: TestService;
 let closed: number;
@@ -236,10 +238,7 @@ describe('reports to the service', () => {
     await waitFor(async () => expect(await sent()).toEqual(['/api/v1/lessons/22/start']), LONG);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
-    const done = screen.getByRole('button', { name: 'Completed' });
-    expect(done).toBeDisabled();
-    expect(screen.getByTestId('icon-CheckCircle2', hidden).props.stroke).toBe(colors.white);
-    await fireEvent.press(done);
+    expectCompleted('Next lesson →');
     await waitFor(
       async () =>
         expect(await sent()).toEqual(['/api/v1/lessons/22/start', '/api/v1/lessons/22/complete']),
@@ -248,6 +247,9 @@ describe('reports to the service', () => {
     const { progress } = await progressApi.course(3);
     expect(progress.lessons.find((l) => l.id === 22)?.status).toBe('completed');
     expect(offlineDb.getPendingProgress()).toEqual([]);
+    // The next lesson takes this one's place.
+    await fireEvent.press(screen.getByRole('button', { name: 'Next lesson →' }));
+    expect(await screen.findByText('Lesson 4 of 8', {}, LONG)).toBeTruthy();
   });
 
   it('makes no start report when connectivity reads offline as the course becomes known', async () => {
@@ -264,7 +266,7 @@ describe('reports to the service', () => {
     unreachable();
     await open('/lesson/9103');
     await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
-    expect(screen.getByRole('button', { name: 'Completed' })).toBeDisabled();
+    expect(screen.getAllByText('Completed').length).toBeGreaterThan(0);
     await waitFor(
       () =>
         expect(
@@ -281,6 +283,59 @@ describe('reports to the service', () => {
     expect(screen.getByRole('button', { name: 'Mark as Complete' })).toBeEnabled();
     expect(screen.queryByText('Completed')).toBeNull();
     expect(offlineDb.getPendingProgress()).toEqual([]);
+  });
+});
+
+describe('a lesson already done', () => {
+  /** The service's lesson ids of a course, in order. */
+  const lessonIds = async (courseId: number) =>
+    (await progressApi.course(courseId)).progress.lessons.map((l) => Number(l.id));
+
+  it.each<[string, (ids: number[]) => void, number, boolean]>([
+    ['completed in the progress record', () => {}, 0, true],
+    [
+      'completed on this device, waiting in the queue',
+      (ids) => queueProgress(1, ids[6], 'completed'),
+      6,
+      true,
+    ],
+    ['not completed anywhere', () => {}, 7, false],
+  ])('%s', async (_name, arrange, at, done) => {
+    const ids = await lessonIds(1);
+    arrange(ids);
+    await open(`/lesson/${ids[at]}`);
+    expect(await screen.findByText(`Lesson ${at + 1} of 10`, {}, LONG)).toBeTruthy();
+    if (done) {
+      await screen.findByRole('button', { name: 'Next lesson →' }, LONG);
+      expectCompleted('Next lesson →');
+    } else {
+      await waitFor(() => expect(client?.isFetching()).toBe(0), LONG);
+      expect(screen.getByRole('button', { name: 'Mark as Complete' })).toBeEnabled();
+      expect(screen.queryByText('Completed')).toBeNull();
+    }
+  });
+
+  it('after the last lesson says the course is complete and offers the quiz', async () => {
+    const ids = await lessonIds(1);
+    // Lessons 1–3 are done on the service; the rest but the last wait on this device.
+    for (const id of ids.slice(3, 9)) queueProgress(1, id, 'completed');
+    const result = await open(`/lesson/${ids[9]}`);
+    expect(await screen.findByText('Lesson 10 of 10', {}, LONG)).toBeTruthy();
+    expect(screen.queryByText('Course complete')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    expect(await screen.findByText('Course complete', {}, LONG)).toBeTruthy();
+    expect(
+      await screen.findAllByRole('button', { name: 'Take the final quiz' }, LONG),
+    ).toHaveLength(2);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Take the final quiz' })[0]);
+    expect(result.getPathname()).toBe('/quiz/1');
+  });
+
+  it('at the last lesson of a course without a quiz, stays "Completed"', async () => {
+    await open('/lesson/9201');
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    expectCompleted();
+    expect(screen.getByText('You have finished every lesson of this course.')).toBeTruthy();
   });
 });
 
@@ -308,11 +363,12 @@ describe('without an offline store (the web build)', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
       const alert = await screen.findByRole('alert', {}, LONG);
       expect(alert).toHaveAccessibleName(`Not marked as complete. ${message}`);
-      expect(screen.queryByRole('button', { name: 'Completed' })).toBeNull();
+      expect(screen.queryByText('Completed')).toBeNull();
 
       svc.useClient({ timeout: 3000 });
       await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      expect(await screen.findByRole('button', { name: 'Completed' }, LONG)).toBeDisabled();
+      expect(await screen.findByRole('button', { name: 'Next lesson →' }, LONG)).toBeEnabled();
+      expectCompleted('Next lesson →');
       expect(screen.queryByRole('alert')).toBeNull();
       const { progress } = await progressApi.course(3);
       expect(progress.lessons.find((l) => l.id === 22)?.status).toBe('completed');

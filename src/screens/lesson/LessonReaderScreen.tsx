@@ -7,20 +7,40 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isApiError } from '../../api/ApiError';
-import { useLessonPackage, useMyCourse, useNetwork, useTrackLesson } from '../../data';
+import {
+  useCourseProgress,
+  useLessonPackage,
+  useMyCourse,
+  useNetwork,
+  useTrackLesson,
+} from '../../data';
 import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
-import { Loader, ProgressBar, Screen, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import {
+  Badge,
+  Loader,
+  ProgressBar,
+  Screen,
+  colors,
+  fontSize,
+  fonts,
+  greys,
+  spacing,
+} from '../../ui';
 import { LessonBlocks } from '../../ui/LessonBlocks';
+import { doneLessons } from '../course/lessons';
+import { useQuizEntry } from '../quiz/useQuizEntry';
 import { useLocalRouter } from '../shell/useLocalRouter';
-import { BOTTOM_BAR_HEIGHT, LessonBottomBar } from './LessonBottomBar';
+import { BOTTOM_BAR_HEIGHT, LessonBottomBar, type MainAction } from './LessonBottomBar';
+import { CourseComplete } from './CourseComplete';
 import { CompleteFailed } from './CompleteFailed';
 import { LessonTopBar } from './LessonTopBar';
 import { LessonUnavailable } from './LessonUnavailable';
 import { lessonList, readerPosition } from './lessonOrder';
 import { recordId, routeId } from './routeId';
 import { useGoBack } from './useGoBack';
-import { isLesson, type LessonReading } from './lessonReading';
+import { lessonRecord, type LessonReading } from './lessonReading';
+import type { RoutePath } from '../shell/routes';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -38,14 +58,25 @@ export function LessonReaderScreen() {
 /** The service's lesson package, with the stored copy behind it, and reports to the service. */
 function ServedLesson({ lessonId, onBack }: { lessonId: number; onBack: () => void }) {
   const lessonQuery = useLessonPackage(lessonId);
-  const lesson = isLesson(lessonQuery.data) ? lessonQuery.data : null;
+  const lesson = lessonRecord(lessonQuery.data);
   const courseId = lesson ? recordId(lesson.course_id) : 0;
   const courseQuery = useMyCourse(courseId);
+  const progress = useCourseProgress(courseId).data;
+  const completed = useMemo(() => doneLessons(progress, courseId), [progress, courseId]);
+  const course = courseId === 0 ? null : courseQuery.data;
+  // Asked only where the quiz may be offered: at the course's last lesson.
+  const atEnd = useMemo(() => {
+    const list = lessonList(course);
+    return list.length > 0 && readerPosition(list, lessonId).position === list.length - 1;
+  }, [course, lessonId]);
+  const quiz = useQuizEntry(atEnd ? courseId : 0);
   const { mutateAsync } = useTrackLesson();
   const reading: LessonReading = {
     loading: lessonQuery.isLoading,
     lesson: lessonQuery.isError ? null : lesson,
-    course: courseId === 0 ? null : courseQuery.data,
+    course,
+    completed,
+    quizPath: quiz.state === 'ready' ? `/quiz/${courseId}` : null,
     reportsStart: true,
     keepsReports: offlineDb.available,
     report: mutateAsync,
@@ -67,7 +98,7 @@ export interface LessonReaderProps {
   reading: LessonReading;
   onBack: () => void;
   /** The route of a neighbouring lesson. */
-  lessonPath: (lessonId: number) => string;
+  lessonPath: (lessonId: number) => RoutePath;
 }
 
 export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonReaderProps) {
@@ -122,6 +153,21 @@ export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonRe
 
   const summary = text(lesson.summary);
   const open = (id: number) => () => router.replace(lessonPath(id));
+  const done = completion.phase === 'done' || reading.completed?.has(lessonId) === true;
+  const quizPath = reading.quizPath ?? null;
+  const openQuiz = quizPath ? () => router.push(quizPath) : undefined;
+  const courseDone =
+    done &&
+    position >= 0 &&
+    lessons.every((entry) => entry.id === lessonId || reading.completed?.has(recordId(entry.id)));
+  // Once done, the bar moves the learner on: the next lesson, or the quiz at the end.
+  const next: MainAction | undefined = !done
+    ? undefined
+    : nextId
+      ? { title: 'Next lesson →', onPress: open(nextId) }
+      : openQuiz
+        ? { title: 'Take the final quiz', onPress: openQuiz }
+        : undefined;
 
   return (
     <Screen>
@@ -135,17 +181,22 @@ export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonRe
             { paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + spacing.xl },
           ]}
         >
-          <Text style={styles.position}>{`Lesson ${position + 1} of ${count}`}</Text>
+          <View style={styles.place}>
+            <Text style={styles.position}>{`Lesson ${position + 1} of ${count}`}</Text>
+            {done ? <Badge label="Completed" tone="success" /> : null}
+          </View>
           <Text accessibilityRole="header" style={styles.title}>
             {text(lesson.title)}
           </Text>
           {summary ? <Text style={styles.summary}>{summary}</Text> : null}
           <ProgressBar value={progress} label="Place in the course" style={styles.progress} />
           <LessonBlocks blocks={lesson.blocks} online={isOnline} />
+          {courseDone ? <CourseComplete onQuiz={openQuiz} /> : null}
         </ScrollView>
         {completion.phase === 'failed' ? <CompleteFailed message={completion.message} /> : null}
         <LessonBottomBar
-          completed={completion.phase === 'done'}
+          completed={done}
+          next={next}
           saving={completion.phase === 'saving'}
           failed={completion.phase === 'failed'}
           onComplete={markComplete}
@@ -160,6 +211,7 @@ export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonRe
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  place: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   position: {
     fontFamily: fonts.bodySemibold,
     fontSize: fontSize.smallest,

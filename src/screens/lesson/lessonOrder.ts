@@ -2,9 +2,7 @@
 // and the reader's position, neighbours and progress derived from them.
 import type { Course, LessonSummary } from '../../api/types';
 import { recordId } from './routeId';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+import { isRecord } from '../../api/guards';
 
 /** Every lesson of the course in reading order; empty without a course record. */
 export function lessonList(course: Course | null | undefined): LessonSummary[] {

@@ -1,11 +1,17 @@
 // What the lesson reader is given: a lesson, its course and where reports go.
 // Apart from the reader, so the offline library's store reading needs none of
 // the reader's drawing.
+import { isRecord } from '../../api/guards';
 import type { Course, Lesson } from '../../api/types';
 import type { TrackLessonVariables } from '../../data/mutations';
+import type { RoutePath } from '../shell/routes';
 
-export const isLesson = (value: unknown): value is Lesson =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * A served or stored lesson as the reader takes it: any record, or null. The
+ * reader reads each of its fields on its own terms, so no field is required.
+ */
+export const lessonRecord = (value: unknown): Lesson | null =>
+  isRecord(value) ? (value as unknown as Lesson) : null;
 
 /** What the reader shows and where its reports go. */
 export interface LessonReading {
@@ -22,6 +28,10 @@ export interface LessonReading {
    * can show at once; otherwise the reader waits for the outcome.
    */
   keepsReports: boolean;
+  /** Lessons of the course already done when the reader opened. */
+  completed?: ReadonlySet<number>;
+  /** Where "Take the final quiz" goes; none when the course has no quiz to take here. */
+  quizPath?: RoutePath | null;
   /** Settles once the report is sent or kept; fails when it is neither. */
   report(variables: TrackLessonVariables): Promise<unknown>;
 }

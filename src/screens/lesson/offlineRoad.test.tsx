@@ -22,6 +22,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { QuizScreen } from '../quiz/QuizScreen';
 import { LessonReaderScreen } from './LessonReaderScreen';
+import { expectCompleted } from './completed.testkit';
 
 // jest-expo's own stand-in for the file system keeps nothing; use the real-folder one.
 jest.unmock('expo-file-system/legacy');
@@ -112,7 +113,7 @@ describe('a downloaded lesson without connectivity', () => {
       LONG,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
-    expect(screen.getByRole('button', { name: 'Completed' })).toBeDisabled();
+    expectCompleted('Next lesson →');
     await waitFor(
       () =>
         expect(

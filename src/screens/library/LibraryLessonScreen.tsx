@@ -7,9 +7,10 @@ import { LessonUnavailable } from '../lesson/LessonUnavailable';
 import { routeId } from '../lesson/routeId';
 import { useGoBack } from '../lesson/useGoBack';
 import { useLocalRouter } from '../shell/useLocalRouter';
+import type { RoutePath } from '../shell/routes';
 import { storedReading } from './storedLibrary';
 
-const libraryLesson = (id: number) => `/library/lesson/${id}`;
+const libraryLesson = (id: number): RoutePath => `/library/lesson/${id}`;
 
 export function LibraryLessonScreen() {
   const { params } = useLocalRouter();

@@ -2,6 +2,7 @@
 // API client pointed at a recording server: whatever the store holds, broken
 // rows included, the library shows a clear state and sends no request at all.
 import type { ComponentType } from 'react';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { configureClient } from '../../api/client';
@@ -20,6 +21,7 @@ import { LibraryCourseScreen } from './LibraryCourseScreen';
 import { LibraryLessonScreen } from './LibraryLessonScreen';
 import { LibraryQuizScreen } from './LibraryQuizScreen';
 import { LibraryScreen } from './LibraryScreen';
+import { expectCompleted } from '../lesson/completed.testkit';
 
 const OWNER = 'ada@halvora.test';
 const CARD = 'No connection? Your downloaded courses are still here.';
@@ -246,10 +248,14 @@ describe('a stored lesson', () => {
     await act(async () => setConnected(true));
     await waitFor(() => expect(screen.queryByText('Offline')).toBeNull());
     await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
-    expect(screen.getByRole('button', { name: 'Completed' })).toBeDisabled();
+    // The last lesson: the stored quiz is the way on.
+    expectCompleted('Take the final quiz');
     expect(offlineDb.getPendingProgress().map((r) => [r.course_id, r.lesson_id, r.status])).toEqual(
       [[41, 4103, 'completed']],
     );
+    await fireEvent.press(screen.getByRole('button', { name: 'Take the final quiz' }));
+    expect(result.getPathname()).toBe('/library/quiz/41');
+    await act(() => router.back());
     await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(result.getPathname()).toBe('/library/course/41');
   });
@@ -266,7 +272,7 @@ describe('a stored lesson', () => {
       'Not marked as complete. Unable to mark the lesson as complete.',
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByRole('button', { name: 'Completed' })).toBeDisabled();
+    expectCompleted('Next lesson →');
     expect(offlineDb.getPendingProgress().map((r) => r.lesson_id)).toEqual([4101]);
   });
 

@@ -23,6 +23,7 @@ import { resetFileSystem } from '../../../test/native/fileSystem';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { resetSecureStore } from '../../../test/native/secureStore';
 import { startTestService, type TestService } from '../../../test/service';
+import { expectCompleted } from '../lesson/completed.testkit';
 
 jest.unmock('expo-file-system/legacy');
 
@@ -115,7 +116,7 @@ describe('a cold start without a connection, with a downloaded course', () => {
     expect(await screen.findByText('Lesson 3 of 10', {}, LONG)).toBeTruthy();
     expect(result.getPathname()).toBe(`/library/lesson/${lessons[2].id}`);
     await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
-    expect(screen.getByRole('button', { name: 'Completed' })).toBeDisabled();
+    expectCompleted('Next lesson →');
     // Queued for the store's owner, and no "start" for either lesson.
     expect(offlineDb.getPendingProgress().map((r) => [r.course_id, r.lesson_id, r.status])).toEqual(
       [[1, lessons[2].id, 'completed']],

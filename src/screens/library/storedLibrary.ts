@@ -6,12 +6,12 @@ import { offlineDb } from '../../offline/offlineDb';
 import { queueProgress } from '../../offline/sync';
 import type { DownloadRecord } from '../../stores/downloadStore';
 import { formatBytes } from '../../ui';
-import { isLesson, type LessonReading } from '../lesson/lessonReading';
+import { lessonRecord, type LessonReading } from '../lesson/lessonReading';
 import { recordId } from '../lesson/routeId';
 import { downloadTitle } from '../learning/downloadView';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { doneLessons } from '../course/lessons';
+import { readCachedQuiz } from '../quiz/cachedQuiz';
+import { isFiniteNumber, isRecord } from '../../api/guards';
 
 // A broken row reads as nothing: the screen shows its own clear state instead.
 function attempt<T>(read: () => T): T | null {
@@ -34,8 +34,7 @@ export function libraryRecords(records: Record<number, DownloadRecord>): Downloa
   );
 }
 
-const whole = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+const countOf = (value: unknown) => (isFiniteNumber(value) && value > 0 ? Math.floor(value) : 0);
 
 export interface LibraryEntry {
   courseId: number;
@@ -45,7 +44,7 @@ export interface LibraryEntry {
 }
 
 export function libraryEntry(record: DownloadRecord): LibraryEntry {
-  const lessons = whole(record.downloaded_lessons) || whole(record.total_lessons);
+  const lessons = countOf(record.downloaded_lessons) || countOf(record.total_lessons);
   return {
     courseId: recordId(record.course_id),
     title: downloadTitle(record),
@@ -75,11 +74,15 @@ export function storedCourse(courseId: number): Course | null {
  */
 export function storedReading(lessonId: number): LessonReading {
   const stored = attempt(() => offlineDb.getLesson(lessonId));
-  const lesson = isLesson(stored) ? stored : null;
+  const lesson = lessonRecord(stored);
+  const courseId = lesson ? recordId(lesson.course_id) : 0;
   return {
     loading: false,
     lesson,
-    course: lesson ? storedCourse(recordId(lesson.course_id)) : null,
+    course: courseId ? storedCourse(courseId) : null,
+    // Only what this device did: the progress record is the service's.
+    completed: doneLessons(undefined, courseId),
+    quizPath: courseId && readCachedQuiz(courseId) ? `/library/quiz/${courseId}` : null,
     reportsStart: false,
     keepsReports: true,
     report: async ({ courseId, lessonId: id, status }) => {

@@ -12,8 +12,9 @@ import {
   spacing,
   statedName,
   tint,
+  displayText,
 } from '../../ui';
-import { asText, isRead } from './notificationView';
+import { isRead } from './notificationView';
 
 interface NotificationCardProps {
   notification: AppNotification;
@@ -23,8 +24,8 @@ interface NotificationCardProps {
 /** One notification; unread ones are outlined and washed in the primary colour. */
 export function NotificationCard({ notification, onPress }: NotificationCardProps) {
   const read = isRead(notification);
-  const title = asText(notification.title);
-  const body = asText(notification.body);
+  const title = displayText(notification.title);
+  const body = displayText(notification.body);
   const time = relativeTime(notification.created_at);
   const spoken = statedName([title, body, time], [!read && 'unread']);
   return (

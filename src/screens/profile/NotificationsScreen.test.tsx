@@ -1,6 +1,6 @@
 // Notifications with their read marks: Ada's five from the development
 // service (1 and 2 read), and answers it never gives from a scripted server.
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { startServer, type Handler } from '../../../test/httpServer';
@@ -142,6 +142,24 @@ describe("Ada's notifications", () => {
       screen.getByText('Course updates, payments and certificates will appear here.'),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+  });
+
+  it('pulling down after a failed first load tries again, the indicator showing while it runs', async () => {
+    await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/notifications' });
+    await open();
+    await screen.findByText('No notifications', {}, { timeout: 4000 });
+    const control = () => screen.getByTestId('notifications-screen').props.refreshControl;
+    expect(control().props.refreshing).toBe(false);
+    await service.dev.latency(100);
+    let pulled: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pulled = control().props.onRefresh();
+    });
+    expect(control().props.refreshing).toBe(true);
+    await act(() => pulled);
+    await service.dev.latency(0);
+    expect(control().props.refreshing).toBe(false);
+    expect(marks()).toHaveLength(ADA.length);
   });
 });
 

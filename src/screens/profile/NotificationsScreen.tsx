@@ -5,18 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { notificationsApi } from '../../api/families/notificationsApi';
 import type { AppNotification } from '../../api/types';
 import { queryKeys, useNotificationPages } from '../../data';
-import {
-  Button,
-  EmptyState,
-  Icon,
-  ListFooter,
-  Loader,
-  Screen,
-  colors,
-  spacing,
-  pullToRefresh,
-} from '../../ui';
-import { VirtualList } from '../../ui/virtual';
+import { Button, EmptyState, Icon, Screen, colors, spacing } from '../../ui';
+import { PagedListView } from '../../ui/virtual';
 import { NotificationCard } from './NotificationCard';
 import { notificationId } from './notificationView';
 
@@ -64,16 +54,17 @@ export function NotificationsScreen() {
 
   return (
     <Screen>
-      <VirtualList
+      <PagedListView
         testID="notifications-screen"
-        data={notifications}
+        list={list}
+        noun="notifications"
+        loadingLabel="Loading notifications…"
+        refreshable
         keyOf={keyOf}
         renderItem={renderItem}
         gap={spacing.md}
         estimatedItemHeight={CARD_HEIGHT}
         contentContainerStyle={styles.body}
-        refreshControl={pullToRefresh(list.isRefetching, () => void list.restart())}
-        onNearEnd={list.loadMore}
         header={
           notifications.length > 0 ? (
             <View style={styles.toolbar}>
@@ -87,23 +78,10 @@ export function NotificationsScreen() {
           ) : null
         }
         empty={
-          list.isPending ? (
-            <Loader label="Loading notifications…" />
-          ) : (
-            <EmptyState
-              icon={<Icon name="Bell" color={colors.gray} size={40} />}
-              title="No notifications"
-              message="Course updates, payments and certificates will appear here."
-            />
-          )
-        }
-        footer={
-          <ListFooter
-            loading={list.isLoadingMore}
-            failed={list.loadMoreFailed}
-            loadingLabel="Loading more notifications"
-            failedText="Couldn't load more notifications"
-            onRetry={list.retry}
+          <EmptyState
+            icon={<Icon name="Bell" color={colors.gray} size={40} />}
+            title="No notifications"
+            message="Course updates, payments and certificates will appear here."
           />
         }
       />

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert } from 'react-native';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
+import { opened, resetWebBrowser } from '../../../test/native/webBrowser';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { tokenStorage } from '../../api/storage';
@@ -125,5 +126,38 @@ describe('the menu and log out', () => {
     expect(sent).toContain('POST /api/v1/auth/logout');
     // Nothing is left to show: the fallback initials stand until the guard moves on.
     expect(screen.getByText('S')).toBeTruthy();
+  });
+});
+
+describe('"Delete account"', () => {
+  beforeEach(() => resetWebBrowser());
+
+  const ask = async () => {
+    await signIn('ada@halvora.test');
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('Delete account');
+    return { message, buttons };
+  };
+
+  it('says what is removed; "Continue" opens the service\'s deletion page', async () => {
+    const { message, buttons } = await ask();
+    expect(message).toMatch(/enrolments, progress, quiz attempts, certificates/);
+    expect(message).toMatch(/removes your downloads/);
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Continue']);
+    buttons[1].onPress?.();
+    await waitFor(() => expect(opened).toEqual([`${service.service.origin}/account/delete`]));
+    // Closed without deleting: the learner stays.
+    await waitFor(async () =>
+      expect((await service.dev.requests()).map((r) => r.path)).toContain('/api/v1/auth/me'),
+    );
+    expect(useAuthStore.getState().status).toBe('authenticated');
+  });
+
+  it('"Cancel" opens nothing', async () => {
+    const { buttons } = await ask();
+    buttons[0].onPress?.();
+    expect(opened).toEqual([]);
   });
 });

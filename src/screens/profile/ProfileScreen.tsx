@@ -22,9 +22,11 @@ import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
 import { AccountNotice } from './AccountNotice';
 import { MenuRow } from './MenuRow';
+import { DeleteAccountRow } from './DeleteAccountRow';
 import { initials, roleText, shownPhone } from './identity';
+import type { RoutePath } from '../shell/routes';
 
-const MENU: { label: string; icon: IconName; route: string }[] = [
+const MENU: { label: string; icon: IconName; route: RoutePath }[] = [
   { label: 'Edit profile', icon: 'User', route: '/account/edit' },
   { label: 'Change password', icon: 'Lock', route: '/account/password' },
   { label: 'Notifications', icon: 'Bell', route: '/notifications' },
@@ -87,6 +89,10 @@ export function ProfileScreen() {
                 onPress={() => router.push(entry.route)}
               />
             ))}
+          </Card>
+
+          <Card style={styles.menu}>
+            <DeleteAccountRow />
           </Card>
 
           {/* The route guard takes the learner to sign-in once the session is gone. */}

@@ -27,7 +27,7 @@ describe('the switches', () => {
   it.each<[string, keyof Preferences]>([
     ['Offline learning', 'offlineLearningEnabled'],
     ['Auto sync', 'autoSyncEnabled'],
-    ['Notifications', 'pushNotificationsEnabled'],
+    ['Push notifications', 'pushNotificationsEnabled'],
   ])('turning off "%s" changes %s only and stores all three', async (label, flag) => {
     await open();
     await fireEvent(switchOf(label), 'valueChange', false);
@@ -50,12 +50,12 @@ describe('the switches', () => {
     await useSettingsStore.getState().hydrate();
     expect((await screen.findByLabelText('Auto sync')).props.value).toBe(false);
     expect(switchOf('Offline learning').props.value).toBe(true);
-    expect(switchOf('Notifications').props.value).toBe(true);
+    expect(switchOf('Push notifications').props.value).toBe(true);
   });
 
   it('draws each switch with the palette: border track off, primary on, white thumb', async () => {
     await open();
-    for (const label of ['Offline learning', 'Auto sync', 'Notifications']) {
+    for (const label of ['Offline learning', 'Auto sync', 'Push notifications']) {
       // The phone switch's own names: tint is the "off" track, onTint the "on" one.
       expect(switchOf(label).props).toMatchObject({
         tintColor: colors.border,
@@ -65,7 +65,12 @@ describe('the switches', () => {
     }
     expect(screen.getByText('Allow downloading courses for offline reading.')).toBeTruthy();
     expect(screen.getByText('Sync progress automatically when you reconnect.')).toBeTruthy();
-    expect(screen.getByText('Receive course, payment and certificate updates.')).toBeTruthy();
+    // No push channel here: the row says the choice is only kept on the service.
+    expect(
+      screen.getByText(
+        'This app has no push channel yet. Your choice is kept with your account on the service.',
+      ),
+    ).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ENV } from '../../api/env';
+import { changePreferences } from '../../stores/servicePreferences';
 import { useSettingsStore, type Preferences } from '../../stores/settingsStore';
 import { Card, Icon, Screen, colors, fontSize, fonts, greys, spacing } from '../../ui';
 import { SettingRow } from './SettingRow';
@@ -17,8 +18,9 @@ const SWITCHES: { label: string; description: string; flag: keyof Preferences }[
     flag: 'autoSyncEnabled',
   },
   {
-    label: 'Notifications',
-    description: 'Receive course, payment and certificate updates.',
+    label: 'Push notifications',
+    description:
+      'This app has no push channel yet. Your choice is kept with your account on the service.',
     flag: 'pushNotificationsEnabled',
   },
 ];
@@ -32,7 +34,6 @@ export function SettingsScreen() {
   const offlineLearningEnabled = useSettingsStore((s) => s.offlineLearningEnabled);
   const autoSyncEnabled = useSettingsStore((s) => s.autoSyncEnabled);
   const pushNotificationsEnabled = useSettingsStore((s) => s.pushNotificationsEnabled);
-  const setPreferences = useSettingsStore((s) => s.set);
   const address = serviceAddressLine(ENV);
   const values: Preferences = {
     offlineLearningEnabled,
@@ -51,7 +52,7 @@ export function SettingsScreen() {
               label={row.label}
               description={row.description}
               value={values[row.flag]}
-              onChange={(value) => void setPreferences({ [row.flag]: value })}
+              onChange={(value) => void changePreferences({ [row.flag]: value })}
             />
           ))}
         </Card>

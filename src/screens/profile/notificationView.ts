@@ -11,9 +11,3 @@ export function isRead(notification: Pick<AppNotification, 'read_at'>): boolean 
 export function notificationId(id: unknown): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
-
-/** A served text field as drawable text; a missing or mistyped one draws empty. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}

@@ -16,15 +16,18 @@ import {
 } from '../../ui';
 import { recordId } from '../lesson/routeId';
 import type { ShownResult } from './attempt';
-
-const finite = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+import { retryTitle } from './attemptsLeft';
+import { missedQuestions } from './missedQuestions';
+import { isFiniteNumber } from '../../api/guards';
 
 export interface QuizResultViewProps {
   result: ShownResult;
   quiz: Quiz;
   /** Taken in the offline library while signed out: the attempt waits for a sign-in. */
   guest?: boolean;
+  /** Attempts left after this one; null when unlimited or not known. */
+  left?: number | null;
+  onRetry?: () => void;
   onViewCertificate: (certificateId: number) => void;
   onBack: () => void;
 }
@@ -40,6 +43,8 @@ export function QuizResultView({
   result,
   quiz,
   guest = false,
+  left = null,
+  onRetry,
   onViewCertificate,
   onBack,
 }: QuizResultViewProps) {
@@ -47,14 +52,16 @@ export function QuizResultView({
   const passed = result.passed === true;
   const tone = passed ? colors.success : colors.danger;
   const ink = passed ? shades.success : shades.danger;
-  const score = finite(result.score) ? Math.round(result.score) : 0;
+  const score = isFiniteNumber(result.score) ? Math.round(result.score) : 0;
   // The quiz's own pass mark (a number) when the result's is absent or not a number.
-  const passMark = finite(result.passing_score) ? result.passing_score : quiz.passing_score;
+  const passMark = isFiniteNumber(result.passing_score) ? result.passing_score : quiz.passing_score;
   const certificate =
     typeof result.certificate === 'object' && result.certificate !== null
       ? result.certificate
       : null;
   const certificateId = certificate ? recordId(certificate.id) : 0;
+  const missed = missedQuestions(quiz, result);
+  const retry = !passed && onRetry ? retryTitle(left) : null;
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View
@@ -92,6 +99,17 @@ export function QuizResultView({
           />
         </Card>
       ) : null}
+      {missed.length > 0 ? (
+        <Card style={styles.missed}>
+          <Text accessibilityRole="header" style={styles.missedTitle}>
+            Questions to review
+          </Text>
+          {missed.map(({ number, text }) => (
+            <Text key={number} style={styles.missedLine}>{`Question ${number}: ${text}`}</Text>
+          ))}
+        </Card>
+      ) : null}
+      {retry && onRetry ? <Button title={retry} onPress={onRetry} /> : null}
       <Button title="Back to course" variant="ghost" onPress={onBack} />
     </ScrollView>
   );
@@ -163,6 +181,14 @@ const styles = StyleSheet.create({
   certificateTitle: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.large,
+    color: colors.navy,
+  },
+  missed: { gap: spacing.sm },
+  missedTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  missedLine: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    lineHeight: 20,
     color: colors.navy,
   },
   certificateNumber: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: greys.muted },

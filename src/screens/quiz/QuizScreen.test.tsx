@@ -9,9 +9,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import Database from 'better-sqlite3';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { configureClient } from '../../api/client';
+import { quizApi } from '../../api/families/quizApi';
 import type { Quiz } from '../../api/types';
+import { requiredField } from '../../data/answers';
 import { offlineDb } from '../../offline/offlineDb';
 import { shades } from '../../ui';
 import { closedPort, startServer } from '../../../test/httpServer';
@@ -19,7 +22,9 @@ import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
+import { CertificatesScreen } from '../certificates/CertificatesScreen';
 import { QuizScreen } from './QuizScreen';
+import { KEPT } from './useAttempt';
 
 const ADA = 'ada@halvora.test';
 const LONG = { timeout: 6000 };
@@ -29,6 +34,8 @@ let svc: TestService;
 let serviceDb: string;
 let closed: number;
 let client: QueryClient | undefined;
+// The question before handing in unanswered questions: answered "Submit" unless a test says otherwise.
+let alerts: jest.SpyInstance;
 
 // Requests here wait until the test releases them, then get `reply`: the
 // answer lands after the first drawing, under the test's real timers.
@@ -151,8 +158,12 @@ beforeEach(async () => {
   await svc.signIn(ADA);
   svc.useClient({ timeout: 3000 });
   await svc.dev.clearRequests();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    buttons?.find((button) => button.text === 'Submit')?.onPress?.();
+  });
 });
 afterEach(() => {
+  alerts.mockRestore();
   // A cache left behind keeps its clean-up timers, and with them the run, alive.
   client?.clear();
   client = undefined;
@@ -256,13 +267,89 @@ describe('online', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Quiz' })).toBeEnabled());
     expect(screen.getByText('5 of 5 answered')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'str' })).toBeChecked();
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The service answered: its own words.
+    expect(screen.getByRole('alert').props.accessibilityLabel).toMatch(/^Not submitted\. /);
 
+    // No answer at all: the kept note.
+    unreachable();
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(await screen.findByText(KEPT, {}, LONG)).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'str' })).toBeChecked();
+
+    svc.useClient({ timeout: 3000 });
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!', {}, LONG)).toBeTruthy();
     const recorded = attempts(1);
     expect(recorded).toHaveLength(1);
     expect(recorded[0].status).toBe('graded');
+    // Three hand-ins, one attempt: each went under the same id.
+    expect(await submits()).toHaveLength(2);
+  });
+
+  it('asks before handing in unanswered questions', async () => {
+    alerts.mockImplementation(() => {});
+    await open('/quiz/1');
+    await screen.findByText('Start Quiz', {}, LONG);
+    await startQuiz();
+    await choose([['radio', 'print("Hello")']]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(alerts).toHaveBeenCalledTimes(1);
+    const [title, , buttons] = alerts.mock.calls[0];
+    expect(title).toBe('4 questions unanswered. Submit anyway?');
+    expect(buttons?.map((b: { text: string }) => b.text)).toEqual(['Keep answering', 'Submit']);
+
+    await act(async () => buttons?.[0].onPress?.());
+    expect(await submits()).toEqual([]);
+    expect(screen.getByText('1 of 5 answered')).toBeTruthy();
+
+    await act(async () => buttons?.[1].onPress?.());
+    expect(await screen.findByText('Keep going', {}, LONG)).toBeTruthy();
+    expect(await submits()).toHaveLength(1);
+  });
+
+  it('offers the attempts left after a fail, each under a new attempt id, then no more', async () => {
+    // The cloud course's quiz allows two attempts.
+    await open('/quiz/13');
+    await screen.findByText('Start Quiz', {}, LONG);
+    await startQuiz();
+    const served = requiredField<Quiz>(await quizApi.get(13), 'quiz');
+    expect(screen.getAllByText('Select all that apply')).toHaveLength(
+      served.questions.filter((q) => q.type === 'multiple_select').length,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(await screen.findByText('Keep going', {}, LONG)).toBeTruthy();
+    // Every question missed is named, in quiz order.
+    expect(screen.getByText('Questions to review')).toBeTruthy();
+    expect(screen.getAllByText(/^Question \d+: /).map((n) => n.props.children)).toEqual(
+      served.questions.map((q, i) => `Question ${i + 1}: ${q.question}`),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again (1 left)' }));
+    expect(await screen.findByText(`0 of ${served.questions.length} answered`)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(await screen.findByText('Keep going', {}, LONG)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Try again/ })).toBeNull();
+    const recorded = attempts(served.id);
+    expect(recorded.map((r) => r.status)).toEqual(['graded', 'graded']);
+    expect(new Set(recorded.map((r) => r.client_attempt_id)).size).toBe(2);
+  });
+
+  it('a pass puts its certificate in the certificates list without a pull', async () => {
+    await renderScreen({
+      routes: { 'quiz/[courseId]': QuizScreen, '(tabs)/certificates': CertificatesScreen },
+      url: '/certificates',
+    }).then((r) => (client = r.queryClient));
+    expect(await screen.findByText('Time Management and Productivity', {}, LONG)).toBeTruthy();
+    expect(screen.queryByText('Python for Beginners')).toBeNull();
+    await act(() => router.push('/quiz/1'));
+    await screen.findByText('Start Quiz', {}, LONG);
+    await startQuiz();
+    await choose(RIGHT);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(await screen.findByText('Congratulations!', {}, LONG)).toBeTruthy();
+    // A pass leaves no retry.
+    expect(screen.queryByRole('button', { name: /^Try again/ })).toBeNull();
+    await act(() => router.back());
+    expect(await screen.findByText('Python for Beginners', {}, LONG)).toBeTruthy();
   });
 
   it('sends one submission while the first is still running', async () => {

@@ -2,26 +2,21 @@
 // Online the service grades the attempt; offline the device grades it
 // provisionally and queues it for the sync service under the same attempt id.
 // The offline library runs the same quiz from the stored copy alone.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Quiz, QuizOption, QuizQuestion } from '../../api/types';
+import type { Quiz } from '../../api/types';
 import { useNetwork, useQuiz } from '../../data';
 import { EmptyState, Icon, Loader, Screen, colors, spacing } from '../../ui';
 import { routeId } from '../lesson/routeId';
 import { useGoBack } from '../lesson/useGoBack';
 import { useLocalRouter } from '../shell/useLocalRouter';
-import { answerKeyFor } from './answerKey';
-import { handIn, openAttempt, type ShownResult } from './attempt';
 import { readCachedQuiz } from './cachedQuiz';
 import { QuizIntro } from './QuizIntro';
 import { QuizResultView } from './QuizResultView';
 import { QuizTaking } from './QuizTaking';
 import { readQuiz } from './quizShape';
-import { randomId } from './randomId';
-import { toggleOption, type Selections } from './selections';
-
-type Phase = 'intro' | 'taking' | 'result';
+import { useAttempt } from './useAttempt';
 
 export const NOT_STORED = 'This course’s quiz is not saved on this device.';
 
@@ -78,14 +73,7 @@ export function QuizRun({ courseId, served, loading, online, guest = false }: Qu
   // The stored copy is read once for the course; the service's copy wins once it is at hand.
   const [cached] = useState(() => readCachedQuiz(courseId));
   const quiz = served ?? cached;
-
-  const [clientAttemptId] = useState(() => randomId());
-  const [phase, setPhase] = useState<Phase>('intro');
-  const [selections, setSelections] = useState<Selections>(() => new Map());
-  const [result, setResult] = useState<ShownResult | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Guards a second press that lands before the busy flag has been drawn.
-  const submitting = useRef(false);
+  const attempt = useAttempt({ quiz, cached, courseId, online });
 
   if (!quiz) {
     if (loading) {
@@ -97,61 +85,29 @@ export function QuizRun({ courseId, served, loading, online, guest = false }: Qu
     }
     return <QuizUnavailable message={guest ? NOT_STORED : undefined} />;
   }
-  const current = quiz;
-
-  async function start() {
-    await openAttempt(current, clientAttemptId, online);
-    setPhase('taking');
-  }
-
-  function toggle(question: QuizQuestion, option: QuizOption) {
-    setSelections((now) =>
-      toggleOption(now, question.id, option.id, question.type === 'multiple_select'),
-    );
-  }
-
-  async function submit() {
-    if (submitting.current) return;
-    submitting.current = true;
-    setBusy(true);
-    try {
-      const answer = await handIn({
-        quiz: current,
-        // The service's copy carries no key: a stored one grades it, when it is the same quiz.
-        key: answerKeyFor(current, cached),
-        courseId,
-        selections,
-        clientAttemptId,
-        online,
-      });
-      setResult(answer);
-      setPhase('result');
-    } catch {
-      // The answers stay as they are; pressing again hands in the same attempt.
-    } finally {
-      submitting.current = false;
-      setBusy(false);
-    }
-  }
+  const { phase, result } = attempt;
 
   return (
     <Screen>
       <View testID="quiz-screen" style={styles.fill}>
-        {phase === 'intro' ? <QuizIntro quiz={current} onStart={start} /> : null}
+        {phase === 'intro' ? <QuizIntro quiz={quiz} onStart={attempt.start} /> : null}
         {phase === 'taking' ? (
           <QuizTaking
-            quiz={current}
-            selections={selections}
-            busy={busy}
-            onToggle={toggle}
-            onSubmit={submit}
+            quiz={quiz}
+            selections={attempt.selections}
+            busy={attempt.busy}
+            failure={attempt.failure}
+            onToggle={attempt.toggle}
+            onSubmit={attempt.submit}
           />
         ) : null}
         {phase === 'result' && result ? (
           <QuizResultView
             result={result}
-            quiz={current}
+            quiz={quiz}
             guest={guest}
+            left={attempt.left}
+            onRetry={attempt.retry}
             onViewCertificate={(id) => router.replace(`/certificate/${id}`)}
             onBack={goBack}
           />

@@ -14,12 +14,15 @@ import {
   pressOnSpace,
   radius,
   shades,
+  solidTint,
   spacing,
   tint,
 } from '../../ui';
 import { answeredCount, type Selections } from './selections';
 
 const BAR_HEIGHT = 80;
+// Extra room at the page's end while the bar also holds the failure line.
+const FAILURE_ROOM = 72;
 
 const label = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -61,11 +64,20 @@ export interface QuizTakingProps {
   quiz: Quiz;
   selections: Selections;
   busy: boolean;
+  /** Why the last hand-in did not go through; the choices stay as they are. */
+  failure?: string | null;
   onToggle: (question: QuizQuestion, option: QuizOption) => void;
   onSubmit: () => void;
 }
 
-export function QuizTaking({ quiz, selections, busy, onToggle, onSubmit }: QuizTakingProps) {
+export function QuizTaking({
+  quiz,
+  selections,
+  busy,
+  failure = null,
+  onToggle,
+  onSubmit,
+}: QuizTakingProps) {
   const insets = useSafeAreaInsets();
   const count = quiz.questions.length;
   return (
@@ -73,7 +85,7 @@ export function QuizTaking({ quiz, selections, busy, onToggle, onSubmit }: QuizT
       <ScrollView
         contentContainerStyle={[
           styles.page,
-          { paddingBottom: BAR_HEIGHT + insets.bottom + spacing.xl },
+          { paddingBottom: BAR_HEIGHT + insets.bottom + spacing.xl + (failure ? FAILURE_ROOM : 0) },
         ]}
       >
         <Text accessibilityRole="header" style={styles.title}>
@@ -90,6 +102,7 @@ export function QuizTaking({ quiz, selections, busy, onToggle, onSubmit }: QuizT
             <Card key={`${displayText(question.id)}-${index}`} style={styles.question}>
               <Text style={styles.number}>{`Question ${index + 1}`}</Text>
               <Text style={styles.text}>{label(question.question)}</Text>
+              {multiple ? <Text style={styles.hint}>Select all that apply</Text> : null}
               <View style={styles.options}>
                 {question.options.map((option, at) => (
                   <Option
@@ -106,6 +119,18 @@ export function QuizTaking({ quiz, selections, busy, onToggle, onSubmit }: QuizT
         })}
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
+        {failure ? (
+          <View
+            style={styles.failure}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            accessibilityLabel={`Not submitted. ${failure}`}
+          >
+            <Icon name="AlertCircle" color={colors.danger} size={18} />
+            <Text style={styles.failureText}>{failure}</Text>
+          </View>
+        ) : null}
         <Button title="Submit Quiz" onPress={onSubmit} loading={busy} />
       </View>
     </View>
@@ -136,6 +161,7 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: colors.navy,
   },
+  hint: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: greys.muted },
   options: { gap: spacing.sm, marginTop: spacing.xs },
   option: {
     flexDirection: 'row',
@@ -156,6 +182,18 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
     color: colors.navy,
   },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: tint(colors.danger, 0.3),
+    backgroundColor: solidTint(colors.danger, 0.06),
+  },
+  failureText: { flex: 1, fontFamily: fonts.body, fontSize: fontSize.small, color: shades.danger },
   bar: {
     position: 'absolute',
     left: 0,

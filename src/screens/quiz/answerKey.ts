@@ -19,8 +19,9 @@ const questionIds = (quiz: Quiz) => quiz.questions.map((question) => String(ques
 export function answerKeyFor(atHand: Quiz, stored: Quiz | null): Quiz | null {
   if (hasAnswerKey(atHand)) return atHand;
   if (!stored || stored.id !== atHand.id || !hasAnswerKey(stored)) return null;
-  const mine = questionIds(atHand);
-  const theirs = questionIds(stored);
-  const same = mine.length === theirs.length && mine.every((id, i) => id === theirs[i]);
+  const atHandIds = questionIds(atHand);
+  const storedIds = questionIds(stored);
+  const same =
+    atHandIds.length === storedIds.length && atHandIds.every((id, i) => id === storedIds[i]);
   return same ? stored : null;
 }

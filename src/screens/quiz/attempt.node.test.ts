@@ -12,7 +12,7 @@ import { closedPort } from '../../../test/httpServer';
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { resetSecureStore } from '../../../test/native/secureStore';
 import { startTestService, type TestService } from '../../../test/service';
-import { handIn, openAttempt } from './attempt';
+import { submitAttempt, openAttempt } from './attempt';
 import { readQuiz } from './quizShape';
 import { randomId } from './randomId';
 import type { Selections } from './selections';
@@ -75,7 +75,7 @@ describe('handing in online', () => {
     const quiz = await keyedQuiz();
     const id = randomId();
     await openAttempt(quiz, id, true);
-    const result = await handIn({
+    const result = await submitAttempt({
       quiz,
       key: quiz,
       courseId: 1,
@@ -93,7 +93,7 @@ describe('handing in online', () => {
     const quiz = await keyedQuiz();
     offline();
     await expect(
-      handIn({
+      submitAttempt({
         quiz,
         key: quiz,
         courseId: 1,
@@ -123,7 +123,7 @@ describe('handing in offline', () => {
     // The first question wrong, every other right.
     const selections = new Map(answering(quiz, true));
     selections.set(quiz.questions[0].id, answering(quiz, false).get(quiz.questions[0].id) ?? []);
-    const result = await handIn({
+    const result = await submitAttempt({
       quiz,
       key: quiz,
       courseId: 1,
@@ -165,7 +165,7 @@ describe('handing in offline', () => {
     const keyed = await keyedQuiz();
     const id = randomId();
     offline();
-    const result = await handIn({
+    const result = await submitAttempt({
       quiz: served,
       key: null,
       courseId: 1,

@@ -2,7 +2,7 @@
 // attempt and handing it in, online or queued for the sync service.
 import { quizApi } from '../../api/families/quizApi';
 import type { Quiz, QuizResult } from '../../api/types';
-import { member } from '../../data/answers';
+import { requiredField } from '../../data/answers';
 import { offlineDb } from '../../offline/offlineDb';
 import { grade } from './grade';
 import { buildAnswers, type Selections } from './selections';
@@ -17,7 +17,7 @@ export async function openAttempt(quiz: Quiz, clientAttemptId: string, online: b
   }
 }
 
-export interface HandIn {
+export interface AttemptSubmission {
   quiz: Quiz;
   /** The copy that carries the answer key for grading on the device; none when there is no key. */
   key: Quiz | null;
@@ -36,17 +36,20 @@ export type ShownResult = QuizResult & { ungraded?: boolean };
  * the attempt is queued ungraded. Fails with the service's error (online) or
  * the database's (offline).
  */
-export async function handIn({
+export async function submitAttempt({
   quiz,
   key,
   courseId,
   selections,
   clientAttemptId,
   online,
-}: HandIn): Promise<ShownResult> {
+}: AttemptSubmission): Promise<ShownResult> {
   const answers = buildAnswers(quiz, selections);
   if (online) {
-    return member<QuizResult>(await quizApi.submit(quiz.id, answers, clientAttemptId), 'result');
+    return requiredField<QuizResult>(
+      await quizApi.submit(quiz.id, answers, clientAttemptId),
+      'result',
+    );
   }
   const graded = key ? grade(key, selections) : null;
   offlineDb.enqueueQuiz({

@@ -2,6 +2,7 @@
 // service grades the queued attempt again later; this result is provisional.
 import type { Quiz, QuizQuestion } from '../../api/types';
 import type { Selections } from './selections';
+import { finiteOr } from '../../api/guards';
 
 export interface Grade {
   earned_points: number;
@@ -13,7 +14,7 @@ export interface Grade {
 /** A question's points: its own when present (0 stays 0), else 1. */
 function pointsOf(question: QuizQuestion): number {
   const points: unknown = question.points;
-  return typeof points === 'number' && Number.isFinite(points) ? points : 1;
+  return finiteOr(points, 1);
 }
 
 // Ids are compared as decimal texts, code unit by code unit, so 10 sorts before 9.

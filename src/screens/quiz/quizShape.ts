@@ -3,31 +3,22 @@
 // quiz without a usable id counts as no quiz, since nothing could be sent for it.
 import type { Quiz, QuizOption, QuizQuestion } from '../../api/types';
 import { recordId } from '../lesson/routeId';
-
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const records = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isRecord) : []);
-
-const number = (value: unknown, fallback: number) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+import { finiteOr, isRecord, recordsIn } from '../../api/guards';
 
 /** A quiz record fit to draw and grade, or null. */
 export function readQuiz(raw: unknown): Quiz | null {
   if (!isRecord(raw) || recordId(raw.id) === 0) return null;
-  const questions = records(raw.questions).map(
+  const questions = recordsIn(raw.questions).map(
     (question) =>
       ({
         ...question,
-        options: records(question.options) as unknown as QuizOption[],
+        options: recordsIn(question.options) as unknown as QuizOption[],
       }) as unknown as QuizQuestion,
   );
   return {
     ...(raw as unknown as Quiz),
     questions,
-    passing_score: number(raw.passing_score, 0),
-    attempt_limit: number(raw.attempt_limit, 0),
+    passing_score: finiteOr(raw.passing_score, 0),
+    attempt_limit: finiteOr(raw.attempt_limit, 0),
   };
 }

@@ -1,11 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { prefetchHomeWhileChecking } from '../../data/homePrefetch';
+import { followAppState, refreshAfterDelivery } from '../../data/refresh';
+import { onDelivered } from '../../offline/delivered';
 import { openOfflineStore } from '../../offline/start';
 import { startSync } from '../../offline/sync';
 import { useAuthStore } from '../../stores/authStore';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { startDownloadServices } from './downloadServices';
+import { startSessionReactions } from './sessionReactions';
 
 let offlineStoreOpened = false;
 
@@ -22,12 +25,20 @@ export function openOfflineStoreOnce() {
 /**
  * The rest of the start, side by side: preferences, the session restore (with
  * the home sections asked for while it runs), the sync service and the
- * download services. Yields the function that stops them.
+ * download services. The services, the session's reactions and the query
+ * cache's refresh rules are in place before the restore can end. Yields the
+ * function that stops them.
  */
 export function startServices(client: QueryClient): () => void {
   void useSettingsStore.getState().hydrate();
+  const stops = [
+    startSync(),
+    startDownloadServices(),
+    startSessionReactions(client),
+    followAppState(),
+    onDelivered((delivery) => refreshAfterDelivery(client, delivery)),
+  ];
   void useAuthStore.getState().bootstrap();
   void prefetchHomeWhileChecking(client);
-  const stops = [startSync(), startDownloadServices()];
   return () => stops.forEach((stop) => stop());
 }

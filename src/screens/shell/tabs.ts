@@ -1,4 +1,5 @@
 import type { NavItem } from '../../api/types';
+import { finiteOr } from '../../api/guards';
 
 export type TabScreen = 'index' | 'courses' | 'my-learning' | 'certificates' | 'profile';
 
@@ -49,10 +50,7 @@ export function mergeTabs(items: readonly NavItem[] | null | undefined): TabEntr
       screen,
       label: typeof item.label === 'string' ? item.label : fallback.label,
       icon: typeof item.icon === 'string' ? item.icon : '',
-      order:
-        typeof item.sort_order === 'number' && Number.isFinite(item.sort_order)
-          ? item.sort_order
-          : Number.POSITIVE_INFINITY,
+      order: finiteOr(item.sort_order, Number.POSITIVE_INFINITY),
     });
   }
   const missing = FALLBACK_TABS.filter((tab) => !served.some((s) => s.screen === tab.screen));

@@ -19,8 +19,8 @@ export function useLocalRouter() {
   }, [raw]);
   const router = useMemo(
     () => ({
-      push: (path: string) => navigator.push(path as Href),
-      replace: (path: string) => navigator.replace(path as Href),
+      push: (path: Href) => navigator.push(path),
+      replace: (path: Href) => navigator.replace(path),
       back: () => navigator.back(),
       /** Changes this screen's own parameters; undefined removes one. */
       setParams: (changed: Record<string, string | undefined>) => navigator.setParams(changed),

@@ -13,6 +13,7 @@ import { offlineDb } from '../../offline/offlineDb';
 import { claimStore } from '../../offline/owner';
 import { useAuthStore } from '../../stores/authStore';
 import { useDownloadStore } from '../../stores/downloadStore';
+import { useSettingsStore } from '../../stores/settingsStore';
 import { DownloadsScreen } from '../learning/DownloadsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 
@@ -85,6 +86,7 @@ beforeEach(async () => {
   resetNetInfo();
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
+  useSettingsStore.setState({ autoSyncEnabled: true, hydrated: true });
   service.useClient({ timeout: 4000 });
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   claimStore(ADA);
@@ -144,6 +146,19 @@ describe('"Sync now"', () => {
     await act(async () => setConnected(true));
     expect(syncButton()).not.toBeDisabled();
     expect(screen.queryByText(/back online/)).toBeNull();
+  });
+
+  it('says so when automatic sync is off, offline or not', async () => {
+    useSettingsStore.setState({ autoSyncEnabled: false });
+    queue(1);
+    setConnected(false, false);
+    await open('downloads');
+    const off = 'Automatic sync is off. They are sent when you press Sync now.';
+    expect(outbox().getByText(off)).toBeTruthy();
+    expect(screen.queryByText(/back online/)).toBeNull();
+    await act(async () => setConnected(true));
+    expect(outbox().getByText(off)).toBeTruthy();
+    expect(syncButton()).not.toBeDisabled();
   });
 
   it('shows the failure as an alert line, keeps the rows, and a second press sends them', async () => {

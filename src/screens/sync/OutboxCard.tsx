@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '../../api/ApiError';
 import { useNetwork } from '../../data/useNetwork';
 import { syncNow } from '../../offline/sync';
+import { useSettingsStore } from '../../stores/settingsStore';
 import { Button, Card, Icon, announce, colors, fontSize, fonts, greys, spacing } from '../../ui';
 import { lastSyncLine, outboxLine } from './outboxView';
 import { useOutbox } from './useOutbox';
@@ -17,6 +18,7 @@ const FALLBACK = 'Unable to sync.';
 export function OutboxCard() {
   const outbox = useOutbox();
   const { isOnline } = useNetwork();
+  const automatic = useSettingsStore((s) => s.autoSyncEnabled);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const line = outboxLine(outbox);
@@ -45,7 +47,11 @@ export function OutboxCard() {
         <Text style={styles.line}>{line}</Text>
       </View>
       {lastSync !== null ? <Text style={styles.meta}>{lastSync}</Text> : null}
-      {!isOnline ? (
+      {!automatic ? (
+        <Text style={styles.meta}>
+          Automatic sync is off. They are sent when you press Sync now.
+        </Text>
+      ) : !isOnline ? (
         <Text style={styles.meta}>They are sent on their own once you are back online.</Text>
       ) : null}
       {error !== null ? (

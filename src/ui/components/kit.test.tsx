@@ -137,6 +137,8 @@ describe('Input', () => {
       borderWidth: 1,
     });
     expect(screen.queryByText('Email is required') !== null).toBe(outline === colors.danger);
+    // A screen reader on a phone hears the message right after the field's label.
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBe(error || undefined);
   });
 
   it('passes field settings through and lets the caller replace the placeholder colour', async () => {

@@ -13,7 +13,7 @@ import {
   spacing,
   useScaledLines,
 } from '../../../ui';
-import { coursePath } from '../../catalogue/coursePath';
+import { courseSlugPath } from '../../catalogue/courseSlugPath';
 import { numberOrNull, records, textOr } from '../fields';
 import type { SectionProps } from './types';
 
@@ -30,7 +30,7 @@ export function ContinueLearning({ section, onNavigate }: SectionProps) {
         {items.map((item, index) => {
           // Shown as served, not rounded: 33.5 reads "33.5% complete".
           const percent = numberOrNull(item.progress_percent) ?? 0;
-          const path = coursePath(item.slug);
+          const path = courseSlugPath(item.slug);
           return (
             <Card key={`${index}-${displayText(item.id)}`} style={styles.card}>
               <Text style={styles.title} numberOfLines={oneLine}>

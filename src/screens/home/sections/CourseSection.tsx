@@ -5,7 +5,7 @@ import { SectionHeader, displayText, spacing } from '../../../ui';
 import { CourseCard } from '../../../ui/CourseCard';
 import type { SortValue } from '../../catalogue/SortRow';
 import { cataloguePath } from '../../catalogue/catalogueChoice';
-import { coursePath } from '../../catalogue/coursePath';
+import { courseSlugPath } from '../../catalogue/courseSlugPath';
 import { records, textOr } from '../fields';
 import type { SectionProps } from './types';
 
@@ -29,7 +29,7 @@ export function CourseSection({ section, onNavigate }: SectionProps) {
       />
       <View style={styles.list}>
         {courses.map((course, index) => {
-          const path = coursePath(course.slug);
+          const path = courseSlugPath(course.slug);
           return (
             <CourseCard
               key={`${index}-${displayText(course.id)}`}

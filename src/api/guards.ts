@@ -1,0 +1,32 @@
+// The guards every reader of outside data takes its fields through: the
+// service's answers, stored rows, route parameters. They say what a value
+// is; each reader keeps its own fallback for a value that is not.
+
+/** The fields of a record whose values are not known yet. */
+export type Fields = Record<string, unknown>;
+
+/** A record: an object that is not a list. */
+export function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a list, in order; anything but a list has none. */
+export function recordsIn(value: unknown): Fields[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A number that can be counted with: neither NaN nor infinite. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The value when it is a finite number, else the fallback. */
+export function finiteOr<T>(value: unknown, fallback: T): number | T {
+  return isFiniteNumber(value) ? value : fallback;
+}
+
+/** A served text field as drawable text: texts as they are, finite numbers written out, anything else empty. */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return isFiniteNumber(value) ? String(value) : '';
+}

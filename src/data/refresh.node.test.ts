@@ -1,0 +1,122 @@
+// The refresh rules on a real query cache and the real development service:
+// what the sync service delivered shows without a pull, and connectivity and
+// the return to the foreground refetch only stale answers.
+import {
+  QueryObserver,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
+
+import { onDelivered } from '../offline/delivered';
+import { offlineDb } from '../offline/offlineDb';
+import { claimStore } from '../offline/owner';
+import { queueProgress, syncNow } from '../offline/sync';
+import { useAuthStore } from '../stores/authStore';
+import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
+import { resetDatabases } from '../../test/native/expoSqlite';
+import { resetNetInfo, setConnected } from '../../test/native/netinfo';
+import { resetAppState, setAppState } from '../../test/native/reactNative';
+import { startTestService, type TestService } from '../../test/service';
+import { certificatesQuery, homeQuery, myCoursesQuery } from './queries';
+import { createQueryClient } from './queryClient';
+import { followAppState, refreshAfterDelivery } from './refresh';
+
+const ADA = 'ada@halvora.test';
+
+let svc: TestService;
+let client: QueryClient;
+let stops: (() => void)[] = [];
+
+const waitFor = async (test: () => boolean | Promise<boolean>, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('Condition not met in time.');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+const requestsTo = async (path: string) =>
+  (await svc.dev.requests()).filter((r) => r.method === 'GET' && r.path === path).length;
+
+/** Keeps a query on "screen" as a mounted hook would, until the test ends. */
+function onScreen<T, K extends QueryKey>(options: QueryObserverOptions<T, Error, T, T, K>) {
+  const observer = new QueryObserver(client, options);
+  stops.push(observer.subscribe(() => undefined));
+  return observer;
+}
+
+beforeAll(async () => {
+  resetDatabases();
+  offlineDb.init();
+  svc = await startTestService();
+  svc.useClient({ timeout: 3000 });
+  await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
+  claimStore(ADA);
+});
+afterAll(async () => {
+  await svc.stop();
+  resetDatabases();
+});
+beforeEach(async () => {
+  resetNetInfo();
+  resetAppState();
+  offlineDb.wipe();
+  client = createQueryClient();
+  client.mount();
+  stops.push(() => client.unmount());
+  await svc.dev.clearRequests();
+});
+afterEach(() => {
+  stops.forEach((stop) => stop());
+  stops = [];
+});
+
+describe('after the sync service delivers', () => {
+  it('offline progress shows in my learning and the home without a pull', async () => {
+    const course = await svc.dev.fixtureCourse({ lessons: 2, images_per_lesson: 0, enrol: ADA });
+    stops.push(onDelivered((delivery) => refreshAfterDelivery(client, delivery)));
+    const mine = onScreen(myCoursesQuery());
+    onScreen(homeQuery());
+    const certificates = onScreen(certificatesQuery());
+    const progressOf = () =>
+      mine.getCurrentResult().data?.find((c) => c.course_id === course.id)?.progress_percent;
+    await waitFor(() => progressOf() === 0);
+    const homeAsked = await requestsTo('/api/v1/home');
+
+    queueProgress(course.id, course.lesson_ids[0], 'completed');
+    await syncNow();
+    await waitFor(() => progressOf() === 50);
+    await waitFor(async () => (await requestsTo('/api/v1/home')) === homeAsked + 1);
+    // Progress alone makes no certificate.
+    expect(certificates.getCurrentResult().isStale).toBe(false);
+  });
+
+  it('nothing delivered refreshes nothing', async () => {
+    stops.push(onDelivered((delivery) => refreshAfterDelivery(client, delivery)));
+    const mine = onScreen(myCoursesQuery());
+    await waitFor(() => mine.getCurrentResult().isSuccess);
+    await syncNow();
+    expect(mine.getCurrentResult().isStale).toBe(false);
+    expect(await requestsTo('/api/v1/my/courses')).toBe(1);
+  });
+});
+
+describe('following the app', () => {
+  it.each([
+    ['connectivity returns', () => (setConnected(false), setConnected(true))],
+    ['the app comes back to the front', () => (setAppState('background'), setAppState('active'))],
+  ])('when %s, stale answers on screen refetch and fresh ones do not', async (_n, event) => {
+    stops.push(followAppState());
+    const mine = onScreen(myCoursesQuery());
+    const home = onScreen(homeQuery());
+    await waitFor(() => mine.getCurrentResult().isSuccess && home.getCurrentResult().isSuccess);
+    // My learning ages past its stale time; the home stays fresh.
+    client.setQueryData(myCoursesQuery().queryKey, mine.getCurrentResult().data, {
+      updatedAt: Date.now() - 10 * 60_000,
+    });
+    event();
+    await waitFor(async () => (await requestsTo('/api/v1/my/courses')) === 2);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await requestsTo('/api/v1/home')).toBe(1);
+  });
+});
