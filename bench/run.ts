@@ -78,6 +78,24 @@ function downloadSpeedRows(offline: Json): string[][] {
       `${first.ratio}× ${first.ratio <= first.goalRatio ? 'met' : 'missed'}`,
     ]);
   }
+  const hung = offline['cancel while a transfer hangs'];
+  if (hung) {
+    rows.push([
+      'offline: cancel while a transfer hangs, run ended after',
+      `${hung.medianMs} ms (median of ${hung.runEndedAfterMs.length})`,
+      `≤ ${hung.goalMs} ms`,
+      hung.medianMs <= hung.goalMs ? 'met' : 'missed',
+    ]);
+  }
+  const stalled = offline['stalled transfer to course downloaded, after connectivity returns'];
+  if (stalled) {
+    rows.push([
+      'offline: stalled transfer to course downloaded, after connectivity returns',
+      `${stalled.totalMs} ms (failed after ${stalled.runFailedAfterMs} ms, downloaded ${stalled.downloadedAfterConnectivityReturnsMs} ms after connectivity returned)`,
+      `stall deadline ${stalled.stallDeadlineMs} ms, then one resumed run`,
+      '—',
+    ]);
+  }
   const resumed = offline['resumed run after 30 of 40 lessons (latency 50 ms)'];
   if (resumed) {
     rows.push([
