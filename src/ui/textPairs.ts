@@ -94,6 +94,13 @@ export const colorPairs: ColorPair[] = [
   },
   { use: 'Error under a field', foreground: colors.danger, background: colors.light, kind: 'text' },
   {
+    use: 'Certificate action failed',
+    foreground: shades.danger,
+    background: white,
+    kind: 'text',
+  },
+  { use: 'Certificate link copied', foreground: shades.success, background: white, kind: 'text' },
+  {
     use: 'Error banner',
     foreground: shades.danger,
     background: tint(colors.danger, 0.08),

@@ -18,6 +18,7 @@ import {
   displayText,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
+import { CertificateActions } from './CertificateActions';
 import { Row } from './Row';
 import { certificateId, filledText, scoreText, validity } from './certificateView';
 
@@ -56,6 +57,7 @@ export function CertificateScreen() {
             <Badge label={badge.label} tone={badge.tone} />
           </View>
         </Card>
+        <CertificateActions certificate={certificate} />
         <Card style={styles.note}>
           <Icon name="BadgeCheck" color={colors.success} size={22} />
           <Text style={styles.noteText}>

@@ -82,6 +82,7 @@ export function CourseDetailScreen() {
             course={course}
             enrolled={enrolled}
             busy={actions.busy}
+            checking={actions.checking}
             reference={actions.reference}
             onContinue={finished ? openQuiz : onContinue}
             finished={finished}
