@@ -156,8 +156,6 @@ const config: ExpoConfig = {
   web: {
     output: 'single',
     bundler: 'metro',
-    // public/index.html links it with the web app manifest.
-    favicon: './public/favicon.png',
   },
   plugins: [
     // The web build in one bundle: split per route, each screen on the way to

@@ -11,6 +11,7 @@ beforeAll(() => dev('POST', 'reset'));
 afterEach(() => expect(session.errors).toEqual([]));
 afterAll(async () => {
   await dev('POST', 'latency', { ms: 0 });
+  await dev('POST', 'payment-delay', { ms: 0 });
   await session.close();
 });
 
@@ -87,14 +88,8 @@ describe('enrolling and buying', () => {
     expect(new URL(payment.url()).pathname).toMatch(/^\/pay\/HVP-[A-Za-z0-9_-]+$/);
     await payment.getByText('Complete your payment').waitFor();
 
-    // Back in the app before paying: the check says it is still pending.
+    // Back in the app before paying: the learner's own check says it is still pending.
     await page.bringToFront();
-    await answerAlert(
-      page,
-      'Complete your payment',
-      'After paying, come back and tap “I have paid” to confirm.',
-      'course-payment-opened',
-    );
     const confirm = screen.getByRole('button', { name: 'I have paid — confirm' });
     await confirm.waitFor();
     await session.check('course-payment-confirm');
@@ -107,13 +102,25 @@ describe('enrolling and buying', () => {
       'course-payment-pending',
     );
 
-    // Pay, come back, confirm.
+    // Pay (the payment settles a moment later, as a real provider's may) and come back:
+    // the screen checks by itself.
+    await dev('POST', 'payment-delay', { ms: 2500 });
     await payment.bringToFront();
     await payment.getByRole('button', { name: /^Pay / }).click();
-    await payment.getByText('Payment successful').waitFor();
+    await payment.getByText('Payment processing').waitFor();
     await payment.close();
     await page.bringToFront();
-    await confirm.click();
+    // The headless browser keeps every page focused: the return is played as a
+    // desktop browser reports a popup window closing.
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    const checking = screen.getByRole('button', { name: 'Checking payment…' });
+    await checking.waitFor();
+    expect(await screen.getByRole('button', { name: 'Buy Course' }).count()).toBe(0);
+    await session.check('course-payment-checking');
+    await session.screenshot('course-payment-checking');
     await answerAlert(
       page,
       'Payment confirmed',

@@ -168,6 +168,7 @@ describe('the icon on the web', () => {
     const href = (rel: string) =>
       new RegExp(`<link\\b[^>]*rel="${rel}"[^>]*href="([^"]+)"`).exec(page)?.[1];
     expect(href('icon')).toBe('/favicon.png');
+    expect(page.match(/<link\b[^>]*rel="icon"/g)).toHaveLength(1);
     expect(href('manifest')).toBe('/manifest.webmanifest');
     const favicon = await fetch(`${appUrl()}/favicon.png`);
     expect(favicon.headers.get('content-type')).toBe('image/png');

@@ -74,7 +74,7 @@ async function main() {
   await waitForService();
   up = true;
 
-  console.log('Building the web app — about 20 seconds…');
+  console.log('Building the web app — about 20 seconds the first time, a few after…');
   const started = Date.now();
   let dist: string;
   try {

@@ -8,6 +8,8 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   demoPassword: string;
+  /** A paid payment is still pending this long, as a real provider's can be; changed by the development controls. */
+  paymentSettleMs: number;
   /** The web app the demo serves (no trailing "/"); reset links get an address there too. */
   webAppUrl: string | null;
   quiet: boolean;

@@ -25,6 +25,8 @@ export interface ServiceOptions {
   webAppUrl?: string;
   /** Courses of the large catalogue seeded beside the fourteen (0: none). */
   generatedCourses?: number;
+  /** How long a paid payment stays pending before it settles (0: at once). */
+  paymentSettleMs?: number;
   quiet?: boolean;
 }
 
@@ -72,6 +74,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    paymentSettleMs: options.paymentSettleMs ?? 0,
     webAppUrl: options.webAppUrl ? options.webAppUrl.replace(/\/+$/, '') : null,
     quiet: options.quiet ?? false,
   };

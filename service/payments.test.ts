@@ -57,6 +57,24 @@ describe('the payment page', () => {
     expect(await (await fetch(authorization_url)).text()).toContain('Payment successful');
   });
 
+  it('paid with a settling delay, stays pending, then settles on its own and enrols once', async () => {
+    await t.dev.paymentDelay(300);
+    const { reference, authorization_url } = await start();
+    await press(authorization_url, 'confirm');
+    expect(await verified(reference)).toBe(false);
+    expect(await enrolled()).toBe(false);
+    expect(await (await fetch(authorization_url)).text()).toContain('Payment processing');
+    // Paying again while it settles changes nothing.
+    await press(authorization_url, 'confirm');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Nobody asked: the enrolment came by itself.
+    expect(await enrolled()).toBe(true);
+    expect(await verified(reference)).toBe(true);
+    const mine = (await api(origin, 'GET', '/my/courses', { token: chidi })).body.data.courses;
+    expect(mine).toHaveLength(1);
+    expect(await (await fetch(authorization_url)).text()).toContain('Payment successful');
+  });
+
   it('a second start gives a new reference; paying either enrols', async () => {
     const first = await start();
     const second = await start();

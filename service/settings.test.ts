@@ -11,6 +11,7 @@ describe('CLI settings', () => {
       refreshTokenTtlSeconds: undefined,
       demoPassword: undefined,
       generatedCourses: undefined,
+      paymentSettleMs: 4000,
       quiet: false,
     });
   });
@@ -26,6 +27,7 @@ describe('CLI settings', () => {
         HALVORA_ACCESS_TTL_SECONDS: '60',
         HALVORA_REFRESH_TTL_SECONDS: '3600',
         HALVORA_LARGE_CATALOGUE: '2000',
+        HALVORA_PAYMENT_SETTLE_MS: '0',
         HALVORA_WEB_APP_URL: 'http://127.0.0.1:8081',
       }),
     ).toEqual({
@@ -37,6 +39,7 @@ describe('CLI settings', () => {
       refreshTokenTtlSeconds: 3600,
       demoPassword: 'another-demo',
       generatedCourses: 2000,
+      paymentSettleMs: 0,
       webAppUrl: 'http://127.0.0.1:8081',
       quiet: false,
     });
@@ -50,6 +53,7 @@ describe('CLI settings', () => {
     ['HALVORA_DEMO_PASSWORD', 'short'],
     ['HALVORA_LARGE_CATALOGUE', '-1'],
     ['HALVORA_LARGE_CATALOGUE', '20001'],
+    ['HALVORA_PAYMENT_SETTLE_MS', '1.5'],
     ['HALVORA_WEB_APP_URL', 'javascript:alert(1)'],
     ['HALVORA_WEB_APP_URL', '127.0.0.1:8081'],
   ])('refuse %s=%s with a message naming it', (name, value) => {

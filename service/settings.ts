@@ -4,6 +4,8 @@ import { MAX_GENERATED_COURSES } from './seed/generated';
 type Env = Record<string, string | undefined>;
 
 export const DEFAULT_DATABASE = '.data/service.db';
+/** How long the demo's payments take to settle once paid, as a real provider's may. */
+export const DEMO_SETTLE_MS = 4000;
 
 function whole(env: Env, name: string, min: number, max: number): number | undefined {
   const raw = env[name];
@@ -34,6 +36,7 @@ export function settingsFromEnv(env: Env): ServiceOptions {
     demoPassword: password || undefined,
     webAppUrl: webApp || undefined,
     generatedCourses: whole(env, 'HALVORA_LARGE_CATALOGUE', 0, MAX_GENERATED_COURSES),
+    paymentSettleMs: whole(env, 'HALVORA_PAYMENT_SETTLE_MS', 0, 600_000) ?? DEMO_SETTLE_MS,
     quiet: false,
   };
 }

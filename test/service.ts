@@ -30,6 +30,8 @@ export interface TestService {
   service: RunningService;
   dev: {
     latency(ms: number): Promise<void>;
+    /** How long a paid payment stays pending before it settles (until the next reset). */
+    paymentDelay(ms: number): Promise<void>;
     faults(f: {
       count: number;
       status?: number;
@@ -95,6 +97,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     service,
     dev: {
       latency: async (ms) => void (await control('POST', '/latency', { ms })),
+      paymentDelay: async (ms) => void (await control('POST', '/payment-delay', { ms })),
       faults: async (f) => void (await control('POST', '/faults', f)),
       expireTokens: async () => void (await control('POST', '/expire-tokens')),
       bumpVersion: (courseId, lessonId) =>

@@ -21,6 +21,8 @@ function userIdByEmail(ctx: Ctx, email: string): number {
 /** The development controls under /__dev; mounted only when enabled. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
   const { db } = ctx;
+  // A reset puts the payment delay back to what the service started with.
+  const startedSettleMs = ctx.settings.paymentSettleMs;
 
   app.addHook('onRequest', async (req) => {
     // Only tools on this machine may drive the controls.
@@ -38,6 +40,14 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
     const ms = body.int('ms', { label: 'ms', required: true, min: 0, max: 60_000 });
     body.done();
     dev.latencyMs = ms;
+    return { data: { ms } };
+  });
+
+  app.post('/payment-delay', async (req) => {
+    const body = new Reader(req.body);
+    const ms = body.int('ms', { label: 'ms', required: true, min: 0, max: 600_000 });
+    body.done();
+    ctx.settings.paymentSettleMs = ms;
     return { data: { ms } };
   });
 
@@ -103,6 +113,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
   });
 
   app.post('/reset', async () => {
+    ctx.settings.paymentSettleMs = startedSettleMs;
     ctx.reset();
     return { data: { reset: true } };
   });

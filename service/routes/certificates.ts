@@ -1,9 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { requireUser } from '../auth/session';
 import type { Ctx } from '../context';
 import { notFound } from '../http/errors';
 import { html, sendPage } from '../http/html';
+import { drawPdf } from '../media/pdf';
 import { pathId, Reader } from '../http/validate';
 import type { Db } from '../store/db';
 import { sql } from '../store/statements';
@@ -35,8 +38,57 @@ function byNumber(db: Db, number: string): CertificateRow | undefined {
 const verifyUrl = (origin: string, number: string) =>
   `${origin}/verify/${encodeURIComponent(number)}`;
 
+// A browser opening the PDF cannot send the session's header, so a signed-in
+// request buys a link of its own: random, for one certificate, good once and
+// for two minutes. The session itself never goes into an address.
+const LINK_LIFETIME_MS = 2 * 60 * 1000;
+interface DownloadTicket {
+  certificateId: number;
+  userId: number;
+  expires: number;
+}
+
+function certificatePdf(row: CertificateRow, origin: string): Buffer {
+  return drawPdf(
+    [
+      { text: 'HALVORA', size: 16, y: 500, bold: true },
+      { text: 'Certificate of Completion', size: 34, y: 440, bold: true },
+      { text: 'This certifies that', size: 14, y: 392, muted: true },
+      { text: row.user_name, size: 28, y: 352, bold: true },
+      { text: 'has completed the course', size: 14, y: 314, muted: true },
+      { text: row.course_title, size: 22, y: 278, bold: true },
+      {
+        text: `with a score of ${Math.round(row.score)}% • issued ${row.issued_at.slice(0, 10)}`,
+        size: 13,
+        y: 240,
+      },
+      { text: `Certificate ID ${row.certificate_number}`, size: 13, y: 150, bold: true },
+      {
+        text: `Verify at ${verifyUrl(origin, row.certificate_number)}`,
+        size: 11,
+        y: 128,
+        muted: true,
+      },
+      { text: 'Learn • Grow • Get Certified', size: 11, y: 80, muted: true },
+    ],
+    `Halvora certificate ${row.certificate_number}`,
+  );
+}
+
+function sendPdf(reply: FastifyReply, row: CertificateRow, origin: string) {
+  return reply
+    .header('Content-Type', 'application/pdf')
+    .header(
+      'Content-Disposition',
+      `inline; filename="halvora-certificate-${row.certificate_number}.pdf"`,
+    )
+    .header('Cache-Control', 'no-store')
+    .send(certificatePdf(row, origin));
+}
+
 export function certificateRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
+  const tickets = new Map<string, DownloadTicket>();
 
   const record = (row: CertificateRow, origin: string) => ({
     ...row,
@@ -67,17 +119,44 @@ export function certificateRoutes(app: FastifyInstance, ctx: Ctx) {
     return { data: { certificate: record(own(user.id, req.params.id), ctx.origin(req)) } };
   });
 
-  app.get<{ Params: { id: string } }>('/certificates/:id/download', async (req) => {
+  app.get<{ Params: { id: string } }>('/certificates/:id/download', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    return sendPdf(reply, own(user.id, req.params.id), ctx.origin(req));
+  });
+
+  app.post<{ Params: { id: string } }>('/certificates/:id/download/link', async (req) => {
     const user = requireUser(ctx, req);
     const row = own(user.id, req.params.id);
-    // The printable form is the public verification page.
+    const now = Date.now();
+    for (const [key, ticket] of tickets) if (ticket.expires <= now) tickets.delete(key);
+    const key = randomBytes(24).toString('base64url');
+    tickets.set(key, { certificateId: row.id, userId: user.id, expires: now + LINK_LIFETIME_MS });
     return {
       data: {
-        certificate_id: row.id,
-        format: 'html',
-        url: verifyUrl(ctx.origin(req), row.certificate_number),
+        url: `${ctx.origin(req)}/api/v1/certificates/files/${key}`,
+        expires_at: new Date(now + LINK_LIFETIME_MS).toISOString(),
       },
     };
+  });
+
+  app.get<{ Params: { ticket: string } }>('/certificates/files/:ticket', async (req, reply) => {
+    const ticket = tickets.get(req.params.ticket);
+    tickets.delete(req.params.ticket);
+    if (!ticket || ticket.expires <= Date.now()) {
+      return sendPage(
+        reply,
+        404,
+        'Link expired',
+        html`<h1 class="bad">This link has expired</h1>
+          <p class="muted">Open the certificate in the Halvora app and download it again.</p>`,
+      );
+    }
+    const row = sql(db, `SELECT ${COLUMNS} FROM ${FROM} WHERE ce.id = ? AND ce.user_id = ?`).get(
+      ticket.certificateId,
+      ticket.userId,
+    ) as CertificateRow | undefined;
+    if (!row) throw notFound('Certificate not found.');
+    return sendPdf(reply, row, ctx.origin(req));
   });
 
   // Public: anyone holding a number may check it, signed in or not.

@@ -14,12 +14,17 @@ function continueItems(db: Db, userId: number) {
     `SELECT c.id, c.title, c.slug FROM enrolments e JOIN courses c ON c.id = e.course_id
      WHERE e.user_id = ? AND e.status != 'completed' ORDER BY e.enrolled_at DESC, e.id DESC`,
   ).all(userId) as { id: number; title: string; slug: string }[];
-  return rows.map((r) => ({
-    id: r.id,
-    title: r.title,
-    slug: r.slug,
-    progress_percent: courseProgress(db, userId, r.id).progress_percent,
-  }));
+  return rows.map((r) => {
+    const progress = courseProgress(db, userId, r.id);
+    return {
+      id: r.id,
+      title: r.title,
+      slug: r.slug,
+      progress_percent: progress.progress_percent,
+      // The lesson "Continue →" opens: the first one not yet completed.
+      next_lesson: progress.next_lesson,
+    };
+  });
 }
 
 /** The home sections, in the order drawn; some depend on who is asking. */

@@ -48,6 +48,38 @@ function paymentRecord(p: PaymentRow) {
   };
 }
 
+// Paid payments still settling: reference → when they settle. Until then a
+// payment reads as pending, as a real provider's can for a while after paying.
+const settling = new Map<string, number>();
+
+/** Marks the payment paid and enrols the learner, once; a payment no longer pending is left alone. */
+function settle(db: Db, reference: string) {
+  settling.delete(reference);
+  db.transaction(() => {
+    const payment = findPayment(db, reference);
+    if (!payment || payment.status !== 'pending') return;
+    sql(db, "UPDATE payments SET status = 'paid', paid_at = ? WHERE reference = ?").run(
+      nowIso(),
+      payment.reference,
+    );
+    const course = findCourse(db, payment.course_id);
+    if (course) enrol(db, payment.user_id, course, 'payment');
+    sql(db, 'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)').run(
+      payment.user_id,
+      'Payment received',
+      `Your payment for ${course?.title ?? 'your course'} was successful.`,
+      nowIso(),
+    );
+  })();
+}
+
+/** The payment as it stands now: one whose settling time has come is settled first. */
+function current(db: Db, reference: string): PaymentRow | undefined {
+  const due = settling.get(reference);
+  if (due !== undefined && due <= Date.now()) settle(db, reference);
+  return findPayment(db, reference);
+}
+
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
@@ -93,7 +125,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = new Reader(req.body);
     const reference = body.text('reference', { label: 'reference', required: true, max: 100 });
     body.done();
-    const payment = findPayment(db, reference as string);
+    const payment = current(db, reference as string);
     // Another learner's payment is as unknown as a made-up one.
     if (!payment || payment.user_id !== user.id) throw notFound('Payment not found.');
     return { data: { ...paymentRecord(payment), verified: payment.status === 'paid' } };
@@ -101,7 +133,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { reference: string } }>('/payments/:reference', async (req) => {
     const user = requireUser(ctx, req);
-    const payment = findPayment(db, req.params.reference);
+    const payment = current(db, req.params.reference);
     if (!payment || payment.user_id !== user.id) throw notFound('Payment not found.');
     return { data: { payment: paymentRecord(payment) } };
   });
@@ -117,7 +149,7 @@ export function paymentPages(app: FastifyInstance, ctx: Ctx) {
   };
 
   app.get<{ Params: { reference: string } }>('/pay/:reference', async (req, reply) => {
-    const payment = findPayment(db, req.params.reference);
+    const payment = current(db, req.params.reference);
     if (!payment) {
       return sendPage(
         reply,
@@ -142,6 +174,16 @@ export function paymentPages(app: FastifyInstance, ctx: Ctx) {
         'Payment successful',
         html`<h1 class="ok">Payment successful</h1>
           <p>You are now enrolled in <strong>${course?.title}</strong>.</p>
+          ${back}`,
+      );
+    }
+    if (settling.has(payment.reference)) {
+      return sendPage(
+        reply,
+        200,
+        'Payment processing',
+        html`<h1>Payment processing</h1>
+          <p>Your payment for <strong>${course?.title}</strong> is being confirmed.</p>
           ${back}`,
       );
     }
@@ -191,31 +233,27 @@ export function paymentPages(app: FastifyInstance, ctx: Ctx) {
             <p class="muted">This payment link is not valid.</p>`,
         );
       }
-      db.transaction(() => {
-        // Only a pending payment moves; paying twice or after cancelling changes nothing.
-        if (payment.status !== 'pending') return;
+      // Only a pending payment moves; paying twice, while it settles or after cancelling changes nothing.
+      if (payment.status === 'pending' && !settling.has(payment.reference)) {
         if (action === 'cancel') {
           sql(db, "UPDATE payments SET status = 'cancelled' WHERE reference = ?").run(
             payment.reference,
           );
-          return;
+        } else if (ctx.settings.paymentSettleMs <= 0) {
+          settle(db, payment.reference);
+        } else {
+          const { reference } = payment;
+          settling.set(reference, Date.now() + ctx.settings.paymentSettleMs);
+          // Settles on its own too, so the enrolment comes whether or not anyone asks.
+          setTimeout(() => {
+            try {
+              if (settling.has(reference)) settle(db, reference);
+            } catch {
+              // The service stopped or its store was reset meanwhile: nothing to settle.
+            }
+          }, ctx.settings.paymentSettleMs).unref();
         }
-        sql(db, "UPDATE payments SET status = 'paid', paid_at = ? WHERE reference = ?").run(
-          nowIso(),
-          payment.reference,
-        );
-        const course = findCourse(db, payment.course_id);
-        if (course) enrol(db, payment.user_id, course, 'payment');
-        sql(
-          db,
-          'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-        ).run(
-          payment.user_id,
-          'Payment received',
-          `Your payment for ${course?.title ?? 'your course'} was successful.`,
-          nowIso(),
-        );
-      })();
+      }
       return reply.code(303).header('Location', `/pay/${payment.reference}`).send();
     });
   }

@@ -174,6 +174,13 @@ export interface Certificate {
   status: string;
   user_name?: string | null;
   certificate_number: string;
+  /** The public verification page of this certificate on the service's website. */
+  verify_url?: string | null;
+}
+
+export interface DownloadLink {
+  url: string;
+  expires_at?: string | null;
 }
 
 export interface AppNotification {
@@ -202,6 +209,8 @@ export interface ContinueItem {
   title: string;
   progress_percent?: number | null;
   slug: string;
+  /** The lesson to continue with, when the service names one. */
+  next_lesson?: { id: Id; title?: string | null } | null;
 }
 
 export type HomeSectionType =
@@ -278,6 +287,7 @@ export interface CertificateAnswer {
 }
 export interface NotificationsAnswer {
   notifications?: AppNotification[] | null;
+  unread_count?: number | null;
 }
 export interface VerifyPaymentAnswer {
   verified?: boolean | null;

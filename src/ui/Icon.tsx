@@ -16,6 +16,7 @@ import PlayCircle from 'lucide-react-native/icons/circle-play';
 import Clock from 'lucide-react-native/icons/clock';
 import Copy from 'lucide-react-native/icons/copy';
 import Download from 'lucide-react-native/icons/download';
+import ExternalLink from 'lucide-react-native/icons/external-link';
 import GraduationCap from 'lucide-react-native/icons/graduation-cap';
 import Home from 'lucide-react-native/icons/house';
 import Info from 'lucide-react-native/icons/info';
@@ -24,6 +25,7 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Search from 'lucide-react-native/icons/search';
 import Settings from 'lucide-react-native/icons/settings';
+import Share2 from 'lucide-react-native/icons/share-2';
 import Star from 'lucide-react-native/icons/star';
 import Trash2 from 'lucide-react-native/icons/trash';
 import User from 'lucide-react-native/icons/user';
@@ -49,6 +51,7 @@ const icons = {
   Clock,
   Copy,
   Download,
+  ExternalLink,
   GraduationCap,
   Home,
   Info,
@@ -58,6 +61,7 @@ const icons = {
   RefreshCw,
   Search,
   Settings,
+  Share2,
   Star,
   Trash2,
   User,

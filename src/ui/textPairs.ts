@@ -94,6 +94,13 @@ export const colorPairs: ColorPair[] = [
   },
   { use: 'Error under a field', foreground: colors.danger, background: colors.light, kind: 'text' },
   {
+    use: 'Certificate action failed',
+    foreground: shades.danger,
+    background: white,
+    kind: 'text',
+  },
+  { use: 'Certificate link copied', foreground: shades.success, background: white, kind: 'text' },
+  {
     use: 'Error banner',
     foreground: shades.danger,
     background: tint(colors.danger, 0.08),
@@ -156,6 +163,34 @@ export const colorPairs: ColorPair[] = [
     foreground: shades.danger,
     background: tint(colors.danger, 0.08),
     base: colors.light,
+    kind: 'icon',
+  },
+  { use: 'Offline line', foreground: white, background: colors.navy, kind: 'text' },
+  { use: 'Code in a lesson', foreground: colors.navy, background: greys.wash, kind: 'text' },
+  {
+    use: 'Language of a code block',
+    foreground: greys.muted,
+    background: greys.wash,
+    kind: 'text',
+  },
+  {
+    use: '"Copy" on a code block',
+    foreground: colors.primary,
+    background: greys.wash,
+    kind: 'text',
+  },
+  {
+    use: 'Category link of a search without results',
+    foreground: colors.primary,
+    background: tint(colors.primary, 0.1),
+    base: colors.light,
+    kind: 'text',
+  },
+  {
+    use: 'Mark of a video card',
+    foreground: colors.primary,
+    background: tint(colors.primary, 0.1),
+    base: white,
     kind: 'icon',
   },
 ];

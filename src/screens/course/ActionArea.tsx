@@ -17,6 +17,8 @@ interface ActionAreaProps {
   course: Course;
   enrolled: boolean;
   busy: boolean;
+  /** The screen is verifying a payment by itself. */
+  checking?: boolean;
   reference: string | null;
   /** Every lesson is done and the quiz is at hand: the main action opens it. */
   finished?: boolean;
@@ -48,7 +50,10 @@ export function ActionArea(props: ActionAreaProps) {
           <Text style={styles.struck}>{money(struck, course.currency)}</Text>
         ) : null}
       </View>
-      {price > 0 ? (
+      {price > 0 && props.checking ? (
+        // In place of "Buy Course": no second payment while one is being checked.
+        <Button title="Checking payment…" loading onPress={() => {}} />
+      ) : price > 0 ? (
         <>
           <Button
             title={busy ? 'Please wait…' : 'Buy Course'}

@@ -17,6 +17,11 @@ import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
 import { useRunStore } from '../../stores/runStore';
 import { CourseDetailScreen } from './CourseDetailScreen';
+import { paymentCheck } from './paymentCheck';
+
+// The screen's own payment check, over a fraction of a second instead of half a minute.
+const CHECK_DELAYS = paymentCheck.delaysMs;
+export const SHORT_CHECK_DELAYS = [0, 100, 150, 200, 250];
 
 export const ADA = 'ada@halvora.test';
 export const CHIDI = 'chidi@halvora.test';
@@ -51,8 +56,12 @@ export function setUpCourseTests(learner = ADA): CourseTestContext {
     useDownloadStore.setState({ records: {}, hydrated: true });
     useRunStore.setState({ runs: {} });
     context.alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    paymentCheck.delaysMs = SHORT_CHECK_DELAYS;
   });
-  afterEach(() => context.alerts.mockRestore());
+  afterEach(() => {
+    context.alerts.mockRestore();
+    paymentCheck.delaysMs = CHECK_DELAYS;
+  });
   return context;
 }
 

@@ -15,11 +15,12 @@ import {
 } from './course.testkit';
 
 const context = setUpCourseTests();
+// The payment page stays open (as on Android and the web): the screen waits
+// for the learner to come back, and the confirmation is theirs to press.
+beforeEach(() => {
+  browserControl.answer = async () => ({ type: 'opened' });
+});
 
-const COMPLETE = [
-  'Complete your payment',
-  'After paying, come back and tap “I have paid” to confirm.',
-];
 const UNABLE = ['Payment', 'Unable to start payment.'];
 const button = (name: string) => screen.getByRole('button', { name });
 const confirmButton = () => screen.queryByRole('button', { name: 'I have paid — confirm' });
@@ -100,10 +101,7 @@ describe('what a payment start may answer', () => {
     ['free', { answer: started({ free: true, enrolled: true }), refresh: true }],
     ['enrolled', { answer: started({ enrolled: true }), refresh: true }],
     ['a reference without a page', { answer: started({ reference: 'HVP-1' }), confirm: true }],
-    [
-      'a secure page',
-      { answer: page('https://pay.example/HVP-1'), alert: COMPLETE, opens: true, confirm: true },
-    ],
+    ['a secure page', { answer: page('https://pay.example/HVP-1'), opens: true, confirm: true }],
     [
       'a plain-http page elsewhere',
       { answer: page('http://pay.example/HVP-1'), alert: UNABLE, confirm: true },
@@ -147,8 +145,8 @@ describe('buying a course through the service', () => {
     await renderCourse('web-development-with-react');
     await courseShown();
     await fireEvent.press(button('Buy Course'));
-    await alertsReach(1);
-    expect(alertsShown(context)).toEqual([COMPLETE]);
+    await waitFor(() => expect(confirmButton()).not.toBeNull());
+    expect(alertsShown(context)).toEqual([]);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(
       new RegExp(`^${context.service.service.origin}/pay/HVP-[A-Za-z0-9_-]+$`),
@@ -156,8 +154,8 @@ describe('buying a course through the service', () => {
 
     // Not paid yet.
     await fireEvent.press(confirmButton() as never);
-    await alertsReach(2);
-    expect(alertsShown(context)[1]).toEqual([
+    await alertsReach(1);
+    expect(alertsShown(context)[0]).toEqual([
       'Still pending',
       'We have not received confirmation yet. Try again shortly.',
     ]);
@@ -166,8 +164,8 @@ describe('buying a course through the service', () => {
     // The learner pays on the page.
     await fetch(`${opened[0]}/confirm`, { method: 'POST', redirect: 'manual' });
     await fireEvent.press(confirmButton() as never);
-    await alertsReach(3);
-    expect(alertsShown(context)[2]).toEqual(['Payment confirmed', 'You are now enrolled.']);
+    await alertsReach(2);
+    expect(alertsShown(context)[1]).toEqual(['Payment confirmed', 'You are now enrolled.']);
     await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
     expect(confirmButton()).toBeNull();
   });
@@ -221,15 +219,15 @@ describe('buying a course through the service', () => {
     await renderCourse('web-development-with-react');
     await courseShown();
     await fireEvent.press(button('Buy Course'));
-    await alertsReach(1);
+    await waitFor(() => expect(confirmButton()).not.toBeNull());
     await context.service.dev.faults({
       count: 1,
       status: 500,
       path_prefix: '/api/v1/payments/verify',
     });
     await fireEvent.press(confirmButton() as never);
-    await alertsReach(2);
-    expect(alertsShown(context)[1]).toEqual([
+    await alertsReach(1);
+    expect(alertsShown(context)[0]).toEqual([
       'Verification',
       'The development service failed this request on purpose.',
     ]);
@@ -242,7 +240,7 @@ describe('the one busy flag', () => {
     await renderCourse('web-development-with-react');
     await courseShown();
     await fireEvent.press(button('Buy Course'));
-    await alertsReach(1);
+    await waitFor(() => expect(confirmButton()).not.toBeNull());
 
     await context.service.dev.latency(300);
     await fireEvent.press(confirmButton() as never);
@@ -255,10 +253,10 @@ describe('the one busy flag', () => {
     );
     await fireEvent.press(waiting);
     await fireEvent.press(confirmButton() as never);
-    await alertsReach(2);
+    await alertsReach(1);
     await context.service.dev.latency(0);
 
-    expect(alertsShown(context)[1][0]).toBe('Still pending');
+    expect(alertsShown(context)[0][0]).toBe('Still pending');
     expect(button('Buy Course')).toBeEnabled();
     expect(await requestsTo(context, '/api/v1/payments')).toEqual([
       'POST /api/v1/payments/create',

@@ -2,14 +2,16 @@
 // verification, serialised by one busy flag, and the refresh after a change.
 import { useQueryClient } from '@tanstack/react-query';
 import { openBrowserAsync } from 'expo-web-browser';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../api/ApiError';
 import { enrollmentApi } from '../../api/families/enrollmentApi';
 import { paymentsApi } from '../../api/families/paymentsApi';
 import type { PaymentInit } from '../../api/types';
 import { queryKeys } from '../../data';
+import { onReturn } from './onReturn';
 import { showAlert } from '../../ui';
+import { checkPayment } from './paymentCheck';
 import { isOpenablePaymentUrl } from './paymentUrl';
 
 const START_FAILED = 'Unable to start payment.';
@@ -24,9 +26,23 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
   const queryClient = useQueryClient();
   const [busy, setBusy] = useState(false);
   const [reference, setReference] = useState<string | null>(null);
+  // Set while the screen verifies a payment by itself, after the learner came back.
+  const [checking, setChecking] = useState(false);
   // The flag in state draws the buttons; the ref stops a second press that
   // lands before the redraw.
   const busyRef = useRef(false);
+  const referenceRef = useRef<string | null>(null);
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+    };
+  }, []);
+  const hold = useCallback((next: string | null) => {
+    referenceRef.current = next;
+    setReference(next);
+  }, []);
 
   const afterChange = useCallback(() => {
     // Fire and forget: the screen redraws from whatever the refetches bring.
@@ -60,7 +76,34 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
     [guarded, courseId, afterChange],
   );
 
+  // Verifies the held payment by itself, holding the busy flag throughout so
+  // no second payment can start; a payment still pending after the bound
+  // leaves "I have paid — confirm" on offer.
+  const confirmByItself = useCallback(() => {
+    const held = referenceRef.current;
+    if (held === null) return Promise.resolve();
+    return guarded(async () => {
+      setChecking(true);
+      try {
+        const outcome = await checkPayment(held, () => left.current);
+        if (outcome !== 'verified') return;
+        hold(null);
+        afterChange();
+        showAlert('Payment confirmed', 'You are now enrolled.');
+      } finally {
+        setChecking(false);
+      }
+    });
+  }, [guarded, hold, afterChange]);
+
+  // Coming back to the app with a payment held verifies it.
+  useEffect(() => {
+    if (reference === null) return undefined;
+    return onReturn(() => void confirmByItself());
+  }, [reference, confirmByItself]);
+
   const purchase = useCallback(() => {
+    let returned = false;
     if (busyRef.current) return Promise.resolve();
     if (!isOnline) {
       showAlert('Offline', 'You need an internet connection to purchase this course.');
@@ -78,22 +121,23 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
         // Held before anything opens, so a page that fails to open still leaves
         // "I have paid — confirm" on offer.
         if (typeof init.reference === 'string' && init.reference !== '') {
-          setReference(init.reference);
+          hold(init.reference);
         }
         const url: unknown = init.authorization_url;
         if (url === undefined || url === null || url === '') return;
         // Only a secure page (or the local development service) is opened.
         if (!isOpenablePaymentUrl(url)) throw new PaymentStartError();
-        await openBrowserAsync(url as string);
-        showAlert(
-          'Complete your payment',
-          'After paying, come back and tap “I have paid” to confirm.',
-        );
+        const closed = await openBrowserAsync(url as string);
+        // The page closed (iOS): the learner is back. Otherwise (Android, the
+        // web) it is still open, and the return to the foreground starts the check.
+        if (closed?.type !== 'opened') returned = true;
       } catch (error) {
         showAlert('Payment', errorMessage(error, START_FAILED));
       }
+    }).then(() => {
+      if (returned) void confirmByItself();
     });
-  }, [guarded, isOnline, courseId, afterChange]);
+  }, [guarded, isOnline, courseId, afterChange, hold, confirmByItself]);
 
   const verifyPayment = useCallback(() => {
     if (reference === null) return Promise.resolve();
@@ -102,7 +146,7 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
       try {
         const answer = await paymentsApi.verify(held);
         if (answer?.verified === true) {
-          setReference(null);
+          hold(null);
           afterChange();
           showAlert('Payment confirmed', 'You are now enrolled.');
         } else {
@@ -112,7 +156,7 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
         showAlert('Verification', errorMessage(error, 'Unable to verify payment.'));
       }
     });
-  }, [guarded, reference, afterChange]);
+  }, [guarded, reference, afterChange, hold]);
 
-  return { busy, reference, enrollFree, purchase, verifyPayment };
+  return { busy, checking, reference, enrollFree, purchase, verifyPayment };
 }

@@ -13,37 +13,48 @@ import {
   useScaledLines,
   type IconName,
 } from '../../ui';
+import { offlineDb } from '../../offline/offlineDb';
 import type { RoutePath } from '../shell/routes';
 
 interface HomeHeaderProps {
   name: string;
+  /** Unread notifications; 0 shows no count. */
+  unread?: number;
   onNavigate: (path: RoutePath) => void;
 }
 
 function RoundButton({
   icon,
   label,
+  count = 0,
   onPress,
 }: {
   icon: IconName;
   label: string;
+  /** A number drawn on the button, and said in its name. */
+  count?: number;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={count > 0 ? `${label}, ${count} unread` : label}
       onPress={onPress}
       hitSlop={spacing.xs}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
       <Icon name={icon} color={colors.white} size={20} />
+      {count > 0 ? (
+        <View style={styles.count} testID="unread-count">
+          <Text style={styles.countText}>{count > 99 ? '99+' : String(count)}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
 
 /** The fixed top of the home tab: greeting, shortcuts and the way into search. */
-export function HomeHeader({ name, onNavigate }: HomeHeaderProps) {
+export function HomeHeader({ name, unread = 0, onNavigate }: HomeHeaderProps) {
   const oneLine = useScaledLines(1);
   return (
     <View style={styles.header}>
@@ -55,9 +66,12 @@ export function HomeHeader({ name, onNavigate }: HomeHeaderProps) {
         <RoundButton
           icon="Bell"
           label="Notifications"
+          count={unread}
           onPress={() => onNavigate('/notifications')}
         />
-        <RoundButton icon="Download" label="Downloads" onPress={() => onNavigate('/downloads')} />
+        {offlineDb.available ? (
+          <RoundButton icon="Download" label="Downloads" onPress={() => onNavigate('/downloads')} />
+        ) : null}
       </View>
       <Pressable
         accessibilityRole="search"
@@ -99,6 +113,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  count: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: radius.pill,
+    backgroundColor: colors.accent,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontFamily: fonts.bodySemibold, fontSize: 11, lineHeight: 14, color: colors.navy },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

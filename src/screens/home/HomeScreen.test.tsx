@@ -76,7 +76,7 @@ describe('the home screen against the service', () => {
   });
 
   it.each<[string, string, (s: typeof screen) => ReturnType<typeof screen.getByRole>]>([
-    ['the bell', '/notifications', (s) => s.getByRole('button', { name: 'Notifications' })],
+    ['the bell', '/notifications', (s) => s.getByRole('button', { name: /^Notifications/ })],
     ['the download shortcut', '/downloads', (s) => s.getByRole('button', { name: 'Downloads' })],
     ['the search bar', '/search', (s) => s.getByRole('search', { name: 'Search courses' })],
     ['the hero button', '/courses', (s) => s.getByRole('button', { name: 'Explore Courses' })],
@@ -90,8 +90,8 @@ describe('the home screen against the service', () => {
       (s) => s.getAllByRole('button', { name: /Python for Beginners/ })[0],
     ],
     [
-      '"Continue →" of a course under way',
-      '/course/data-analysis-with-excel',
+      '"Continue →" of a course under way: its next lesson',
+      '/lesson/21',
       (s) => s.getAllByRole('link', { name: 'Continue →' })[0],
     ],
   ])('%s leads to %s', async (_name, path, control) => {
@@ -293,7 +293,29 @@ describe('sections with fields left out', () => {
         for (const text of shownTexts) expect(screen.getByText(text)).toBeTruthy();
         for (const text of [...absent, 'Not shown']) expect(screen.queryByText(text)).toBeNull();
         const named = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-        expect(named.filter((n) => n !== 'Notifications' && n !== 'Downloads')).toEqual(buttons);
+        expect(named.filter((n) => !/^Notifications/.test(n ?? '') && n !== 'Downloads')).toEqual(
+          buttons,
+        );
+      },
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a next lesson', { id: 7, title: 'Seven' }, '/lesson/7'],
+    ['no next lesson', null, '/course/excel'],
+    ['a next lesson without a usable id', { id: 'seven' }, '/course/excel'],
+  ])('"Continue →" of an item naming %s opens %s', async (_name, next, path) => {
+    await withSections(
+      [
+        {
+          id: 2,
+          type: 'continue_learning',
+          items: [{ id: 1, title: 'Excel', slug: 'excel', next_lesson: next } as never],
+        },
+      ],
+      async (result) => {
+        await fireEvent.press(await screen.findByRole('link', { name: 'Continue →' }));
+        expect(result.getPathname()).toBe(path);
       },
     );
   });
@@ -331,6 +353,52 @@ describe('what the section list holds', () => {
       expect(within(body).queryAllByTestId('icon-BookOpen', hidden).length).toBe(
         emptyState ? 1 : 0,
       );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the bell', () => {
+  it('shows the unread count from the notifications query and says it', async () => {
+    // Ada has three unread notifications.
+    await renderHome();
+    const bell = await screen.findByRole('button', { name: 'Notifications, 3 unread' });
+    expect(within(bell).getByText('3')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string, string | null]>([
+    ['nothing unread', { notifications: [], unread_count: 0 }, 'Notifications', null],
+    ['many unread', { notifications: [], unread_count: 150 }, 'Notifications, 150 unread', '99+'],
+    [
+      'no count: the unread entries of the list',
+      { notifications: [{ id: 1, read_at: null }, { id: 2 }, { id: 3, read_at: '2026-12-01' }] },
+      'Notifications, 2 unread',
+      '2',
+    ],
+    [
+      'a count that is no number',
+      { notifications: [], unread_count: 'many' },
+      'Notifications',
+      null,
+    ],
+  ])('%s', async (_name, answer, name, shown) => {
+    const server = await startServer((req) =>
+      req.path === '/api/v1/notifications'
+        ? { body: { data: answer } }
+        : req.path === '/api/v1/home'
+          ? { body: { data: { sections: [] } } }
+          : { status: 404, body: { error: { code: 'NOT_FOUND', message: 'Not found.' } } },
+    );
+    configureClient({ baseUrl: server.baseUrl });
+    try {
+      await renderHome();
+      await waitFor(() =>
+        expect(server.seen.some((r) => r.path === '/api/v1/notifications')).toBe(true),
+      );
+      const bell = await screen.findByRole('button', { name });
+      if (shown) expect(within(bell).getByText(shown)).toBeTruthy();
+      else expect(screen.queryByTestId('unread-count')).toBeNull();
     } finally {
       await server.close();
     }

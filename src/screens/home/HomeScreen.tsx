@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useHome } from '../../data';
+import { useHome, useNotifications } from '../../data';
 import { useAuthStore } from '../../stores/authStore';
 import {
   EmptyState,
@@ -18,6 +18,7 @@ import { greetingName } from './greeting';
 import { HomeHeader } from './HomeHeader';
 import { records } from './fields';
 import { SectionRenderer, isDrawnSection } from './SectionRenderer';
+import { unreadCount } from './unread';
 import type { RoutePath } from '../shell/routes';
 
 /** The first tab: a fixed header, then the sections the service lays out. */
@@ -25,6 +26,7 @@ export function HomeScreen() {
   const { router } = useLocalRouter();
   const user = useAuthStore((state) => state.user);
   const home = useHome();
+  const unread = unreadCount(useNotifications().data);
   const [pulling, setPulling] = useState(false);
   const { refetch } = home;
 
@@ -71,7 +73,7 @@ export function HomeScreen() {
         contentContainerStyle={styles.content}
         refreshControl={pullToRefresh(pulling, onRefresh)}
       >
-        <HomeHeader name={greetingName(user)} onNavigate={navigate} />
+        <HomeHeader name={greetingName(user)} unread={unread} onNavigate={navigate} />
         <View style={styles.body}>{body}</View>
       </ScrollView>
     </Screen>

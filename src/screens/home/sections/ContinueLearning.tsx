@@ -14,8 +14,18 @@ import {
   useScaledLines,
 } from '../../../ui';
 import { courseSlugPath } from '../../catalogue/courseSlugPath';
+import type { RoutePath } from '../../shell/routes';
+import { recordId } from '../../lesson/routeId';
 import { numberOrNull, records, textOr } from '../fields';
 import type { SectionProps } from './types';
+
+/** The next lesson when the item names one, else the course. */
+function continuePath(item: ContinueItem): RoutePath | null {
+  const next: unknown = item.next_lesson;
+  const lessonId =
+    typeof next === 'object' && next !== null ? recordId((next as { id: unknown }).id) : 0;
+  return lessonId > 0 ? `/lesson/${lessonId}` : courseSlugPath(item.slug);
+}
 
 export function ContinueLearning({ section, onNavigate }: SectionProps) {
   const items = records<ContinueItem>(section.items);
@@ -30,7 +40,7 @@ export function ContinueLearning({ section, onNavigate }: SectionProps) {
         {items.map((item, index) => {
           // Shown as served, not rounded: 33.5 reads "33.5% complete".
           const percent = numberOrNull(item.progress_percent) ?? 0;
-          const path = courseSlugPath(item.slug);
+          const path = continuePath(item);
           return (
             <Card key={`${index}-${displayText(item.id)}`} style={styles.card}>
               <Text style={styles.title} numberOfLines={oneLine}>

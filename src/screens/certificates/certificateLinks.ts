@@ -1,0 +1,40 @@
+// Where a certificate leads outside the app: its verification page and what a
+// share says about it.
+import { apiBaseUrl } from '../../api/client';
+import type { Certificate } from '../../api/types';
+import type { ShareContent } from '../../ui/share';
+import { isOpenablePaymentUrl as isOpenableUrl } from '../course/paymentUrl';
+import { displayText } from '../../ui';
+
+/** The service's website: the API address without its path. */
+function websiteOrigin(): string | null {
+  try {
+    return new URL(apiBaseUrl()).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The verification page: the address the service gave when it is one the app
+ * may open, else the website's page for the number; none without a number.
+ */
+export function verificationUrl(certificate: Certificate): string | null {
+  if (isOpenableUrl(certificate.verify_url)) return certificate.verify_url as string;
+  const number = displayText(certificate.certificate_number).trim();
+  const origin = websiteOrigin();
+  if (!number || !origin) return null;
+  return `${origin}/verify/${encodeURIComponent(number)}`;
+}
+
+export function shareOf(certificate: Certificate, url: string): ShareContent {
+  const course = displayText(certificate.course_title) || 'a Halvora course';
+  const number = displayText(certificate.certificate_number);
+  return {
+    title: `Certificate: ${course}`,
+    message: `I earned a Halvora certificate for ${course}. Certificate ID ${number}. Verify it at ${url}`,
+    url,
+  };
+}
+
+export { isOpenableUrl };
