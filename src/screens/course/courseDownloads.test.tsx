@@ -12,6 +12,7 @@ import {
   ADA,
   alertsShown,
   courseShown,
+  picturedCourse,
   renderCourse,
   requestsTo,
   setUpCourseTests,
@@ -370,12 +371,7 @@ describe('the run’s controls on the card', () => {
   let course: { id: number; slug: string; lesson_ids: number[] };
 
   beforeEach(async () => {
-    course = await context.service.dev.fixtureCourse({
-      lessons: 6,
-      images_per_lesson: 1,
-      distinct_images: 6,
-      enrol: ADA,
-    });
+    course = await picturedCourse(context);
   });
   const status = () => useDownloadStore.getState().records[course.id]?.status;
 

@@ -10,9 +10,9 @@ import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
-  ADA,
   alertsShown,
   courseShown,
+  picturedCourse,
   renderCourse,
   requestsTo,
   setUpCourseTests,
@@ -64,12 +64,7 @@ describe('resuming a download that stopped with the app', () => {
   let course: { id: number; slug: string; lesson_ids: number[] };
 
   beforeEach(async () => {
-    course = await context.service.dev.fixtureCourse({
-      lessons: 6,
-      images_per_lesson: 1,
-      distinct_images: 6,
-      enrol: ADA,
-    });
+    course = await picturedCourse(context);
   });
 
   /** A run stopped after `saved` lessons, whose record the next start reads back "downloading". */
