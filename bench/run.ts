@@ -129,6 +129,18 @@ function summaryTable(ran: StepName[]): string {
         `${start.homeRatio}×`,
       ],
       [
+        'web start from cache, guest → sign-in screen',
+        s(start.cachedSignIn.medianMs),
+        `≤ ${start.goalRatios.cachedSignIn} × minimal from cache (${s(start.cachedMinimal.medianMs)})`,
+        `${start.cachedSignInRatio}×`,
+      ],
+      [
+        'web start from cache, signed in → home sections',
+        s(start.cachedHome.medianMs),
+        `≤ ${start.goalRatios.cachedHome} × minimal from cache (${s(start.cachedMinimal.medianMs)})`,
+        `${start.cachedHomeRatio}×`,
+      ],
+      [
         'JavaScript loaded for the sign-in screen, gzip',
         kb(bundle.app.atStart.signIn.gzip),
         `≤ 2 × minimal (${kb(bundle.minimal.atStart.firstText.gzip)})`,

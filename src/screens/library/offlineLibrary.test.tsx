@@ -22,6 +22,7 @@ import { resetDatabases } from '../../../test/native/expoSqlite';
 import { resetFileSystem } from '../../../test/native/fileSystem';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { resetSecureStore } from '../../../test/native/secureStore';
+import { COURSE_ONE_RIGHT } from '../../../test/courseOneQuiz';
 import { startTestService, type TestService } from '../../../test/service';
 import { expectCompleted } from '../lesson/completed.testkit';
 
@@ -29,17 +30,6 @@ jest.unmock('expo-file-system/legacy');
 
 const ADA = 'ada@halvora.test';
 const LONG = { timeout: 8000 };
-
-// Course 1's quiz, every answer right (five questions, six points).
-const RIGHT = [
-  ['radio', 'print("Hello")'],
-  ['checkbox', 'list'],
-  ['checkbox', 'dict'],
-  ['checkbox', 'str'],
-  ['radio', 'True'],
-  ['radio', '3'],
-  ['radio', 'def'],
-] as const;
 
 let svc: TestService | null = null;
 let serviceDb: string;
@@ -128,7 +118,8 @@ describe('a cold start without a connection, with a downloaded course', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Take the Quiz' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Start Quiz' }, LONG));
     await screen.findByText('0 of 5 answered');
-    for (const [role, name] of RIGHT) await fireEvent.press(screen.getByRole(role, { name }));
+    for (const [role, name] of COURSE_ONE_RIGHT)
+      await fireEvent.press(screen.getByRole(role, { name }));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!')).toBeTruthy();
     expect(screen.getByText('You scored 100% (pass mark 70%)')).toBeTruthy();

@@ -14,6 +14,7 @@ import { jsonStorage } from '../../api/storage';
 import { onForeground } from '../../data/appState';
 import { forgetOwner } from '../../offline';
 import { useAuthStore } from '../../stores/authStore';
+import { forgetUnsentPreferences } from '../../stores/servicePreferences';
 import { SETTINGS_KEY } from '../../stores/settingsStore';
 import { isOpenablePaymentUrl } from '../course/paymentUrl';
 
@@ -31,6 +32,7 @@ export async function forgetLearner(): Promise<void> {
   }
   try {
     await jsonStorage.remove(SETTINGS_KEY);
+    await forgetUnsentPreferences();
   } catch {
     // Preferences hold nothing of the account.
   }
