@@ -188,6 +188,8 @@ describe('the final quiz', () => {
     await quiz.getByRole('button', { name: 'Start Quiz' }).click();
     await choose(quiz, RIGHT.slice(0, 1));
     await quiz.getByRole('button', { name: 'Submit Quiz' }).click();
+    // Four questions left open: handed in only once the learner says so.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
     await shown(quiz, 'Keep going').waitFor();
     // 1 of 6 points.
     await shown(quiz, 'You scored 17% (pass mark 70%)').waitFor();
