@@ -101,7 +101,7 @@ describe('from enrolment to a certificate', () => {
     await shown(first, 'Completed').waitFor();
     await first.getByRole('button', { name: 'Next lesson →' }).waitFor();
     expect(await first.getByRole('button', { name: 'Mark as Complete' }).count()).toBe(0);
-    await session.check('lesson-completed');
+    await session.check('lesson-opened-completed');
   });
 
   it('takes the quiz from the course page, fails with attempts left and passes on a retry', async () => {
