@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { ensureWebFaces } = require('./scripts/webFaces');
@@ -24,6 +26,22 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await transformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// On the web the icon set draws plain DOM <svg> elements from its own shape
+// data (src/ui/lucideDom.web.tsx) instead of going through react-native-svg,
+// which then stays out of the web bundle. Phones keep the set as it is.
+const LUCIDE = `${path.sep}lucide-react-native${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../createLucideIcon.mjs' &&
+    context.originModulePath.includes(LUCIDE)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/ui/lucideDom.web.tsx') };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -8,16 +8,19 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import type { Lesson, LessonBlock } from '../src/api/types';
+import { startAutoResume } from '../src/offline/autoResume';
 import { cancelDownload, downloadCourse } from '../src/offline/downloadManager';
 import { offlineDb } from '../src/offline/offlineDb';
 import { claimStore } from '../src/offline/owner';
 import { flushProgress } from '../src/offline/sync';
+import { STALL_DEADLINE_MS, setStallDeadline } from '../src/offline/transfer';
 import { useAuthStore } from '../src/stores/authStore';
 import { useDownloadStore } from '../src/stores/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../service/index';
 import { configureClient } from '../src/api/client';
 import { resetDatabases } from '../test/native/expoSqlite';
-import { resetFileSystem } from '../test/native/fileSystem';
+import { downloads, fsControl, resetFileSystem } from '../test/native/fileSystem';
+import { setConnected } from '../test/native/netinfo';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { drainAfterOneReport, failedFlushToEmpty } from './syncLoop';
 
@@ -442,6 +445,73 @@ describe('download speed and resuming', () => {
       expectedRequests: 13 + newImages,
       wallMs: ms(wall),
       lessons: result.downloadedLessons,
+    });
+  });
+});
+
+// Transfers that hang as the phones' modules let them: how soon a cancel ends
+// the run, and how long a stalled transfer takes to end as a lost connection
+// and the course to be downloaded by automatic resume once connectivity
+// returns, with the deadline as shipped.
+describe('transfers that hang', () => {
+  const HUNG = { lessons: 4, images_per_lesson: 2, distinct_images: 8, modules: 1 };
+  const pictureTransfers = () => downloads.filter((d) => d.url.includes('/storage/')).length;
+  const until = async (test: () => boolean) => {
+    while (!test()) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  afterEach(() => {
+    delete fsControl.transfer;
+    setStallDeadline();
+  });
+
+  it('a cancel while a transfer never settles', async () => {
+    await dev.latency(0);
+    const ended: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      const course = await dev.fixtureCourse({ ...HUNG, enrol: ADA });
+      fsControl.transfer = (url) => (url.includes('/storage/') ? 'never' : undefined);
+      downloads.length = 0;
+      const run = downloadCourse(course.id).catch(() => undefined);
+      await until(() => pictureTransfers() > 0);
+      const asked = performance.now();
+      cancelDownload(course.id);
+      await run;
+      ended.push(ms(performance.now() - asked));
+    }
+    report('cancel while a transfer hangs', {
+      runEndedAfterMs: ended,
+      medianMs: median(ended),
+      goalMs: 1000,
+    });
+  });
+
+  it('a stalled transfer, then connectivity returns', async () => {
+    await dev.latency(0);
+    const course = await dev.fixtureCourse({ ...HUNG, enrol: ADA });
+    await warmImages(course.id, HUNG.distinct_images);
+    const stopResume = startAutoResume();
+    fsControl.transfer = (url) => (url.includes('/storage/') ? 'stall' : undefined);
+    downloads.length = 0;
+    const started = performance.now();
+    const failed = await downloadCourse(course.id).then(
+      () => null,
+      (error: Error) => error.message,
+    );
+    const stalledAfter = performance.now() - started;
+    delete fsControl.transfer;
+    setConnected(false);
+    const back = performance.now();
+    setConnected(true);
+    await until(() => useDownloadStore.getState().records[course.id]?.status === 'downloaded');
+    const done = performance.now();
+    stopResume();
+    report('stalled transfer to course downloaded, after connectivity returns', {
+      stallDeadlineMs: STALL_DEADLINE_MS,
+      failedWith: failed ?? 'nothing',
+      runFailedAfterMs: ms(stalledAfter),
+      downloadedAfterConnectivityReturnsMs: ms(done - back),
+      totalMs: ms(done - started),
     });
   });
 });

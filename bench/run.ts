@@ -78,6 +78,24 @@ function downloadSpeedRows(offline: Json): string[][] {
       `${first.ratio}× ${first.ratio <= first.goalRatio ? 'met' : 'missed'}`,
     ]);
   }
+  const hung = offline['cancel while a transfer hangs'];
+  if (hung) {
+    rows.push([
+      'offline: cancel while a transfer hangs, run ended after',
+      `${hung.medianMs} ms (median of ${hung.runEndedAfterMs.length})`,
+      `≤ ${hung.goalMs} ms`,
+      hung.medianMs <= hung.goalMs ? 'met' : 'missed',
+    ]);
+  }
+  const stalled = offline['stalled transfer to course downloaded, after connectivity returns'];
+  if (stalled) {
+    rows.push([
+      'offline: stalled transfer to course downloaded, after connectivity returns',
+      `${stalled.totalMs} ms (failed after ${stalled.runFailedAfterMs} ms, downloaded ${stalled.downloadedAfterConnectivityReturnsMs} ms after connectivity returned)`,
+      `stall deadline ${stalled.stallDeadlineMs} ms, then one resumed run`,
+      '—',
+    ]);
+  }
   const resumed = offline['resumed run after 30 of 40 lessons (latency 50 ms)'];
   if (resumed) {
     rows.push([
@@ -109,6 +127,18 @@ function summaryTable(ran: StepName[]): string {
         s(start.home.medianMs),
         `≤ ${start.goalRatios.home} × minimal (${s(start.minimal.medianMs)})`,
         `${start.homeRatio}×`,
+      ],
+      [
+        'web start from cache, guest → sign-in screen',
+        s(start.cachedSignIn.medianMs),
+        `≤ ${start.goalRatios.cachedSignIn} × minimal from cache (${s(start.cachedMinimal.medianMs)})`,
+        `${start.cachedSignInRatio}×`,
+      ],
+      [
+        'web start from cache, signed in → home sections',
+        s(start.cachedHome.medianMs),
+        `≤ ${start.goalRatios.cachedHome} × minimal from cache (${s(start.cachedMinimal.medianMs)})`,
+        `${start.cachedHomeRatio}×`,
       ],
       [
         'JavaScript loaded for the sign-in screen, gzip',

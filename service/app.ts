@@ -36,12 +36,16 @@ const FRAMEWORK_ERRORS: Record<string, [number, string, string]> = {
   FST_ERR_BAD_URL: [400, 'BAD_REQUEST', 'The address is not valid.'],
 };
 
+// A browser may keep a preflight's answer this long (a day) instead of asking
+// again before each signed request; Chromium keeps it two hours at most.
+const PREFLIGHT_MAX_AGE_S = 24 * 60 * 60;
+
 function setCors(reply: FastifyReply) {
   reply
     .header('Access-Control-Allow-Origin', '*')
     .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')
     .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-    .header('Access-Control-Max-Age', '600');
+    .header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S));
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -158,6 +158,8 @@ describe('the running service', () => {
     expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
       'authorization',
     );
+    // A day: a browser asks again once a day, not before every signed request.
+    expect(answer.headers.get('access-control-max-age')).toBe('86400');
   });
 
   it('serves pictures as cacheable PNG files of their stated size', async () => {

@@ -4,7 +4,9 @@
 // Each argument is a web export made with `--export`, pointed at the fixed
 // service address below; every round starts the minimal app, then each
 // build's guest and signed-in starts. Prints medians and ratios; nothing is
-// asserted.
+// asserted. HALVORA_COMPARE_HOME_TEXT names the home's text to wait for.
+// HALVORA_COMPARE_CACHED=1 adds the starts from the browser's cache
+// (the second visit of a context), weighed against the minimal app's own.
 //
 //   npx tsx bench/web/compare.ts --export <app folder> <output folder>
 //   npx tsx bench/web/compare.ts --minimal <output folder>
@@ -17,12 +19,16 @@ import path from 'node:path';
 import { launchChromium } from '../../e2e/support/chromium';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { exportMinimal, root } from './exportWeb';
-import { coldStart, type StartRun } from './pageStart';
-import { serveExport } from './staticServer';
+import { cachedStart, coldStart, type StartRun } from './pageStart';
+import { serveExport, trustServedCertificate } from './staticServer';
 
 const PORT = Number(process.env.HALVORA_COMPARE_PORT ?? 4791);
 const API = `http://127.0.0.1:${PORT}/api/v1`;
 const RUNS = Number(process.env.HALVORA_BENCH_RUNS ?? 8);
+const CACHED = process.env.HALVORA_COMPARE_CACHED === '1';
+// The home's text to wait for: a seeded section title by default, another
+// (the hero banner's "Learn • Grow • Get Certified", say) to time an earlier part.
+const HOME_TEXT = process.env.HALVORA_COMPARE_HOME_TEXT ?? 'Featured Courses';
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -107,7 +113,7 @@ async function main() {
   }
   const [minimalDist, ...builds] = args;
   const service = await startService();
-  const browser = await launchChromium();
+  const browser = await launchChromium(trustServedCertificate());
   const servers = [];
   try {
     const minimal = await serveExport(minimalDist);
@@ -121,22 +127,33 @@ async function main() {
       served.push({ name: path.basename(dist), url: server.url, guestOnly: only === 'guest' });
     }
     const stored = await session();
-    const scenarios: { name: string; run: () => Promise<StartRun> }[] = [
-      {
-        name: 'minimal',
-        run: () => coldStart(browser, `${minimal.url}/`, 'Hello from a minimal app'),
-      },
-    ];
-    for (const build of served) {
+    // Each scenario is weighed against the minimal app's start of the same kind.
+    const scenarios: { name: string; base: string; run: () => Promise<StartRun> }[] = [];
+    for (const [kind, start] of CACHED
+      ? ([
+          ['', coldStart],
+          ['cached ', cachedStart],
+        ] as const)
+      : ([['', coldStart]] as const)) {
+      const base = `${kind}minimal`;
       scenarios.push({
-        name: `${build.name} guest`,
-        run: () => coldStart(browser, `${build.url}/`, 'Welcome back'),
+        name: base,
+        base,
+        run: () => start(browser, `${minimal.url}/`, 'Hello from a minimal app'),
       });
-      if (build.guestOnly) continue;
-      scenarios.push({
-        name: `${build.name} home`,
-        run: () => coldStart(browser, `${build.url}/`, 'Featured Courses', stored),
-      });
+      for (const build of served) {
+        scenarios.push({
+          name: `${kind}${build.name} guest`,
+          base,
+          run: () => start(browser, `${build.url}/`, 'Welcome back'),
+        });
+        if (build.guestOnly) continue;
+        scenarios.push({
+          name: `${kind}${build.name} home`,
+          base,
+          run: () => start(browser, `${build.url}/`, HOME_TEXT, stored),
+        });
+      }
     }
     const times = new Map<string, number[]>(scenarios.map((s) => [s.name, []]));
     for (let round = 0; round <= RUNS; round += 1) {
@@ -150,9 +167,10 @@ async function main() {
     }
     // Beside the ratio of the medians, the median of each round's ratio to
     // the minimal app of the same round, which a busy moment touches less.
-    const minimalTimes = times.get('minimal') ?? [];
-    const base = median(minimalTimes);
-    for (const [name, values] of times) {
+    for (const { name, base: baseName } of scenarios) {
+      const values = times.get(name) ?? [];
+      const minimalTimes = times.get(baseName) ?? [];
+      const base = median(minimalTimes);
       const m = median(values);
       const paired = median(values.map((v, k) => v / minimalTimes[k]));
       say(

@@ -1,8 +1,11 @@
-// One cold start of a web page in headless Chromium on a weak phone: CPU
-// slowed 4× and a 150 ms / 1.6 Mbps network, in a fresh browser context (empty
-// cache and storage). The page itself notes when the awaited text is first
-// laid out and visible, two frames later (so it has been painted), on its own
-// clock, whose zero is the start of the navigation.
+// One start of a web page in headless Chromium on a weak phone: CPU slowed 4×
+// and a 150 ms / 1.6 Mbps network. A cold start runs in a fresh browser
+// context (empty cache and storage); a cached start is the second visit of a
+// fresh context, whose first visit (unthrottled, not timed) left the scripts,
+// faces and pictures in the browser's cache, as a phone has its code on disk.
+// The page itself notes when the awaited text is first laid out and visible,
+// two frames later (so it has been painted), on its own clock, whose zero is
+// the start of the navigation.
 import type { Browser } from 'playwright-core';
 
 export const NETWORK = {
@@ -83,11 +86,30 @@ const SEED_SESSION = `(() => {
   for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
 })();`;
 
-export async function coldStart(
+export function coldStart(
   browser: Browser,
   url: string,
   text: string,
   session?: Record<string, string>,
+): Promise<StartRun> {
+  return start(browser, url, text, session, false);
+}
+
+export function cachedStart(
+  browser: Browser,
+  url: string,
+  text: string,
+  session?: Record<string, string>,
+): Promise<StartRun> {
+  return start(browser, url, text, session, true);
+}
+
+async function start(
+  browser: Browser,
+  url: string,
+  text: string,
+  session: Record<string, string> | undefined,
+  cached: boolean,
   timeoutMs = 120000,
 ): Promise<StartRun> {
   const context = await browser.newContext({
@@ -109,6 +131,15 @@ export async function coldStart(
       });
     }
     await context.addInitScript({ content: WATCH.replace('__TEXT__', JSON.stringify(text)) });
+    if (cached) {
+      const first = await context.newPage();
+      await first.exposeFunction('__benchReady', () => {});
+      await first.goto(url, { timeout: timeoutMs });
+      await first.getByText(text).first().waitFor({ timeout: timeoutMs });
+      // What the start asks for after its first paint (the signed-in area, the other faces).
+      await first.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => {});
+      await first.close();
+    }
     const page = await context.newPage();
     let resolveReady: (at: number) => void = () => {};
     const ready = new Promise<number>((resolve) => (resolveReady = resolve));

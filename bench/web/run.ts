@@ -1,7 +1,9 @@
 // The web figures: the app's web export and a minimal expo-router app of the
 // same SDK, both exported in this run, their JavaScript measured, then each
-// started cold in headless Chromium on a weak phone profile, several times in
-// turn. Printed and written to bench/.out/web.json; nothing is asserted.
+// started in headless Chromium on a weak phone profile, several times in
+// turn: cold (nothing in the browser's cache) and from the cache (the second
+// visit, as a phone starts with its code on disk). Printed and written to
+// bench/.out/web.json; nothing is asserted.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,14 +16,14 @@ import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { startServiceProcess } from '../serviceProcess';
 import { measureBundle, sumOf, type BundleFigures } from './bundle';
 import { exportApp, exportMinimal, MINIMAL_TEXT } from './exportWeb';
-import { coldStart, CPU_SLOWDOWN, NETWORK, type StartRun } from './pageStart';
-import { serveExport } from './staticServer';
+import { cachedStart, coldStart, CPU_SLOWDOWN, NETWORK, type StartRun } from './pageStart';
+import { serveExport, trustServedCertificate } from './staticServer';
 
 const RUNS = Number(process.env.HALVORA_BENCH_RUNS ?? 9);
 // HTTP/2 by default, as production hosts serve; HALVORA_BENCH_HTTP1=1 for plain HTTP/1.1.
 const HTTP1 = process.env.HALVORA_BENCH_HTTP1 === '1';
 // Start times as multiples of the minimal app's.
-const GOALS = { signIn: 1.2, home: 1.3 };
+const GOALS = { signIn: 1.2, home: 1.3, cachedSignIn: 1.2, cachedHome: 1.2 };
 const SIGN_IN_TEXT = 'Welcome back';
 // A title of the development service's seeded home sections.
 const HOME_TEXT = 'Featured Courses';
@@ -95,17 +97,27 @@ async function main() {
     servers.push(app);
     const minimal = await serveExport(minimalDist, { http1: HTTP1 });
     servers.push(minimal);
-    browser = await launchChromium();
+    browser = await launchChromium(trustServedCertificate());
     const session = await signedInSession(svc.apiUrl);
 
     const scenarios = {
       minimal: () => coldStart(browser as Browser, `${minimal.url}/`, MINIMAL_TEXT),
       signIn: () => coldStart(browser as Browser, `${app.url}/`, SIGN_IN_TEXT),
       home: () => coldStart(browser as Browser, `${app.url}/`, HOME_TEXT, session),
+      cachedMinimal: () => cachedStart(browser as Browser, `${minimal.url}/`, MINIMAL_TEXT),
+      cachedSignIn: () => cachedStart(browser as Browser, `${app.url}/`, SIGN_IN_TEXT),
+      cachedHome: () => cachedStart(browser as Browser, `${app.url}/`, HOME_TEXT, session),
     };
-    const runs: Record<keyof typeof scenarios, StartRun[]> = { minimal: [], signIn: [], home: [] };
+    const runs: Record<keyof typeof scenarios, StartRun[]> = {
+      minimal: [],
+      signIn: [],
+      home: [],
+      cachedMinimal: [],
+      cachedSignIn: [],
+      cachedHome: [],
+    };
     // One discarded round first (browser and service warm-up), then the
-    // scenarios in turn, so a slow moment of the machine touches all three.
+    // scenarios in turn, so a slow moment of the machine touches them all.
     for (let round = 0; round <= RUNS; round += 1) {
       const line: string[] = [];
       for (const name of Object.keys(scenarios) as (keyof typeof scenarios)[]) {
@@ -113,13 +125,18 @@ async function main() {
         if (round > 0) runs[name].push(result);
         line.push(`${name} ${result.readyMs} ms`);
       }
-      say(`  round ${round}${round === 0 ? ' (warm-up, not counted)' : ''}: ${line.join(', ')}`);
+      say(
+        `  round ${round}${round === 0 ? ' (warm-up, not counted)' : ''}: ${line.join(', ')} [load ${os.loadavg()[0].toFixed(1)}]`,
+      );
     }
 
     const start = {
       minimal: summary(runs.minimal),
       signIn: summary(runs.signIn),
       home: summary(runs.home),
+      cachedMinimal: summary(runs.cachedMinimal),
+      cachedSignIn: summary(runs.cachedSignIn),
+      cachedHome: summary(runs.cachedHome),
     };
     const bundles = {
       app: bundleSummary(appBundle, {
@@ -148,6 +165,8 @@ async function main() {
         ...start,
         signInRatio: ratio(start.signIn.medianMs, start.minimal.medianMs),
         homeRatio: ratio(start.home.medianMs, start.minimal.medianMs),
+        cachedSignInRatio: ratio(start.cachedSignIn.medianMs, start.cachedMinimal.medianMs),
+        cachedHomeRatio: ratio(start.cachedHome.medianMs, start.cachedMinimal.medianMs),
         goalRatios: GOALS,
       },
       bundle: {
@@ -176,6 +195,9 @@ async function main() {
     }
     say(
       `    ratios: sign-in ${results.start.signInRatio}× (goal ≤ ${GOALS.signIn}×), home ${results.start.homeRatio}× (goal ≤ ${GOALS.home}×)`,
+    );
+    say(
+      `    from the cache: sign-in ${results.start.cachedSignInRatio}× (goal ≤ ${GOALS.cachedSignIn}×), home ${results.start.cachedHomeRatio}× (goal ≤ ${GOALS.cachedHome}×)`,
     );
     say('\n  bundle');
     say(`    app: ${JSON.stringify(bundles.app)}`);

@@ -1,11 +1,14 @@
 // Serves a web export the way a production host would: over HTTP/2 (TLS with
 // a throwaway self-signed certificate, which the bench's browser is told to
 // accept), every path that names no file answered with index.html (the app
-// routes on the client), and text, JavaScript and fonts gzip-compressed. Both
+// routes on the client), text, JavaScript and fonts gzip-compressed, the
+// build's content-named files (scripts, assets) cached for good and the rest
+// revalidated on each visit by their ETag. Both
 // apps of a run are served by this same server, so neither gains from it.
 // `http1` serves plain HTTP/1.1 instead, where a browser opens at most six
 // connections to the host.
 import { execFileSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import http, { type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
@@ -30,6 +33,8 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
 };
+// Metro names these files by their content: a new build gets new names.
+const IMMUTABLE = /^\/(_expo\/static|assets)\//;
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf']);
 
 export interface Served {
@@ -37,8 +42,15 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** A key and certificate for 127.0.0.1, valid for a day, made with openssl. */
+let made: { key: Buffer; cert: Buffer; spki: string } | null = null;
+
+/**
+ * A key and certificate for 127.0.0.1, valid for a day, made with openssl
+ * once per process, and the SHA-256 of its public key for the browser to
+ * trust (`trustServedCertificate`).
+ */
 function throwawayCertificate() {
+  if (made) return made;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-tls-'));
   const key = path.join(dir, 'key.pem');
   const cert = path.join(dir, 'cert.pem');
@@ -52,10 +64,26 @@ function throwawayCertificate() {
       ]),
       { stdio: 'ignore' },
     );
-    return { key: readFileSync(key), cert: readFileSync(cert) };
+    const publicKey = createPublicKey(readFileSync(key)).export({ type: 'spki', format: 'der' });
+    made = {
+      key: readFileSync(key),
+      cert: readFileSync(cert),
+      spki: createHash('sha256').update(publicKey).digest('base64'),
+    };
+    return made;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Chromium flags that make it trust the served certificate as a host's real
+ * one. Accepting a certificate error alone is not enough: Chromium keeps
+ * nothing in its HTTP cache from a host whose certificate it did not trust,
+ * and the starts from the cache need that cache.
+ */
+export function trustServedCertificate(): string[] {
+  return [`--ignore-certificate-errors-spki-list=${throwawayCertificate().spki}`];
 }
 
 // What both protocols' request and response objects offer to the handler.
@@ -87,10 +115,18 @@ export async function serveExport(root: string, { http1 = false } = {}): Promise
       return;
     }
     const ext = path.extname(file);
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     const headers: OutgoingHttpHeaders = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': IMMUTABLE.test(url.pathname)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      ETag: etag,
     };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
     let payload: Buffer = body;
     if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       payload = gzipped.get(file) ?? gzipSync(body);
@@ -111,8 +147,9 @@ export async function serveExport(root: string, { http1 = false } = {}): Promise
         socket.once('close', () => open.delete(socket));
       })
     : http2
-        .createSecureServer(throwawayCertificate(), (req, res) =>
-          handler(req, res as unknown as Reply),
+        .createSecureServer(
+          { key: throwawayCertificate().key, cert: throwawayCertificate().cert },
+          (req, res) => handler(req, res as unknown as Reply),
         )
         .on('session', (session) => {
           open.add(session);

@@ -17,7 +17,7 @@ import { launchChromium } from '../../e2e/support/chromium';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { packageOf } from './bundle';
 import { CPU_SLOWDOWN, NETWORK } from './pageStart';
-import { serveExport } from './staticServer';
+import { serveExport, trustServedCertificate } from './staticServer';
 
 const PORT = Number(process.env.HALVORA_COMPARE_PORT ?? 4791);
 const API = `http://127.0.0.1:${PORT}/api/v1`;
@@ -80,7 +80,7 @@ async function main() {
     string?,
   ];
   const server = await serveExport(dist);
-  const browser = await launchChromium();
+  const browser = await launchChromium(trustServedCertificate());
   try {
     const context = await browser.newContext({
       ignoreHTTPSErrors: true,

@@ -8,13 +8,16 @@
 // kill.
 import './standIns';
 
+import fs from 'node:fs';
+
 import { startAutoResume } from '../../src/offline/autoResume';
+import { collectImages } from '../../src/offline/images';
 import { startSessionReactions } from '../../src/screens/shell/sessionReactions';
 import { offlineDb } from '../../src/offline/offlineDb';
 import { flushProgress, flushQuizzes, startSync } from '../../src/offline/sync';
 import { useAuthStore } from '../../src/stores/authStore';
 import { useDownloadStore } from '../../src/stores/downloadStore';
-import { fsControl } from '../../test/native/fileSystem';
+import { fsControl, toPath } from '../../test/native/fileSystem';
 import { bootChild, mark, openAndRecord, say } from './childBoot';
 import type { ChildTask } from './protocol';
 import { downloadOrResume } from './resuming';
@@ -44,11 +47,29 @@ async function flushUntilEmpty(): Promise<{ sent: number; accepted: number }> {
   return { sent, accepted };
 }
 
+// Every local picture a stored lesson names, made whole against this start's
+// documents folder, must have its file there.
+function missingPictures(courseId: number): number {
+  let missing = 0;
+  for (const lesson of offlineDb.getLessons(courseId)) {
+    for (const address of collectImages(lesson)) {
+      if (address.startsWith('file://') && !fs.existsSync(toPath(address))) missing += 1;
+    }
+  }
+  return missing;
+}
+
 async function main() {
   const task = bootChild<ChildTask>();
   fsControl.beforeDownload = (url) => {
     mark(`picture:${url.replace(/^https?:\/\/[^/]+/, '')}`);
   };
+  const hang = task.hang;
+  if (hang) {
+    // A hung start is always killed: its pictures never arrive before the kill.
+    fsControl.lateMs = 50;
+    fsControl.transfer = (url) => (url.includes('/storage/') ? hang : undefined);
+  }
 
   openAndRecord(task);
 
@@ -85,6 +106,7 @@ async function main() {
       totalLessons: download.totalLessons,
       progressSent: flushed.sent,
       attemptsAccepted: flushed.accepted,
+      missingPictures: missingPictures(task.courseId),
     },
   });
 }

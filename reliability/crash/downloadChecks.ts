@@ -7,6 +7,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import type { DownloadManifest, Lesson } from '../../src/api/types';
 import { collectImages, imageFileName, localizeUrls } from '../../src/offline/images';
+import { storedPicture } from '../../src/offline/paths';
 import { ALL_TABLES, type Snapshot } from './snapshot';
 
 export interface DownloadTruth {
@@ -17,15 +18,16 @@ export interface DownloadTruth {
   packages: Map<number, Lesson>;
   /** Picture bytes by local file name. */
   pictures: Map<string, Buffer>;
-  /** The file URI of the course's images folder, as the engine names it. */
-  imagesFolder: string;
   quizId: number;
 }
 
-/** The lesson as the engine must store it: every picture pointing at its local file. */
+/**
+ * The lesson as the engine must store it: every picture named by its local
+ * file, relative to the offline folder (the documents folder may move).
+ */
 export function storedForm(truth: DownloadTruth, lesson: Lesson): Lesson {
   const mapping = new Map(
-    collectImages(lesson).map((url) => [url, `${truth.imagesFolder}/${imageFileName(url)}`]),
+    collectImages(lesson).map((url) => [url, storedPicture(truth.courseId, imageFileName(url))]),
   );
   return localizeUrls(lesson, mapping);
 }
@@ -73,7 +75,7 @@ export function downloadViolations(
         `picture ${name} at its final path holds ${bytes.length} of ${expected.length} bytes`,
       );
   }
-  const local = `${truth.imagesFolder}/`;
+  const local = storedPicture(truth.courseId, '');
   for (const row of snapshot.lessons) {
     const lesson = parse(row.payload) as Lesson | undefined;
     if (!lesson) {
@@ -81,6 +83,7 @@ export function downloadViolations(
       continue;
     }
     for (const url of collectImages(lesson)) {
+      if (url.startsWith('file://')) problems.push(`lesson ${row.lesson_id} names ${url}`);
       if (!url.startsWith(local)) continue;
       const name = url.slice(local.length);
       if (!snapshot.images.has(name))

@@ -2,6 +2,7 @@
 // writes back on its standard output (a pipe, written synchronously on Linux,
 // so a line the parent has read was written before the kill).
 import type { QuizAnswer } from '../../src/api/types';
+import type { TransferFault } from '../../test/native/fileSystem';
 
 export interface PlannedProgress {
   course_id: number;
@@ -31,6 +32,8 @@ export interface ChildTask {
   /** Events the learner records at this start, before the sync service starts. */
   progress: PlannedProgress[];
   attempts: PlannedAttempt[];
+  /** Every picture transfer of this start hangs so (the phones' worst); none when absent. */
+  hang?: TransferFault;
 }
 
 export const TASK_VARIABLE = 'HALVORA_CRASH_TASK';
@@ -47,6 +50,8 @@ export interface ChildSummary {
   totalLessons: number;
   progressSent: number;
   attemptsAccepted: number;
+  /** Local picture addresses of stored lessons with no file behind them (downloads only). */
+  missingPictures?: number;
 }
 
 export function formatLine(line: ChildLine): string {

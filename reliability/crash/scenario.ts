@@ -3,8 +3,15 @@
 // some starts of the engine killed at random points, each followed by the
 // checks, then a start left to finish, followed by the checks of a finished
 // download and empty queues.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import type { Lesson, QuizAnswer } from '../../src/api/types';
 import { collectImages, imageFileName } from '../../src/offline/images';
+import { STORE_VERSION } from '../../src/offline/upgrades';
+import type { TransferFault } from '../../test/native/fileSystem';
 import type { Random } from '../seed';
 import { downloadViolations, type DownloadTruth } from './downloadChecks';
 import { upperQuartile } from './killRounds';
@@ -15,7 +22,7 @@ import { fetchViolations, keptLessonViolations } from './resumeChecks';
 import type { ChildTask, PlannedAttempt, PlannedProgress } from './protocol';
 import { runChild, type KillPlan } from './runChild';
 import type { CrashService, Learner } from './serviceClient';
-import { takeSnapshot } from './snapshot';
+import { takeSnapshot, type Snapshot } from './snapshot';
 import { checkStart, problemsOnce, scenarioFolders } from './startChecks';
 
 /** Lengths of finished starts, so kills can be spread over a start's whole span. */
@@ -42,6 +49,12 @@ export interface ScenarioResult {
   pictures: number;
   /** Starts whose interrupted download the automatic resume took up. */
   resumedByThemselves: number;
+  /** Killed starts whose every picture transfer hung. */
+  hungStarts: number;
+  /** Starts after which the documents folder moved, as an app update moves it. */
+  movedFolders: number;
+  /** Kills of a first start that opened a store written before versions were kept. */
+  upgradeKills: number;
 }
 
 export interface ScenarioContext {
@@ -51,6 +64,37 @@ export interface ScenarioContext {
 }
 
 const PROGRESS_LESSONS = 130;
+
+// A store file the app wrote before the store had a schema version.
+const OLD_STORE = path.join(
+  __dirname,
+  '..',
+  '..',
+  'src',
+  'offline',
+  'fixtures',
+  'storeWithoutVersion.db',
+);
+const HANGS: readonly TransferFault[] = ['stall', 'never', 'late'];
+
+// The store is upgraded whole or not at all: a kill during the upgrade leaves
+// it at its old version with its rows as they were, or at today's.
+function versionViolations(
+  snapshot: Snapshot,
+  oldPayloads: string[] | null,
+  opened: boolean,
+): string[] {
+  if (!snapshot.exists) return [];
+  if (snapshot.version === STORE_VERSION) return [];
+  if (opened) return [`store at version ${snapshot.version} after a start that opened it`];
+  if (snapshot.version !== 0) return [`store at version ${snapshot.version}`];
+  // A new store killed before its first upgrade ended holds nothing yet.
+  if (!oldPayloads)
+    return snapshot.tables.size === 0 ? [] : ['a new store with tables at version 0'];
+  return JSON.stringify(snapshot.storedPayloads) === JSON.stringify(oldPayloads)
+    ? []
+    : ['store left at its old version with its rows changed'];
+}
 
 function shuffled<T>(items: readonly T[], random: Random): T[] {
   const copy = [...items];
@@ -101,7 +145,6 @@ async function downloadTruth(
     manifest,
     packages,
     pictures,
-    imagesFolder: `file://${documentsDir}/offline/courses/${course.id}/images`,
     quizId: quiz.id,
     questions: quiz.questions.map((q) => ({ id: q.id, options: q.options.map((o) => o.id) })),
   };
@@ -114,7 +157,9 @@ export async function runScenario(
   random: Random,
 ): Promise<ScenarioResult> {
   const { service, estimates } = context;
-  const { dir, databaseDir, documentsDir } = scenarioFolders(context.root, `scenario-${index}`);
+  const folders = scenarioFolders(context.root, `scenario-${index}`);
+  const { dir, databaseDir } = folders;
+  let { documentsDir } = folders;
 
   const learner = await service.register(`crash-${index}@halvora.test`);
   const lessons = random.int(3, 8);
@@ -197,6 +242,9 @@ export async function runScenario(
     lessons,
     pictures: truth.pictures.size,
     resumedByThemselves: 0,
+    hungStarts: 0,
+    movedFolders: 0,
+    upgradeKills: 0,
   };
   const problems = problemsOnce(result.violations, `scenario ${index}`);
   const subject = {
@@ -208,10 +256,33 @@ export async function runScenario(
     courseId: course.id,
     ledger,
   };
+  // A quarter of the scenarios start from a store written before versions were kept.
+  const upgrading = random.chance(0.25);
+  let oldPayloads: string[] | null = null;
+  if (upgrading) {
+    const file = path.join(databaseDir, 'halvora.db');
+    fs.copyFileSync(OLD_STORE, file);
+    // The learner's own store: their queues are the scenario's alone.
+    const db = new Database(file);
+    db.exec('DELETE FROM progress_queue; DELETE FROM quiz_queue');
+    db.prepare('UPDATE store_owner SET email = ?').run(learner.email.toLowerCase());
+    db.close();
+    oldPayloads = takeSnapshot(databaseDir, documentsDir, course.id).storedPayloads;
+  }
   // The store as the next start finds it.
   let before = takeSnapshot(databaseDir, documentsDir, course.id);
   for (let start = 0; ; start += 1) {
+    // Now and then an app update moves the documents folder between two starts.
+    if (start > 0 && random.chance(0.3)) {
+      const moved = path.join(dir, `docs-${start}`);
+      fs.renameSync(documentsDir, moved);
+      documentsDir = moved;
+      subject.documentsDir = moved;
+      result.movedFolders += 1;
+    }
     const plan = start === 0 ? firstPlan() : laterPlan();
+    const killed = start < plannedKills;
+    const hang = killed && random.chance(0.3) ? random.pick(HANGS) : undefined;
     const task: ChildTask = {
       apiUrl: service.svc.apiUrl,
       databaseDir,
@@ -222,9 +293,19 @@ export async function runScenario(
       courseId: course.id,
       progress: plan.progress,
       attempts: plan.attempts,
+      hang,
     };
-    const kill =
-      start < plannedKills ? killPlan(random, estimates, start > 0) : { kind: 'none' as const };
+    const upgradeKill = upgrading && start === 0 && killed;
+    // A kill of an upgrading start lands right after its boot, while the store opens.
+    const kill: KillPlan = !killed
+      ? { kind: 'none' }
+      : upgradeKill
+        ? { kind: 'line', index: 0, delayMs: random.next() * 4 }
+        : hang
+          ? { kind: 'time', afterMs: random.next() * upperQuartile(estimates.first.ms, 300) * 1.1 }
+          : killPlan(random, estimates, start > 0);
+    if (hang) result.hungStarts += 1;
+    if (upgradeKill) result.upgradeKills += 1;
     const outcome = await runChild(task, kill);
     result.starts += 1;
     if (outcome.lines.some((line) => line.kind === 'mark' && line.phase === 'resumed-by-itself'))
@@ -234,6 +315,13 @@ export async function runScenario(
     for (const problem of downloadViolations(truth, snapshot, final)) say(problem);
     for (const problem of keptLessonViolations(truth, snapshot)) say(problem);
     for (const problem of fetchViolations(truth, before, outcome, final)) say(problem);
+    const opened = outcome.lines.some(
+      (line) => line.kind === 'mark' && line.phase === 'store-open',
+    );
+    for (const problem of versionViolations(snapshot, oldPayloads, opened)) say(problem);
+    const done = outcome.lines.find((line) => line.kind === 'done');
+    if (done?.kind === 'done' && (done.summary.missingPictures ?? 0) > 0)
+      say(`${done.summary.missingPictures} stored picture addresses lead to no file`);
     before = snapshot;
 
     if (outcome.killed) {

@@ -44,6 +44,10 @@ export interface DownloadRow {
 
 export interface Snapshot {
   exists: boolean;
+  /** The store's schema version (user_version). */
+  version: number;
+  /** Every stored lesson's payload, of any course, sorted. */
+  storedPayloads: string[];
   /** Rows of PRAGMA integrity_check ("ok" alone when sound). */
   integrity: string[];
   tables: Set<string>;
@@ -73,6 +77,7 @@ export const ALL_TABLES = [
   'quizzes',
   'quiz_queue',
   'store_owner',
+  'image_names',
 ];
 
 function copyDatabase(databaseDir: string): string | null {
@@ -99,6 +104,8 @@ export function takeSnapshot(databaseDir: string, documentsDir: string, courseId
   const metadataPath = path.join(courseDir, 'metadata.json');
   const snapshot: Snapshot = {
     exists: false,
+    version: 0,
+    storedPayloads: [],
     integrity: [],
     tables: new Set(),
     progress: [],
@@ -119,6 +126,7 @@ export function takeSnapshot(databaseDir: string, documentsDir: string, courseId
   const db = new Database(path.join(copy, DATABASE_NAME));
   try {
     snapshot.exists = true;
+    snapshot.version = db.pragma('user_version', { simple: true }) as number;
     snapshot.integrity = (db.pragma('integrity_check') as { integrity_check: string }[]).map(
       (row) => row.integrity_check,
     );
@@ -140,13 +148,19 @@ export function takeSnapshot(databaseDir: string, documentsDir: string, courseId
         'SELECT * FROM download_status WHERE course_id = ?',
         courseId,
       );
-    if (has('lessons'))
+    if (has('lessons')) {
       snapshot.lessons = all(
-        'SELECT lesson_id, course_id, payload FROM lessons ORDER BY lesson_id',
+        'SELECT lesson_id, course_id, payload FROM lessons WHERE course_id = ? ORDER BY lesson_id',
+        courseId,
       );
+      snapshot.storedPayloads = all<{ payload: string }>('SELECT payload FROM lessons')
+        .map((row) => row.payload)
+        .sort();
+    }
     if (has('lesson_blocks'))
       snapshot.blocks = all<BlockRow>(
-        'SELECT lesson_id, type, sort_order, payload FROM lesson_blocks ORDER BY lesson_id, sort_order, id',
+        'SELECT b.lesson_id, b.type, b.sort_order, b.payload FROM lesson_blocks b JOIN lessons l ON l.lesson_id = b.lesson_id WHERE l.course_id = ? ORDER BY b.lesson_id, b.sort_order, b.id',
+        courseId,
       );
     if (has('content_versions'))
       snapshot.contentVersions = all(

@@ -18,6 +18,9 @@ export interface Summary {
   eventsApplied: number;
   attemptsGraded: number;
   resumedByThemselves: number;
+  hungStarts: number;
+  movedFolders: number;
+  upgradeKills: number;
   violations: number;
   text: string;
 }
@@ -52,6 +55,9 @@ export function summarise(
     eventsApplied: results.reduce((sum, result) => sum + result.events, 0),
     attemptsGraded: results.reduce((sum, result) => sum + result.attempts, 0),
     resumedByThemselves: results.reduce((sum, result) => sum + result.resumedByThemselves, 0),
+    hungStarts: results.reduce((sum, result) => sum + result.hungStarts, 0),
+    movedFolders: results.reduce((sum, result) => sum + result.movedFolders, 0),
+    upgradeKills: results.reduce((sum, result) => sum + result.upgradeKills, 0),
     violations,
   };
   const lines = [
@@ -60,6 +66,7 @@ export function summarise(
     `    kill moment after boot: min ${summary.killMs.min} ms, median ${summary.killMs.median} ms, max ${summary.killMs.max} ms`,
     `    progress events applied ${summary.eventsApplied}, quiz attempts graded ${summary.attemptsGraded}`,
     `    starts whose interrupted download resumed by itself: ${summary.resumedByThemselves}`,
+    `    killed starts whose picture transfers all hung: ${summary.hungStarts}; documents folder moved between starts: ${summary.movedFolders}; kills while a store written before versions were kept was upgraded: ${summary.upgradeKills}`,
     '    where the kills landed:',
     ...Object.entries(places)
       .sort((a, b) => b[1] - a[1])

@@ -8,6 +8,7 @@ import {
   type QueryObserverOptions,
 } from '@tanstack/react-query';
 
+import { quizApi } from '../api/families/quizApi';
 import { onDelivered } from '../offline/delivered';
 import { offlineDb } from '../offline/offlineDb';
 import { claimStore } from '../offline/owner';
@@ -89,6 +90,33 @@ describe('after the sync service delivers', () => {
     await waitFor(async () => (await requestsTo('/api/v1/home')) === homeAsked + 1);
     // Progress alone makes no certificate.
     expect(certificates.getCurrentResult().isStale).toBe(false);
+  });
+
+  it('a passing attempt taken offline puts its certificate in the list without a pull', async () => {
+    const course = await svc.dev.fixtureCourse({
+      lessons: 1,
+      images_per_lesson: 0,
+      enrol: ADA,
+      allow_offline_quiz: true,
+    });
+    const { quiz } = await quizApi.get(course.id, true);
+    const answers = quiz.questions.map((question) => ({
+      question_id: question.id,
+      selected_option_ids: question.options.filter((o) => o.is_correct).map((o) => o.id),
+    }));
+    stops.push(onDelivered((delivery) => refreshAfterDelivery(client, delivery)));
+    const certificates = onScreen(certificatesQuery());
+    await waitFor(() => certificates.getCurrentResult().isSuccess);
+    const before = certificates.getCurrentResult().data?.length ?? 0;
+
+    offlineDb.enqueueQuiz({
+      quiz_id: quiz.id,
+      course_id: course.id,
+      client_attempt_id: `refresh-${course.id}`,
+      answers,
+    });
+    await syncNow();
+    await waitFor(() => (certificates.getCurrentResult().data?.length ?? 0) === before + 1);
   });
 
   it('nothing delivered refreshes nothing', async () => {

@@ -6,7 +6,7 @@ import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-q
 import type { Delivery } from '../offline/delivered';
 import { onForeground } from './appState';
 import { queryKeys } from './queryKeys';
-import { onReachabilityChange } from './reachability';
+import { onReadingChange } from './reachability';
 
 /**
  * Marks stale what a delivery changed on the service: the courses' progress
@@ -35,7 +35,10 @@ const ignore = (): void => undefined;
 export function followAppState(): () => void {
   onlineManager.setEventListener((setOnline) => {
     try {
-      return onReachabilityChange((isConnected) => setOnline(isConnected));
+      // The reading work that goes out by itself follows: "unknown" changes nothing.
+      return onReadingChange((reading) => {
+        if (reading !== 'unknown') setOnline(reading === 'online');
+      });
     } catch {
       return ignore;
     }

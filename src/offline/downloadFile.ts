@@ -29,6 +29,22 @@ async function discard(uri: string) {
   }
 }
 
+/**
+ * Removes the partial files a killed start left in an images folder. Only
+ * runs of the folder's course write there, one at a time, so none is in use.
+ */
+export async function removePartials(folder: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await fileSystem.list(folder);
+  } catch {
+    return;
+  }
+  await Promise.all(
+    names.filter((name) => name.endsWith('.part')).map((name) => discard(`${folder}/${name}`)),
+  );
+}
+
 // Each transfer writes a name of its own, so one given up and settling late
 // never touches the file of the next try.
 let transfers = 0;

@@ -19,7 +19,7 @@ import type { LessonPackageAnswer, ManifestLesson } from '../api/types';
 import { useDownloadStore } from '../stores/downloadStore';
 import { DownloadCancelledError } from './cancelled';
 import { controlFor, waitWhilePaused } from './controls';
-import { isNotAPicture } from './downloadFile';
+import { isNotAPicture, removePartials } from './downloadFile';
 import { fileSystem } from './fileSystem';
 import { courseImageNames } from './imageNames';
 import { collectImages, localizeUrls } from './images';
@@ -122,6 +122,7 @@ async function runStopping(
   const nameOf = courseImageNames(courseId);
   await ensureDir(lessonsFolder(courseId));
   await ensureDir(imagesFolder(courseId));
+  await removePartials(imagesFolder(courseId));
   if (currentEpoch() !== epoch) throw new DownloadCancelledError();
 
   const base: DownloadRecord = {

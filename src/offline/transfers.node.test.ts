@@ -192,6 +192,17 @@ describe('a transfer that stalls', () => {
   });
 });
 
+describe('partial files', () => {
+  it('that a killed start left are removed by the next run', async () => {
+    const { id } = await course();
+    fs.mkdirSync(imagesDir(id), { recursive: true });
+    fs.writeFileSync(`${imagesDir(id)}/123.png.7.part`, 'half a pic');
+    await downloadCourse(id);
+    expect(files(id).filter((name) => name.endsWith('.part'))).toEqual([]);
+    expect(files(id)).toHaveLength(4);
+  });
+});
+
 describe('the session a transfer runs in', () => {
   it('is a foreground one, so a lost link fails the picture at once instead of waiting for it', async () => {
     const { id } = await course();

@@ -169,6 +169,12 @@ export async function pullPreferences(): Promise<void> {
   await sendPreferences();
 }
 
+/** Forgets the switches changed here and not sent, on the device too (the account is gone). */
+export async function forgetUnsentPreferences(): Promise<void> {
+  unsent = { learner: null, names: new Set() };
+  await saveUnsent();
+}
+
 /** Forgets what this process knows of unsent switches (tests start each case afresh). */
 export function resetUnsentPreferences(): void {
   unsent = { learner: null, names: new Set() };

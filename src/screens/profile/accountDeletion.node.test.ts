@@ -21,6 +21,7 @@ import { claimStore } from '../../offline/owner';
 import { wipeInProgress } from '../../offline/storeEpoch';
 import { useAuthStore } from '../../stores/authStore';
 import { useDownloadStore } from '../../stores/downloadStore';
+import { UNSENT_KEY } from '../../stores/servicePreferences';
 import { SETTINGS_KEY } from '../../stores/settingsStore';
 import { checkSessionAfterDeletion, deletionPageUrl, openAccountDeletion } from './accountDeletion';
 
@@ -68,6 +69,7 @@ beforeEach(async () => {
   });
   fs.mkdirSync(toPath(`${documentDirectory}offline/courses/3`), { recursive: true });
   await jsonStorage.set(SETTINGS_KEY, { autoSyncEnabled: false });
+  await jsonStorage.set(UNSENT_KEY, { learner: ADA, names: ['autoSyncEnabled'] });
 });
 
 /** The learner's steps on the service's page: signed in and confirmed. */
@@ -97,6 +99,7 @@ async function expectForgotten() {
   expect(useDownloadStore.getState().records).toEqual({});
   expect(fs.existsSync(toPath(`${documentDirectory}offline/courses`))).toBe(false);
   expect(await jsonStorage.get(SETTINGS_KEY)).toBeNull();
+  expect(await jsonStorage.get(UNSENT_KEY)).toBeNull();
 }
 
 describe('deleting the account', () => {

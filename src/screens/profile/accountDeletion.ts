@@ -13,6 +13,7 @@ import { jsonStorage } from '../../api/storage';
 import { onReturn } from '../../data/onReturn';
 import { forgetOwner } from '../../offline';
 import { useAuthStore } from '../../stores/authStore';
+import { forgetUnsentPreferences } from '../../stores/servicePreferences';
 import { SETTINGS_KEY } from '../../stores/settingsStore';
 import { isOpenablePaymentUrl } from '../course/paymentUrl';
 
@@ -30,6 +31,7 @@ export async function forgetLearner(): Promise<void> {
   }
   try {
     await jsonStorage.remove(SETTINGS_KEY);
+    await forgetUnsentPreferences();
   } catch {
     // Preferences hold nothing of the account.
   }
