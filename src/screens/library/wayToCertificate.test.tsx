@@ -3,9 +3,6 @@
 // is read to the end in the offline library, its final quiz is failed and taken
 // again from the course page, both graded on the device; once the service is
 // back and the owner signs in, the attempts reach it and the certificate shows.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -13,57 +10,18 @@ import { Alert } from 'react-native';
 
 import { quizApi } from '../../api/families/quizApi';
 import type { Course, Quiz } from '../../api/types';
-import { downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
-import { claimStore } from '../../offline/owner';
-import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
-import { resetDatabases } from '../../../test/native/expoSqlite';
-import { resetFileSystem } from '../../../test/native/fileSystem';
-import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
-import { resetSecureStore } from '../../../test/native/secureStore';
-import { startTestService, type TestService } from '../../../test/service';
+import { setConnected } from '../../../test/native/netinfo';
 import { expectCompleted } from '../lesson/completed.testkit';
+import { setUpColdStart } from './coldStart.testkit';
 
 jest.unmock('expo-file-system/legacy');
 
-const ADA = 'ada@halvora.test';
 const EXCEL = 3;
 const LONG = { timeout: 8000 };
 
-let svc: TestService | null = null;
-let serviceDb: string;
-
-const startService = async () => {
-  svc = await startTestService({ database: serviceDb });
-  svc.useClient({ timeout: 3000, refreshTimeout: 3000 });
-  return svc;
-};
-
-beforeAll(async () => {
-  resetDatabases();
-  resetFileSystem();
-  resetNetInfo();
-  resetSecureStore();
-  serviceDb = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-way-')), 'service.db');
-  const service = await startService();
-  // An earlier session, online: Ada downloads the Excel course with its quiz.
-  offlineDb.init();
-  await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
-  claimStore(ADA);
-  useDownloadStore.setState({ records: {}, hydrated: true });
-  await downloadCourse(EXCEL);
-  // The app closes with her tokens kept; the service goes away with the connection.
-  useAuthStore.setState({ status: 'idle', user: null, tokens: null, error: null });
-  await service.stop();
-  svc = null;
-  setConnected(false);
-}, 30000);
-afterAll(async () => {
-  await svc?.stop();
-  resetDatabases();
-});
+const { startService } = setUpColdStart(EXCEL);
 
 /** The options to press for every question right, by role and label, from the stored key. */
 function rightAnswers(quiz: Quiz): ['radio' | 'checkbox', string][] {
