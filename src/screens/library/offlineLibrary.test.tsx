@@ -12,23 +12,13 @@ import { offlineDb } from '../../offline/offlineDb';
 import { useAuthStore } from '../../stores/authStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { setConnected } from '../../../test/native/netinfo';
+import { COURSE_ONE_RIGHT } from '../../../test/courseOneQuiz';
 import { expectCompleted } from '../lesson/completed.testkit';
 import { ADA, setUpColdStart } from './coldStart.testkit';
 
 jest.unmock('expo-file-system/legacy');
 
 const LONG = { timeout: 8000 };
-
-// Course 1's quiz, every answer right (five questions, six points).
-const RIGHT = [
-  ['radio', 'print("Hello")'],
-  ['checkbox', 'list'],
-  ['checkbox', 'dict'],
-  ['checkbox', 'str'],
-  ['radio', 'True'],
-  ['radio', '3'],
-  ['radio', 'def'],
-] as const;
 
 const { startService } = setUpColdStart(1);
 
@@ -85,7 +75,8 @@ describe('a cold start without a connection, with a downloaded course', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Take the Quiz' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Start Quiz' }, LONG));
     await screen.findByText('0 of 5 answered');
-    for (const [role, name] of RIGHT) await fireEvent.press(screen.getByRole(role, { name }));
+    for (const [role, name] of COURSE_ONE_RIGHT)
+      await fireEvent.press(screen.getByRole(role, { name }));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!')).toBeTruthy();
     expect(screen.getByText('You scored 100% (pass mark 70%)')).toBeTruthy();
