@@ -37,8 +37,11 @@ function placeholders(ids: readonly number[]): string {
 
 type PayloadRow = { payload: string };
 
+// A row that is not a lesson record is handed back as it was, for the reader's checks.
 function readLesson(payload: string): Lesson {
-  return mapImageAddresses(JSON.parse(payload) as Lesson, wholeAddress);
+  const value: unknown = JSON.parse(payload);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value as Lesson;
+  return mapImageAddresses(value as Lesson, wholeAddress);
 }
 
 // A lesson handed over with whole local addresses is stored with relative ones.
