@@ -66,7 +66,8 @@ describe('reading a course', () => {
     await shown(lesson, 'Welcome to Python').first().waitFor();
     await lesson.getByRole('img', { name: 'The Python installer on a Windows laptop' }).waitFor();
     await lesson.locator('code', { hasText: 'print("Hello, Halvora!")' }).waitFor();
-    await lesson.getByRole('button', { name: 'Mark as Complete' }).waitFor();
+    // Ada completed this lesson before: the bar moves her on.
+    await lesson.getByRole('button', { name: 'Next lesson →' }).waitFor();
     await session.check('lesson-reading');
     await session.screenshot('lesson-reading');
     await session.largeText('lesson-reading');
@@ -82,7 +83,7 @@ describe('reading a course', () => {
     await session.check('lesson-reading-end');
     await session.screenshot('lesson-reading-end');
     const picture = await lesson.getByRole('img', { name: 'Lesson image' }).boundingBox();
-    const bar = await lesson.getByRole('button', { name: 'Mark as Complete' }).boundingBox();
+    const bar = await lesson.getByRole('button', { name: 'Next lesson →' }).boundingBox();
     expect(picture && bar && picture.y + picture.height).toBeLessThan((bar?.y ?? 0) - 12);
   });
 
@@ -108,7 +109,7 @@ describe('reading a course', () => {
     expect(pathname(page)).toBe('/lesson/22');
 
     await on(page, 'lesson').getByRole('button', { name: 'Mark as Complete' }).click();
-    await on(page, 'lesson').getByRole('button', { name: 'Completed' }).waitFor();
+    await on(page, 'lesson').getByRole('button', { name: 'Next lesson →' }).waitFor();
     await session.check('lesson-completed');
     await session.screenshot('lesson-completed');
     // Steps replace the reader, so Back returns to the course itself.
@@ -176,6 +177,8 @@ describe('the final quiz', () => {
     await quiz.getByRole('button', { name: 'Start Quiz' }).click();
     await choose(quiz, COURSE_ONE_RIGHT.slice(0, 1));
     await quiz.getByRole('button', { name: 'Submit Quiz' }).click();
+    // Four questions left open: handed in only once the learner says so.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
     await shown(quiz, 'Keep going').waitFor();
     // 1 of 6 points.
     await shown(quiz, 'You scored 17% (pass mark 70%)').waitFor();

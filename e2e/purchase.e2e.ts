@@ -65,7 +65,8 @@ describe('enrolling and buying', () => {
     await session.screenshot('course-free');
     await screen.getByRole('button', { name: 'Enrol for Free' }).click();
     await screen.getByRole('button', { name: 'Continue Learning' }).waitFor();
-    await shown(screen, 'Download for offline reading').waitFor();
+    // The web build keeps no downloads, so enrolling offers none.
+    expect(await shown(screen, 'Download for offline reading').count()).toBe(0);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await session.check('course-free-enrolled');
     await session.screenshot('course-free-enrolled');
@@ -111,11 +112,8 @@ describe('enrolling and buying', () => {
     await payment.close();
     await page.bringToFront();
     // The headless browser keeps every page focused: the return is played as a
-    // desktop browser reports a popup window closing.
-    await page.evaluate(() => {
-      window.dispatchEvent(new Event('blur'));
-      window.dispatchEvent(new Event('focus'));
-    });
+    // desktop browser reports it, the app's window focused again.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     const checking = screen.getByRole('button', { name: 'Checking payment…' });
     await checking.waitFor();
     expect(await screen.getByRole('button', { name: 'Buy Course' }).count()).toBe(0);
