@@ -65,19 +65,20 @@ describe('Ada', () => {
     expect(html).toContain('Ada Okafor');
   });
 
-  it('a certificate link with a hostile id keeps the loader and asks the service nothing', async () => {
+  it('a certificate link with a hostile id says "Certificate not found" and asks the service nothing', async () => {
     const { page } = session;
     await dev('POST', 'requests/clear');
     await page.goto(`${new URL(page.url()).origin}/certificate/..%2F1`);
-    await page.getByText('Loading certificate…').waitFor();
+    await page.getByText('Certificate not found').waitFor();
     await page.waitForTimeout(500);
-    await session.check('certificate-loading');
-    await session.screenshot('certificate-loading');
+    expect(await page.getByText('Loading certificate…').count()).toBe(0);
+    await session.check('certificate-not-found');
+    await session.screenshot('certificate-not-found');
     const { requests } = await dev<{ requests: { path: string }[] }>('GET', 'requests');
     expect(requests.filter((r) => r.path.includes('/certificates'))).toEqual([]);
   });
 
-  it('my learning and downloads (no offline store on the web build)', async () => {
+  it('my learning without download offers, and the downloads route (no offline store on the web build)', async () => {
     const { page } = session;
     await page.goto(`${new URL(page.url()).origin}/my-learning`);
     await page.getByRole('button', { name: 'Python for Beginners' }).waitFor();
@@ -87,7 +88,10 @@ describe('Ada', () => {
     await session.screenshot('my-learning-list');
     await session.largeText('my-learning-list');
 
-    await page.getByRole('button', { name: /^Downloads/ }).click();
+    expect(await page.getByRole('button', { name: /^Downloads/ }).count()).toBe(0);
+    expect(await page.getByText(/saved for offline reading$/).count()).toBe(0);
+    // An old link still reaches the downloads screen, which has nothing to list.
+    await page.goto(`${new URL(page.url()).origin}/downloads`);
     await page.getByText('No downloads yet').waitFor();
     expect(pathname()).toBe('/downloads');
     await session.check('downloads-empty');
@@ -156,7 +160,10 @@ describe('Ada', () => {
     expect(await switchOnSecond.isChecked()).toBe(false);
   });
 
-  it('offline learning off: the course detail offers no download and leads to the settings', async () => {
+  // The notice that offline learning is off, with "Open settings", belongs to the
+  // download card, which the web build leaves out (it keeps no downloads); the
+  // component tests check the notice on phones.
+  it('offline learning off: the web build’s course page still offers nothing to download', async () => {
     const { page } = session;
     const origin = new URL(page.url()).origin;
     await page.goto(`${origin}/settings`);
@@ -166,25 +173,26 @@ describe('Ada', () => {
     expect(await offline.isChecked()).toBe(false);
 
     await page.goto(`${origin}/course/python-for-beginners`);
-    await page.getByText('Offline learning is off, so courses are not downloaded.').waitFor();
+    await page.getByText('Your progress').waitFor();
     expect(await page.getByRole('button', { name: 'Download course' }).count()).toBe(0);
-    await session.check('course-offline-learning-off');
-    await session.screenshot('course-offline-learning-off');
+    expect(await page.getByText(/^Offline learning is off/).count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Open settings' }).click();
-    await page.waitForURL(/\/settings$/);
+    await page.goto(`${origin}/settings`);
     await page.getByRole('switch', { name: 'Offline learning' }).click();
     expect(await page.getByRole('switch', { name: 'Offline learning' }).isChecked()).toBe(true);
   });
 
-  it('notifications that fail to load show the empty state', async () => {
+  it('notifications that fail to load say so, never "No notifications"; "Try again" brings them', async () => {
     const { page } = session;
     await dev('POST', 'faults', { count: 2, status: 500, path_prefix: '/api/v1/notifications' });
     await page.goto(`${new URL(page.url()).origin}/notifications`);
-    await page.getByText('No notifications').waitFor();
+    await page.getByText('Couldn’t load your notifications').waitFor();
+    expect(await page.getByText('No notifications').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Mark all read' }).count()).toBe(0);
-    await session.check('notifications-empty');
-    await session.screenshot('notifications-empty');
+    await session.check('notifications-failed');
+    await session.screenshot('notifications-failed');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Mark all read' }).waitFor();
   });
 
   it('"Log out" leads to the sign-in screen', async () => {
@@ -223,7 +231,6 @@ describe('Chidi, who has no courses and no certificates', () => {
 
     await tab('My Learning').click();
     await page.getByText('No courses yet').waitFor();
-    await page.getByText('0 courses saved for offline reading').waitFor();
     await session.check('my-learning-empty');
     await session.screenshot('my-learning-empty');
     await page

@@ -85,7 +85,6 @@ describe('home', () => {
       'Featured Courses',
       'Browse Categories',
       'Popular Now',
-      'Learn anywhere, even offline',
       'New Courses',
       'Your Certificates',
     ];
@@ -99,6 +98,9 @@ describe('home', () => {
     // The section type the app does not know, and the hero's second banner.
     expect(await home.getByText('Live Classes').count()).toBe(0);
     expect(await home.getByText('New: Cloud Computing Foundations').count()).toBe(0);
+    // The web build keeps no downloads, so nothing here offers them.
+    expect(await home.getByText('Learn anywhere, even offline').count()).toBe(0);
+    expect(await home.getByRole('button', { name: /Downloads/ }).count()).toBe(0);
     // Ada has one certificate; her courses under way show with their progress as served.
     await shown(home, '1 certificate earned').waitFor();
     await shown(home, '30% complete').waitFor();
@@ -110,8 +112,6 @@ describe('home', () => {
     await shown(home, 'Popular Now').scrollIntoViewIfNeeded();
     await session.check('home-middle');
     await session.screenshot('home-middle');
-    await shown(home, 'Learn anywhere, even offline').scrollIntoViewIfNeeded();
-    await session.screenshot('home-promotion');
     await shown(home, 'Your Certificates').scrollIntoViewIfNeeded();
     await session.check('home-bottom');
     await session.screenshot('home-bottom');
@@ -274,14 +274,16 @@ describe('course detail', () => {
     await page.waitForURL(/\/lesson\/11$/);
   });
 
-  it('shows an enrolled course with progress, ticks and the download card', async () => {
+  it('shows an enrolled course with progress and ticks, and no download offer on the web build', async () => {
     const page = session.page;
     await page.goto(new URL('/course/python-for-beginners', page.url()).toString());
     const course = on(page, 'course');
     await shown(course, 'Your progress').waitFor();
     await shown(course, '3/10 lessons').waitFor();
     await shown(course, 'Continue: Variables and types').waitFor();
-    await shown(course, 'Download for offline reading').waitFor();
+    // The web build keeps no offline copies: nothing offers one.
+    expect(await course.getByRole('button', { name: 'Download course' }).count()).toBe(0);
+    expect(await shown(course, 'Download for offline reading').count()).toBe(0);
     await session.check('course-enrolled');
     await session.screenshot('course-enrolled');
     await shown(course, 'Course content').scrollIntoViewIfNeeded();
@@ -289,14 +291,6 @@ describe('course detail', () => {
     expect(await course.getByTestId('icon-CheckCircle2').count()).toBeGreaterThanOrEqual(3);
     await session.check('course-enrolled-content');
     await session.screenshot('course-enrolled-content');
-
-    // The web build keeps no offline copies, and says so.
-    await course.getByRole('button', { name: 'Download course' }).click();
-    const dialog = page.getByRole('alertdialog');
-    await dialog.getByText('Download failed').waitFor();
-    await dialog.getByText('Offline downloads are not available on this platform.').waitFor();
-    await session.check('course-download-failed-alert');
-    await dialog.getByRole('button', { name: 'OK' }).click();
 
     // "Continue Learning" opens the next lesson the progress names (lesson 4).
     await course.getByRole('button', { name: 'Continue Learning' }).click();

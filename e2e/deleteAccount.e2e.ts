@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../service';
 import { AppSession, dev, serviceOrigin } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const CHIDI = 'chidi@halvora.test';
 const session = new AppSession();
@@ -59,4 +60,16 @@ it('signs in, deletes the account on the service page and ends signed out with n
 
   await signIn(page);
   await page.getByText('The email or password is incorrect.').waitFor();
+});
+
+it("the service's deletion page passes the accessibility check", async () => {
+  // The page's own policy refuses injected scripts; axe needs that lifted.
+  const context = await session.browser.newContext({ bypassCSP: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${serviceOrigin()}/account/delete`);
+    await expectAccessible(page, 'service-account-delete');
+  } finally {
+    await context.close();
+  }
 });

@@ -163,31 +163,31 @@ describe('home and catalogue', () => {
     await on(page, 'courses').getByTestId('course-card').first().waitFor();
   });
 
-  it('catalogue: failing loads show "No courses found"; choosing a category tries again', async () => {
+  it('catalogue: failing loads say so, never "No courses found"; "Try again" brings the cards', async () => {
     const { page } = session;
     await fault('/api/v1/courses', failing, 2);
     await page.reload();
     const courses = on(page, 'courses');
-    await shown(courses, 'No courses found').waitFor();
-    await session.check('faults-catalogue-empty');
-    await session.screenshot('faults-catalogue-empty');
-    await courses.getByRole('radio', { name: 'Technology', exact: true }).click();
-    await courses.getByTestId('course-card').first().waitFor();
+    await shown(courses, 'Couldn’t load courses').waitFor();
     expect(await shown(courses, 'No courses found').count()).toBe(0);
+    await session.check('faults-catalogue-failed');
+    await session.screenshot('faults-catalogue-failed');
+    await courses.getByRole('button', { name: 'Try again' }).click();
+    await courses.getByTestId('course-card').first().waitFor();
   });
 });
 
 describe('a course, its lessons and its quiz', () => {
-  it('a course whose loads fail keeps its loader; a new load shows it', async () => {
+  it('a course whose loads fail says so instead of a loader that stays; "Try again" shows it', async () => {
     const { page } = session;
     await drops('/api/v1/courses/python-for-beginners', 2);
     await visit('/course/python-for-beginners');
-    await shown(page, 'Loading course…').waitFor();
-    // Long past both attempts (the load and its one retry) failing.
-    await page.waitForTimeout(1500);
-    await shown(page, 'Loading course…').waitFor();
+    await shown(page, 'Couldn’t load this course').waitFor();
+    expect(await shown(page, 'Loading course…').count()).toBe(0);
+    await session.check('faults-course-failed');
+    await session.screenshot('faults-course-failed');
     await spend('/api/v1/courses/python-for-beginners');
-    await page.reload();
+    await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
     await shown(on(page, 'course'), 'About this course').waitFor();
   });
 

@@ -4,11 +4,21 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../service';
+import { COURSE_ONE_RIGHT, type OptionChoice } from '../test/courseOneQuiz';
 import { AppSession, DEMO_EMAIL, appUrl, dev, serviceOrigin } from './support/app';
 
 const session = new AppSession();
 
-beforeAll(() => dev('POST', 'reset'));
+// Every journey below reads as the demo learner: signing in is set-up, so a
+// failure there stops the file at once instead of failing each journey after it.
+beforeAll(async () => {
+  await dev('POST', 'reset');
+  const page = await session.open('/');
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('tab', { name: /Home/ }).waitFor();
+});
 afterEach(() => expect(session.errors).toEqual([]));
 afterAll(async () => {
   await dev('POST', 'latency', { ms: 0 });
@@ -38,35 +48,13 @@ async function lessonTitles(slug: string): Promise<Map<number, string>> {
   );
 }
 
-// Course 1's quiz by option label: every question right, or only the first.
-const RIGHT = [
-  ['radio', 'print("Hello")'],
-  ['checkbox', 'list'],
-  ['checkbox', 'dict'],
-  ['checkbox', 'str'],
-  ['radio', 'True'],
-  ['radio', '3'],
-  ['radio', 'def'],
-] as const;
-
-async function choose(
-  quiz: Locator,
-  options: readonly (readonly ['radio' | 'checkbox', string])[],
-) {
+async function choose(quiz: Locator, options: readonly OptionChoice[]) {
   for (const [role, name] of options) {
     await quiz.getByRole(role, { name, exact: true }).click();
   }
 }
 
 describe('reading a course', () => {
-  it('signs the demo learner in', async () => {
-    const page = await session.open('/');
-    await page.getByLabel('Email').fill(DEMO_EMAIL);
-    await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('tab', { name: /Home/ }).waitFor();
-  });
-
   it('shows every block type of the first lesson, with the bottom bar', async () => {
     await dev('POST', 'latency', { ms: 1500 });
     await visit('/lesson/1');
@@ -78,7 +66,8 @@ describe('reading a course', () => {
     await shown(lesson, 'Welcome to Python').first().waitFor();
     await lesson.getByRole('img', { name: 'The Python installer on a Windows laptop' }).waitFor();
     await lesson.locator('code', { hasText: 'print("Hello, Halvora!")' }).waitFor();
-    await lesson.getByRole('button', { name: 'Mark as Complete' }).waitFor();
+    // Ada completed this lesson before: the bar moves her on.
+    await lesson.getByRole('button', { name: 'Next lesson →' }).waitFor();
     await session.check('lesson-reading');
     await session.screenshot('lesson-reading');
     await session.largeText('lesson-reading');
@@ -94,7 +83,7 @@ describe('reading a course', () => {
     await session.check('lesson-reading-end');
     await session.screenshot('lesson-reading-end');
     const picture = await lesson.getByRole('img', { name: 'Lesson image' }).boundingBox();
-    const bar = await lesson.getByRole('button', { name: 'Mark as Complete' }).boundingBox();
+    const bar = await lesson.getByRole('button', { name: 'Next lesson →' }).boundingBox();
     expect(picture && bar && picture.y + picture.height).toBeLessThan((bar?.y ?? 0) - 12);
   });
 
@@ -120,7 +109,7 @@ describe('reading a course', () => {
     expect(pathname(page)).toBe('/lesson/22');
 
     await on(page, 'lesson').getByRole('button', { name: 'Mark as Complete' }).click();
-    await on(page, 'lesson').getByRole('button', { name: 'Completed' }).waitFor();
+    await on(page, 'lesson').getByRole('button', { name: 'Next lesson →' }).waitFor();
     await session.check('lesson-completed');
     await session.screenshot('lesson-completed');
     // Steps replace the reader, so Back returns to the course itself.
@@ -153,12 +142,12 @@ describe('the final quiz', () => {
 
     await quiz.getByRole('button', { name: 'Start Quiz' }).click();
     await shown(quiz, '0 of 5 answered').waitFor();
-    await choose(quiz, RIGHT.slice(0, 3));
+    await choose(quiz, COURSE_ONE_RIGHT.slice(0, 3));
     await shown(quiz, '2 of 5 answered').waitFor();
     await session.check('quiz-taking');
     await session.screenshot('quiz-taking');
     await session.largeText('quiz-taking');
-    await choose(quiz, RIGHT.slice(3));
+    await choose(quiz, COURSE_ONE_RIGHT.slice(3));
     await shown(quiz, '5 of 5 answered').waitFor();
     await quiz.getByRole('button', { name: 'Submit Quiz' }).click();
 
@@ -186,8 +175,10 @@ describe('the final quiz', () => {
     await visit('/quiz/1');
     const quiz = on(page, 'quiz');
     await quiz.getByRole('button', { name: 'Start Quiz' }).click();
-    await choose(quiz, RIGHT.slice(0, 1));
+    await choose(quiz, COURSE_ONE_RIGHT.slice(0, 1));
     await quiz.getByRole('button', { name: 'Submit Quiz' }).click();
+    // Four questions left open: handed in only once the learner says so.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
     await shown(quiz, 'Keep going').waitFor();
     // 1 of 6 points.
     await shown(quiz, 'You scored 17% (pass mark 70%)').waitFor();

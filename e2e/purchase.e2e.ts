@@ -111,11 +111,8 @@ describe('enrolling and buying', () => {
     await payment.close();
     await page.bringToFront();
     // The headless browser keeps every page focused: the return is played as a
-    // desktop browser reports a popup window closing.
-    await page.evaluate(() => {
-      window.dispatchEvent(new Event('blur'));
-      window.dispatchEvent(new Event('focus'));
-    });
+    // desktop browser reports it, the app's window focused again.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     const checking = screen.getByRole('button', { name: 'Checking payment…' });
     await checking.waitFor();
     expect(await screen.getByRole('button', { name: 'Buy Course' }).count()).toBe(0);

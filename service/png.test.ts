@@ -1,7 +1,7 @@
 import { inflateSync, crc32 } from 'node:zlib';
 
 import { encodePng } from './media/png';
-import { paint } from './media/picture';
+import { labelLayout, paint } from './media/picture';
 
 // Reads a PNG back the long way: chunk CRCs, the header, and the rows with their filter byte.
 function decode(file: Buffer) {
@@ -56,6 +56,36 @@ describe('PNG encoder', () => {
       ),
     ).toBe(true);
   });
+
+  it.each([
+    ['a course thumbnail', 640, 360, 'Time Management and Productivity'],
+    ['a lesson picture', 960, 540, 'The Python installer'],
+    ['a tall picture', 200, 400, 'Portrait'],
+  ])(
+    'keeps the label of %s inside the centred square every crop keeps',
+    (_n, width, height, label) => {
+      const rgb = paint({ width, height, hue: 120, label });
+      const side = Math.min(width, height);
+      const [left, top] = [(width - side) / 2, (height - side) / 2];
+      const xs: number[] = [];
+      const ys: number[] = [];
+      for (let i = 0; i < rgb.length; i += 3) {
+        if (rgb[i] !== 255 || rgb[i + 1] !== 255 || rgb[i + 2] !== 255) continue;
+        xs.push((i / 3) % width);
+        ys.push(Math.floor(i / 3 / width));
+      }
+      const white = xs.length;
+      expect(Math.min(...xs)).toBeGreaterThanOrEqual(left);
+      expect(Math.min(...ys)).toBeGreaterThanOrEqual(top);
+      expect(Math.max(...xs)).toBeLessThan(left + side);
+      expect(Math.max(...ys)).toBeLessThan(top + side);
+      expect(white).toBeGreaterThan(0);
+      // Every word is drawn, on at most three lines.
+      const lines = labelLayout({ width, height, hue: 120, label });
+      expect(lines.map((line) => line.text).join(' ')).toBe(label);
+      expect(lines.length).toBeLessThanOrEqual(3);
+    },
+  );
 
   it.each([
     ['a zero width', 0, 1, 0],

@@ -4,7 +4,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../src/data/queryClient';
@@ -80,5 +80,8 @@ export async function renderScreen({
   // renderRouter turns on fake timers for its first render; the screens under
   // test wait on real requests to a real service, whose timers must run.
   jest.useRealTimers();
+  // What the first render started and answers at once (the connectivity
+  // reading taken at mount) lands inside act, before the test goes on.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { ...result, queryClient };
 }

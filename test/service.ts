@@ -59,6 +59,7 @@ export interface TestService {
       enrol?: string;
       modules?: number;
       allow_offline_quiz?: boolean;
+      attempt_limit?: number;
     }): Promise<{ id: number; slug: string; lesson_ids: number[] }>;
   };
   /** Points the app's API client (configureClient) at this service. */

@@ -44,6 +44,8 @@ afterAll(() => service.stop());
 const onePage = (items: Course[]): PagedEntries<Course> => ({
   items,
   isPending: false,
+  loadFailed: false,
+  isFetching: false,
   isLoadingMore: false,
   loadMoreFailed: false,
   loadMore() {},

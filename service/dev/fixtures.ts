@@ -17,6 +17,8 @@ export interface FixtureRequest {
   modules: number;
   enrolUserId: number | null;
   allowOfflineQuiz: boolean;
+  /** Graded attempts the quiz allows (0: unlimited). */
+  attemptLimit?: number;
 }
 
 const FIXTURE_QUESTIONS: QuestionSeed[] = [
@@ -138,7 +140,7 @@ export function createFixtureCourse(db: Db, request: FixtureRequest) {
       {
         title: `Fixture Course ${courseId} Quiz`,
         passing_score: 60,
-        attempt_limit: 0,
+        attempt_limit: request.attemptLimit ?? 0,
         allow_offline_attempt: request.allowOfflineQuiz,
       },
       FIXTURE_QUESTIONS,

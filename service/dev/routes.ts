@@ -178,6 +178,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
     const modules = body.int('modules', { label: 'modules', min: 1, max: 500 });
     const enrol = body.email('enrol', { label: 'enrol' });
     const offline = body.bool('allow_offline_quiz', { label: 'allow_offline_quiz' }) ?? true;
+    const attemptLimit = body.int('attempt_limit', { label: 'attempt_limit', min: 0, max: 100 });
     body.done();
     if (modules !== undefined && modules > lessons) {
       throw invalid('modules must not be more than lessons.');
@@ -189,6 +190,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
       modules: modules ?? Math.min(4, lessons),
       enrolUserId: enrol ? userIdByEmail(ctx, enrol) : null,
       allowOfflineQuiz: offline,
+      attemptLimit,
     });
     // Painted now, so the first download of the course measures the network,
     // not the painting.

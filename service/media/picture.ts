@@ -60,24 +60,88 @@ export function paint(recipe: PictureRecipe): Uint8Array {
   return rgb;
 }
 
-function drawLabel(rgb: Uint8Array, { width, height, label }: PictureRecipe) {
-  const text = label.slice(0, 40);
-  const scale = Math.max(1, Math.floor(Math.min(width / ((text.length + 2) * 6), height / 40)));
-  const left = Math.floor(scale * 6);
-  const top = height - Math.floor(scale * (GLYPH_HEIGHT + 6));
-  if (top < 0) return;
-  for (let c = 0; c < text.length; c++) {
-    const rows = glyph(text[c]);
-    for (let gy = 0; gy < GLYPH_HEIGHT; gy++) {
-      for (let gx = 0; gx < GLYPH_WIDTH; gx++) {
-        if (!(rows[gy] & (1 << (GLYPH_WIDTH - 1 - gx)))) continue;
-        for (let sy = 0; sy < scale; sy++) {
-          for (let sx = 0; sx < scale; sx++) {
-            const x = left + (c * (GLYPH_WIDTH + 1) + gx) * scale + sx;
-            const y = top + gy * scale + sy;
-            if (x >= width || y >= height) continue;
-            const i = (y * width + x) * 3;
-            rgb[i] = rgb[i + 1] = rgb[i + 2] = 255;
+const ADVANCE = GLYPH_WIDTH + 1;
+const LINE = GLYPH_HEIGHT + 4;
+const MAX_LINES = 3;
+
+/** Words into lines of at most `columns` characters; a longer word is cut when `cut`, else null. */
+function wrap(text: string, columns: number, cut: boolean): string[] | null {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    if (word.length > columns && !cut) return null;
+    const piece = word.slice(0, columns);
+    if (line === '') line = piece;
+    else if (line.length + 1 + piece.length <= columns) line += ` ${piece}`;
+    else {
+      lines.push(line);
+      line = piece;
+    }
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+/**
+ * Where the label goes: inside the centred square of the picture, which every
+ * crop the app makes keeps (a wide card shows a square, the course page a
+ * band, the grid card a box in between), in the largest size whose wrapped
+ * lines fit it.
+ */
+export function labelLayout({ width, height, label }: PictureRecipe) {
+  const side = Math.min(width, height);
+  const box = { left: (width - side) / 2 + side * 0.1, top: (height - side) / 2 + side * 0.15 };
+  const inner = { width: side * 0.8, height: side * 0.7 };
+  const text = label.slice(0, 60);
+  for (let scale = Math.max(1, Math.floor(side / 40)); scale >= 1; scale--) {
+    const lines = wrap(text, Math.floor(inner.width / (ADVANCE * scale)), scale === 1);
+    if (lines === null) continue;
+    const tall = (lines.length * LINE - 4) * scale;
+    if (lines.length <= MAX_LINES && tall <= inner.height) {
+      const top = Math.round(box.top + (inner.height - tall) / 2);
+      return lines.map((line, row) => ({
+        text: line,
+        scale,
+        x: Math.round(width / 2 - ((line.length * ADVANCE - 1) * scale) / 2),
+        y: top + row * LINE * scale,
+      }));
+    }
+  }
+  return [];
+}
+
+function drawLabel(rgb: Uint8Array, recipe: PictureRecipe) {
+  const { width, height } = recipe;
+  for (const line of labelLayout(recipe)) {
+    const { scale } = line;
+    // A darker band under the words, so white text reads on any hue.
+    const pad = 2 * scale;
+    for (
+      let y = Math.max(0, line.y - pad);
+      y < Math.min(height, line.y + GLYPH_HEIGHT * scale + pad);
+      y++
+    ) {
+      const x1 = Math.min(width, line.x + (line.text.length * ADVANCE - 1) * scale + pad);
+      for (let x = Math.max(0, line.x - pad); x < x1; x++) {
+        const i = (y * width + x) * 3;
+        rgb[i] = rgb[i] * 0.45;
+        rgb[i + 1] = rgb[i + 1] * 0.45;
+        rgb[i + 2] = rgb[i + 2] * 0.45;
+      }
+    }
+    for (let c = 0; c < line.text.length; c++) {
+      const rows = glyph(line.text[c]);
+      for (let gy = 0; gy < GLYPH_HEIGHT; gy++) {
+        for (let gx = 0; gx < GLYPH_WIDTH; gx++) {
+          if (!(rows[gy] & (1 << (GLYPH_WIDTH - 1 - gx)))) continue;
+          for (let sy = 0; sy < scale; sy++) {
+            for (let sx = 0; sx < scale; sx++) {
+              const x = line.x + (c * ADVANCE + gx) * scale + sx;
+              const y = line.y + gy * scale + sy;
+              if (x < 0 || y < 0 || x >= width || y >= height) continue;
+              const i = (y * width + x) * 3;
+              rgb[i] = rgb[i + 1] = rgb[i + 2] = 255;
+            }
           }
         }
       }

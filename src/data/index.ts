@@ -7,3 +7,4 @@ export * from './pagedQueries';
 export { pageMeta, nextPageAfter, distinctEntries, FIRST_PAGE } from './pages';
 export type { PagedList } from './usePagedList';
 export { useNetwork, type NetworkReading } from './useNetwork';
+export { loadState, type LoadState } from './loadState';

@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { loadState } from './loadState';
 import { distinctEntries } from './pages';
 import type { ListPage, PagedData } from './pagedQueries';
 
@@ -25,6 +26,11 @@ export interface PagedList<T> {
   items: T[];
   /** Nothing fetched yet and the first page on its way. */
   isPending: boolean;
+  /**
+   * Nothing to show: the first page failed, or cannot be asked for while the
+   * device reads offline. Never for a list that is switched off.
+   */
+  loadFailed: boolean;
   /** Any request of the list in flight. */
   isFetching: boolean;
   /** The list being fetched again from its start (not a further page). */
@@ -77,9 +83,11 @@ export function usePagedList<T, K extends QueryKey>(options: PagedOptions<T, K>)
     }
   };
 
+  const state = options.enabled === false ? null : loadState(query);
   return {
     items,
-    isPending: data === undefined && query.isPending,
+    isPending: state === 'loading',
+    loadFailed: state === 'failed',
     isFetching,
     isRefetching: query.isRefetching,
     hasMore: hasNextPage,

@@ -164,7 +164,7 @@ describe('code blocks', () => {
     await draw([{ type: 'code', content: CODE, language: 'Python' }]);
     expect(screen.getByText(CODE)).toHaveStyle({ fontFamily: MONOSPACE });
     expect(screen.getByText('Python code')).toBeTruthy();
-    expect(screen.getByLabelText('Python code, scrolls sideways').props.horizontal).toBe(true);
+    expect(screen.getByTestId('code-scroll').props.horizontal).toBe(true);
     expect(screen.getByTestId('block-code')).toHaveStyle({ backgroundColor: greys.wash });
   });
 

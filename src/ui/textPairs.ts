@@ -165,4 +165,32 @@ export const colorPairs: ColorPair[] = [
     base: colors.light,
     kind: 'icon',
   },
+  { use: 'Offline line', foreground: white, background: colors.navy, kind: 'text' },
+  { use: 'Code in a lesson', foreground: colors.navy, background: greys.wash, kind: 'text' },
+  {
+    use: 'Language of a code block',
+    foreground: greys.muted,
+    background: greys.wash,
+    kind: 'text',
+  },
+  {
+    use: '"Copy" on a code block',
+    foreground: colors.primary,
+    background: greys.wash,
+    kind: 'text',
+  },
+  {
+    use: 'Category link of a search without results',
+    foreground: colors.primary,
+    background: tint(colors.primary, 0.1),
+    base: colors.light,
+    kind: 'text',
+  },
+  {
+    use: 'Mark of a video card',
+    foreground: colors.primary,
+    background: tint(colors.primary, 0.1),
+    base: white,
+    kind: 'icon',
+  },
 ];

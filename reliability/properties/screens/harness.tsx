@@ -5,7 +5,7 @@
 // as an unhandled rejection.
 import type { ComponentType } from 'react';
 
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -151,12 +151,29 @@ export async function stopScriptedService() {
   server = null;
 }
 
+/** Nothing on its way: no query or mutation, and no button busy with a request of its own. */
+const quietNow = (client: QueryClient) =>
+  client.isFetching() === 0 &&
+  client.isMutating() === 0 &&
+  screen.queryAllByTestId('button-spinner', { includeHiddenElements: true }).length === 0;
+
+/**
+ * Waits until the screen is quiet twice in a row. React draws as usual
+ * meanwhile, so what one answer starts (a query enabled by another's answer)
+ * is waited for too. A screen still busy after four seconds is left as it is.
+ */
 async function settle(client: QueryClient) {
-  const end = Date.now() + 4000;
   let quiet = 0;
-  while (Date.now() < end && quiet < 2) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    quiet = client.isFetching() === 0 && client.isMutating() === 0 ? quiet + 1 : 0;
+  try {
+    await waitFor(
+      () => {
+        quiet = quietNow(client) ? quiet + 1 : 0;
+        if (quiet < 2) throw new Error('The screen is still busy.');
+      },
+      { timeout: 4000, interval: 5 },
+    );
+  } catch {
+    // Busy for longer than a run waits: what is drawn so far is what is checked.
   }
 }
 
@@ -198,20 +215,16 @@ export async function renderRun(
   queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retryDelay: 0 } });
   const view = await renderScreen({ routes, url, queryClient });
   try {
-    await act(() => settle(view.queryClient));
+    await settle(view.queryClient);
     if (interact) {
-      await act(async () => {
-        interact();
-        await settle(view.queryClient);
-      });
+      await act(() => interact());
+      await settle(view.queryClient);
     }
     for (const press of around.presses) {
       const buttons = screen.queryAllByRole('button');
       if (buttons.length === 0) break;
-      await act(async () => {
-        fireEvent.press(buttons[press % buttons.length]);
-        await settle(view.queryClient);
-      });
+      await fireEvent.press(buttons[press % buttons.length]);
+      await settle(view.queryClient);
     }
     if (escaped.length > 0) throw escaped[0];
     return view.toJSON() !== null;

@@ -48,6 +48,7 @@ export function CourseColumns({ list, onOpen, empty, testID }: CourseColumnsProp
       list={list}
       noun="courses"
       loadingLabel="Loading courses…"
+      failedTitle="Couldn’t load courses"
       empty={empty}
       refreshable
       testID={testID}

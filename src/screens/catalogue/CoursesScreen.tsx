@@ -2,7 +2,6 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
-import type { Category } from '../../api/types';
 import { useCategories, useCoursePages } from '../../data';
 import { EmptyState, Icon, Screen, colors, fontSize, fonts, spacing } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
@@ -11,16 +10,8 @@ import { CourseColumns } from './CourseColumns';
 import { SearchLink } from './SearchLink';
 import { SortRow } from './SortRow';
 import { useCatalogueChoice } from './catalogueChoice';
+import { usableCategories } from './categories';
 import type { RoutePath } from '../shell/routes';
-
-function usableCategories(answer: unknown): Category[] {
-  const list: unknown = (answer as { categories?: unknown } | undefined)?.categories;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is Category =>
-      typeof entry === 'object' && entry !== null && Number.isInteger((entry as Category).id),
-  );
-}
 
 /** The catalogue tab: the course list by category and sort order, in two columns. */
 export function CoursesScreen() {

@@ -1,9 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
 import type { Course } from '../../api/types';
-import { useCoursePages } from '../../data';
+import { useCategories, useCoursePages } from '../../data';
 import {
   EmptyState,
   Icon,
@@ -18,7 +18,10 @@ import {
 import { CourseCard } from '../../ui/CourseCard';
 import { PagedListView } from '../../ui/virtual';
 import { useLocalRouter } from '../shell/useLocalRouter';
+import { cataloguePath } from './catalogueChoice';
+import { usableCategories } from './categories';
 import { courseKey } from './courseKey';
+import { NoResults } from './NoResults';
 import { courseSlugPath } from './courseSlugPath';
 
 /** A wide card before it has been measured. */
@@ -30,6 +33,13 @@ export function SearchScreen() {
   const [typed, setTyped] = useState('');
   const [submitted, setSubmitted] = useState('');
   const [focused, setFocused] = useState(false);
+  const field = useRef<TextInputInstance>(null);
+  const categories = usableCategories(useCategories().data);
+  const clear = () => {
+    setTyped('');
+    setSubmitted('');
+    field.current?.focus();
+  };
   const params = useMemo<CourseListParams>(
     () => ({ search: submitted, per_page: 20 }),
     [submitted],
@@ -57,6 +67,7 @@ export function SearchScreen() {
       list={results}
       noun="courses"
       loadingLabel="Searching…"
+      failedTitle={`Couldn’t search for “${submitted}”`}
       // The first page, or the results of this text fetched again; a further page
       // keeps the results and shows its loader below them.
       loading={results.isFetching && !results.isLoadingMore}
@@ -67,7 +78,11 @@ export function SearchScreen() {
             message="Type a course name or topic and press search."
           />
         ) : (
-          <EmptyState title="No results" message={`Nothing matched “${submitted}”.`} />
+          <NoResults
+            text={submitted}
+            categories={categories}
+            onCategory={(id) => router.push(cataloguePath({ category: id }))}
+          />
         )
       }
       keyOf={courseKey}
@@ -86,6 +101,7 @@ export function SearchScreen() {
           <View style={[styles.field, focused && styles.fieldFocused]}>
             <Icon name="Search" color={shades.gray} size={18} />
             <TextInput
+              ref={field}
               accessibilityLabel="Search courses"
               value={typed}
               onChangeText={setTyped}
@@ -100,6 +116,17 @@ export function SearchScreen() {
               autoCapitalize="none"
               style={styles.input}
             />
+            {typed !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                onPress={clear}
+                hitSlop={8}
+                style={styles.clear}
+              >
+                <Icon name="X" color={shades.gray} size={18} />
+              </Pressable>
+            ) : null}
           </View>
         </View>
         {body}
@@ -139,4 +166,11 @@ const styles = StyleSheet.create({
     color: colors.navy,
   },
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  clear: {
+    minWidth: 32,
+    minHeight: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+  },
 });

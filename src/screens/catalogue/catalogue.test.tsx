@@ -8,6 +8,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { configureClient } from '../../api/client';
 import { coursesApi } from '../../api/families/coursesApi';
+import { LOAD_FAILED_MESSAGES } from '../../ui';
 import type { Course } from '../../api/types';
 import { courseSlugPath } from './courseSlugPath';
 import { CoursesScreen } from './CoursesScreen';
@@ -181,12 +182,14 @@ describe('the catalogue', () => {
     expect(await listRequests()).toHaveLength(2);
   });
 
-  it('shows "No courses found" when the first load fails', async () => {
+  it('says the first load failed, never "No courses found", and "Try again" recovers', async () => {
     await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/courses' });
     await renderCatalogue();
-    await screen.findByText('No courses found', {}, { timeout: 5000 });
-    expect(screen.getByText('Try a different category or search term.')).toBeTruthy();
-    expect(screen.queryByTestId('course-card')).toBeNull();
+    await screen.findByText('Couldn’t load courses', {}, { timeout: 5000 });
+    expect(screen.getByText(LOAD_FAILED_MESSAGES.failed)).toBeTruthy();
+    expect(screen.queryByText('No courses found')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
   });
 
   it('shows "No courses found" for a page of none', async () => {
@@ -281,21 +284,38 @@ describe('search', () => {
     expect(result.getPathname()).toBe('/course/python-for-beginners');
   });
 
-  it.each<[string, string, () => Promise<void>, string]>([
-    ['nothing matches', ' zebra crossings ', async () => {}, 'Nothing matched “zebra crossings”.'],
-    [
-      'the search fails',
-      'python',
-      () => service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/courses' }),
-      'Nothing matched “python”.',
-    ],
-  ])('says "No results" when %s', async (_name, text, prepare, message) => {
-    await prepare();
-    await renderSearch();
-    await fireEvent.changeText(field(), text);
+  it('says "No results" when nothing matches, and offers the categories', async () => {
+    const result = await renderSearch();
+    await fireEvent.changeText(field(), ' zebra crossings ');
     await fireEvent(field(), 'submitEditing');
     await screen.findByText('No results', {}, { timeout: 5000 });
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Nothing matched “zebra crossings”.')).toBeTruthy();
+    await fireEvent.press(await screen.findByRole('link', { name: 'Design & Media' }));
+    expect(result.getPathname()).toBe('/courses');
+    expect(result.getSearchParams()).toEqual({ category: '3' });
+  });
+
+  it('clears the field with (×), back to the first state', async () => {
+    await renderSearch();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await fireEvent.changeText(field(), 'excel');
+    await fireEvent(field(), 'submitEditing');
+    await screen.findByRole('button', { name: /Data Analysis with Excel/ });
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Search Halvora')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it('says the search failed, never "No results", and "Try again" recovers', async () => {
+    await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/courses' });
+    await renderSearch();
+    await fireEvent.changeText(field(), 'python');
+    await fireEvent(field(), 'submitEditing');
+    await screen.findByText('Couldn’t search for “python”', {}, { timeout: 5000 });
+    expect(screen.queryByText('No results')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: /Python for Beginners/ })).toBeTruthy();
   });
 
   it('returns to the first state for a text of spaces', async () => {

@@ -1,10 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCertificate } from '../../data';
+import { loadState, useCertificate } from '../../data';
 import {
   Badge,
   Card,
+  EmptyState,
   Icon,
+  LoadFailed,
   Loader,
   Screen,
   colors,
@@ -25,12 +27,28 @@ import { certificateId, filledText, scoreText, validity } from './certificateVie
 export function CertificateScreen() {
   const { params } = useLocalRouter();
   // An id that is not a positive whole number keeps the query off (key id 0).
-  const { data: certificate } = useCertificate(certificateId(params.id));
+  const id = certificateId(params.id);
+  const query = useCertificate(id);
+  const certificate = query.data;
 
   if (!certificate || typeof certificate !== 'object') {
+    const state = loadState(query);
     return (
-      <Screen>
-        <Loader label="Loading certificate…" />
+      <Screen style={state === 'loading' ? undefined : styles.page}>
+        {id <= 0 ? (
+          <EmptyState
+            title="Certificate not found"
+            message="This link does not lead to a certificate."
+          />
+        ) : state === 'failed' ? (
+          <LoadFailed
+            title="Couldn’t load this certificate"
+            retrying={query.isFetching}
+            onRetry={() => void query.refetch()}
+          />
+        ) : (
+          <Loader label="Loading certificate…" />
+        )}
       </Screen>
     );
   }

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCertificates } from '../../data';
+import { loadState, useCertificates } from '../../data';
 import {
   EmptyState,
   Icon,
+  LoadFailed,
   Loader,
   Screen,
   colors,
@@ -19,12 +20,22 @@ import { certificateEntries, certificateId } from './certificateView';
 
 export function CertificatesScreen() {
   const { router } = useLocalRouter();
-  const { data, isLoading, isRefetching, refetch } = useCertificates();
+  const query = useCertificates();
+  const { data, isRefetching, isFetching, refetch } = query;
   const certificates = certificateEntries(data);
+  const state = loadState(query);
 
   let body;
-  if (isLoading) {
+  if (state === 'loading') {
     body = <Loader label="Loading certificates…" />;
+  } else if (state === 'failed') {
+    body = (
+      <LoadFailed
+        title="Couldn’t load your certificates"
+        retrying={isFetching}
+        onRetry={() => void refetch()}
+      />
+    );
   } else if (certificates.length === 0) {
     body = (
       <EmptyState

@@ -1,7 +1,7 @@
 // The certificate list and detail: Ada's and Chidi's records from the
 // development service, and answers the service never gives (revoked, odd
 // scores, missing fields, broken entries) from a scripted server.
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { startServer, type Handler } from '../../../test/httpServer';
@@ -10,7 +10,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { configureClient } from '../../api/client';
 import { badgeTones } from '../../ui/components/Badge';
-import { formatDate } from '../../ui';
+import { LOAD_FAILED_MESSAGES, formatDate } from '../../ui';
 import { CertificateScreen } from './CertificateScreen';
 import { CertificatesScreen } from './CertificatesScreen';
 
@@ -66,17 +66,21 @@ describe('the list', () => {
     expect(result.getPathname()).toBe('/certificate/1');
   });
 
-  it.each([
-    ['a learner without certificates', () => service.signIn('chidi@halvora.test')],
-    [
-      'a load that fails twice (with its one retry)',
-      async () => {
-        await service.signIn();
-        await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/my/certificates' });
-      },
-    ],
-  ])('shows the empty state for %s, which leads to the catalogue', async (_name, arrange) => {
-    await arrange();
+  it('a load that fails twice says so, never "No certificates yet", and "Try again" recovers', async () => {
+    await service.signIn();
+    await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/my/certificates' });
+    await openList();
+    await screen.findByText('Couldn’t load your certificates', {}, { timeout: 4000 });
+    expect(screen.getByText(LOAD_FAILED_MESSAGES.failed)).toBeTruthy();
+    expect(screen.queryByText('No certificates yet')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(
+      await screen.findByRole('button', { name: holding('Time Management and Productivity') }),
+    ).toBeTruthy();
+  });
+
+  it('shows the empty state for a learner without certificates, which leads to the catalogue', async () => {
+    await service.signIn('chidi@halvora.test');
     const result = await openList();
     await screen.findByText('No certificates yet', {}, { timeout: 4000 });
     expect(
@@ -115,27 +119,26 @@ describe('the detail', () => {
     ['a padded id', '%201'],
     ['an id past the safe integers', '99999999999999999999'],
     ['a path trick', '..%2Fmy%2Fcertificates'],
-  ])('keeps the loader and sends nothing for %s', async (_name, id) => {
+  ])('says "Certificate not found" and sends nothing for %s', async (_name, id) => {
     await service.signIn();
     await openDetail(id);
-    expect(screen.getByText('Loading certificate…')).toBeTruthy();
+    expect(screen.getByText('Certificate not found')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 100));
     const sent = (await service.dev.requests()).filter((r) => r.path.includes('certificates'));
     expect(sent).toEqual([]);
-    expect(screen.getByText('Loading certificate…')).toBeTruthy();
+    expect(screen.queryByText('Loading certificate…')).toBeNull();
   });
 
-  it("keeps the loader when the service refuses (someone else's or no certificate)", async () => {
+  it("says it could not load when the service refuses (someone else's or no certificate)", async () => {
     await service.signIn('chidi@halvora.test');
     await openDetail('1');
-    await waitFor(
-      async () =>
-        expect(
-          (await service.dev.requests()).filter((r) => r.path === '/api/v1/certificates/1'),
-        ).toHaveLength(2),
-      { timeout: 4000 },
-    );
-    expect(screen.getByText('Loading certificate…')).toBeTruthy();
+    expect(
+      await screen.findByText('Couldn’t load this certificate', {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(
+      (await service.dev.requests()).filter((r) => r.path === '/api/v1/certificates/1'),
+    ).toHaveLength(2);
+    expect(screen.queryByText('Loading certificate…')).toBeNull();
     expect(screen.queryByText('Certificate ID')).toBeNull();
   });
 });

@@ -244,6 +244,56 @@ describe('an enrolled learner', () => {
   });
 });
 
+describe('the action in reach', () => {
+  const layout = (y: number, height: number) => ({
+    nativeEvent: { layout: { x: 0, y, width: 390, height } },
+  });
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('course-screen'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+
+  it('keeps the main action in a bar at the bottom once it has scrolled out of view', async () => {
+    await renderCourse('web-development-with-react');
+    await courseShown();
+    // The action's block starts 240 down the page, the action 300 into it, 56 tall.
+    await fireEvent(screen.getByTestId('course-body'), 'layout', layout(240, 2000));
+    await fireEvent(screen.getByTestId('course-action'), 'layout', layout(300, 56));
+    expect(screen.queryByTestId('course-action-bar')).toBeNull();
+
+    // Still partly in view at 590; gone past 596.
+    await scrollTo(590);
+    expect(screen.queryByTestId('course-action-bar')).toBeNull();
+    await scrollTo(700);
+    const bar = within(screen.getByTestId('course-action-bar'));
+    expect(bar.getByRole('button', { name: 'Buy Course' })).toBeTruthy();
+    expect(bar.getByText('₦15,000')).toBeTruthy();
+    await scrollTo(100);
+    expect(screen.queryByTestId('course-action-bar')).toBeNull();
+  });
+});
+
+describe('a course that cannot be loaded', () => {
+  it('says so instead of a loader that stays, and "Try again" recovers', async () => {
+    await context.service.dev.faults({
+      count: 2,
+      status: 500,
+      path_prefix: '/api/v1/courses/python-for-beginners',
+    });
+    await renderCourse('python-for-beginners');
+    expect(
+      await screen.findByText('Couldn’t load this course', {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText('Loading course…')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Python for Beginners', {}, { timeout: 4000 })).toBeTruthy();
+  });
+});
+
 describe('the route parameter', () => {
   it('takes a course id in place of a slug, unchanged', async () => {
     await renderCourse('12');
@@ -254,21 +304,24 @@ describe('the route parameter', () => {
   it.each<[string, string, string]>([
     ['a slug with a slash', 'a%2Fb', 'GET /api/v1/courses/a%2Fb'],
     ['a climb out of the path', '..%2Fmy%2Fcourses', 'GET /api/v1/courses/..%2Fmy%2Fcourses'],
-  ])('keeps the loader for %s, sending it as one encoded segment', async (_name, slug, sent) => {
+  ])('sends %s as one encoded segment, and says it could not load', async (_name, slug, sent) => {
     await renderCourse(slug);
     await waitFor(
       async () => expect(await requestsTo(context, '/api/v1/courses/')).toContain(sent),
       { timeout: 4000 },
     );
-    expect(screen.getByText('Loading course…')).toBeTruthy();
+    expect(
+      await screen.findByText('Couldn’t load this course', {}, { timeout: 4000 }),
+    ).toBeTruthy();
   });
 
-  it('keeps the loader for an answer without a usable course', async () => {
+  it('takes an answer without a usable course as a failed load, with "Try again"', async () => {
     const server = await serveCourse(fixtureCourse({ id: 'x' as never }));
     try {
       await renderCourse('fixture');
       await waitFor(() => expect(server.seen.length).toBeGreaterThan(0));
-      expect(screen.getByText('Loading course…')).toBeTruthy();
+      expect(await screen.findByText('Couldn’t load this course')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
       // No progress request with a garbage id.
       expect(server.seen.map((r) => r.path)).toEqual(['/api/v1/courses/fixture']);
     } finally {

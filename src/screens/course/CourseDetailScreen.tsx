@@ -1,13 +1,16 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course, LessonSummary } from '../../api/types';
-import { useCourse, useCourseProgress, useNetwork } from '../../data';
-import { Loader, Screen, showAlert, spacing } from '../../ui';
+import { loadState, useCourse, useCourseProgress, useNetwork } from '../../data';
+import { LoadFailed, Loader, Screen, colors, showAlert, spacing } from '../../ui';
+import { offlineDb } from '../../offline/offlineDb';
 import { DownloadCard } from '../download/DownloadCard';
 import { downloadTitle } from '../learning/downloadView';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { ActionArea } from './ActionArea';
+import { useActionOutOfView } from './stickyAction';
 import { CourseContent } from './CourseContent';
 import { CourseIntro, HeaderImage } from './CourseHero';
 import { About, CertificateCard, Outcomes } from './InfoBlocks';
@@ -35,11 +38,14 @@ export function CourseDetailScreen() {
   const { router, params } = useLocalRouter();
   // Outside input, passed on unchanged: the request encodes it as one segment.
   const slug = params.slug ?? '';
-  const course = usableCourse(useCourse(slug).data);
+  const courseQuery = useCourse(slug);
+  const course = usableCourse(courseQuery.data);
   const courseId = course?.id ?? 0;
   const progress = useCourseProgress(courseId).data;
   const { isOnline } = useNetwork();
   const actions = useCourseActions(slug, courseId, isOnline);
+  const sticky = useActionOutOfView();
+  const insets = useSafeAreaInsets();
 
   const modules = useMemo(() => (course ? modulesOf(course) : []), [course]);
   const lessons = useMemo(() => lessonListOf(modules), [modules]);
@@ -49,9 +55,19 @@ export function CourseDetailScreen() {
   const done = useMemo(() => doneLessons(progress, courseId), [progress, courseId]);
 
   if (!course) {
+    // A record that is not a course counts as a failed load, not as one still on its way.
+    const failed = loadState(courseQuery) !== 'loading';
     return (
-      <Screen>
-        <Loader label="Loading course…" />
+      <Screen style={failed ? styles.failed : undefined}>
+        {failed ? (
+          <LoadFailed
+            title="Couldn’t load this course"
+            retrying={courseQuery.isFetching}
+            onRetry={() => void courseQuery.refetch()}
+          />
+        ) : (
+          <Loader label="Loading course…" />
+        )}
       </Screen>
     );
   }
@@ -71,26 +87,38 @@ export function CourseDetailScreen() {
     if (target !== null) router.push(`/lesson/${target}`);
   };
 
+  const action = (
+    <ActionArea
+      course={course}
+      enrolled={enrolled}
+      busy={actions.busy}
+      checking={actions.checking}
+      reference={actions.reference}
+      onContinue={finished ? openQuiz : onContinue}
+      finished={finished}
+      onEnrol={actions.enrollFree}
+      onBuy={actions.purchase}
+      onVerify={actions.verifyPayment}
+    />
+  );
+
   return (
     <Screen>
-      <ScrollView testID="course-screen" contentContainerStyle={styles.page}>
+      <ScrollView
+        testID="course-screen"
+        contentContainerStyle={styles.page}
+        onScroll={sticky.onScroll}
+        scrollEventThrottle={32}
+      >
         <HeaderImage course={course} />
-        <View style={styles.body}>
+        <View style={styles.body} onLayout={sticky.onBlockLayout} testID="course-body">
           <CourseIntro course={course} lessonCount={lessons.length} />
           {enrolled && progress ? <ProgressCard progress={progress} /> : null}
-          <ActionArea
-            course={course}
-            enrolled={enrolled}
-            busy={actions.busy}
-            checking={actions.checking}
-            reference={actions.reference}
-            onContinue={finished ? openQuiz : onContinue}
-            finished={finished}
-            onEnrol={actions.enrollFree}
-            onBuy={actions.purchase}
-            onVerify={actions.verifyPayment}
-          />
-          {enrolled ? (
+          <View onLayout={sticky.onActionLayout} testID="course-action">
+            {action}
+          </View>
+          {/* No offer where downloads cannot work (the web build). */}
+          {enrolled && offlineDb.available ? (
             <DownloadCard
               courseId={courseId}
               title={downloadTitle({ course_id: courseId, title: course.title })}
@@ -109,11 +137,33 @@ export function CourseDetailScreen() {
           {course.certificate_enabled === true ? <CertificateCard /> : null}
         </View>
       </ScrollView>
+      {/* Past the page's own action, the same action stays in reach at the bottom. */}
+      {sticky.out ? (
+        <View
+          style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}
+          testID="course-action-bar"
+        >
+          {action}
+        </View>
+      ) : null}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: spacing.xxl },
+  // Room at the end, so the bar at the bottom never covers the last block.
+  page: { paddingBottom: spacing.xxl * 4 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopColor: colors.border,
+    borderTopWidth: 1,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  failed: { padding: spacing.lg },
   body: { padding: spacing.lg, gap: spacing.xl },
 });

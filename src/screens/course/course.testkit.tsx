@@ -65,6 +65,15 @@ export function setUpCourseTests(learner = ADA): CourseTestContext {
   return context;
 }
 
+/** A course Ada is enrolled in, of `lessons` lessons with a picture of its own each. */
+export const picturedCourse = (context: CourseTestContext, lessons = 6) =>
+  context.service.dev.fixtureCourse({
+    lessons,
+    images_per_lesson: 1,
+    distinct_images: lessons,
+    enrol: ADA,
+  });
+
 let lastRendered: Awaited<ReturnType<typeof renderScreen>> | null = null;
 
 export async function renderCourse(slug: string) {

@@ -12,6 +12,7 @@ import {
   ADA,
   alertsShown,
   courseShown,
+  picturedCourse,
   renderCourse,
   requestsTo,
   setUpCourseTests,
@@ -370,12 +371,7 @@ describe('the run’s controls on the card', () => {
   let course: { id: number; slug: string; lesson_ids: number[] };
 
   beforeEach(async () => {
-    course = await context.service.dev.fixtureCourse({
-      lessons: 6,
-      images_per_lesson: 1,
-      distinct_images: 6,
-      enrol: ADA,
-    });
+    course = await picturedCourse(context);
   });
   const status = () => useDownloadStore.getState().records[course.id]?.status;
 
@@ -412,40 +408,5 @@ describe('the run’s controls on the card', () => {
     await context.service.dev.latency(0);
     expect(status()).toBe('idle');
     expect(alertsShown(context)).toEqual([]);
-  });
-
-  it('"Resume download" on an interrupted record fetches only the lessons still missing', async () => {
-    // A run stopped after two lessons, whose record a killed app left "downloading".
-    const reached = new Promise<DownloadRecord>((resolve) => {
-      const stop = useDownloadStore.subscribe((state) => {
-        const r = state.records[course.id];
-        if (r?.status === 'downloading' && r.downloaded_lessons === 2) {
-          stop();
-          cancelDownload(course.id);
-          resolve(r);
-        }
-      });
-    });
-    const run = downloadCourse(course.id).catch(() => undefined);
-    const last = await reached;
-    await run;
-    offlineDb.setDownloadStatus(last);
-    useDownloadStore.getState().hydrate();
-
-    await renderCourse(course.slug);
-    await courseShown();
-    expect(card().getByText('Download interrupted')).toBeTruthy();
-    expect(card().getByText(/^2 of 6 lessons · \d+ KB$/)).toBeTruthy();
-    expect(card().queryByRole('progressbar')).toBeNull();
-    await context.service.dev.clearRequests();
-    await fireEvent.press(card().getByRole('button', { name: 'Resume download' }));
-    await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 6000 });
-    expect(alertsShown(context)).toEqual([
-      ['Available Offline', 'This course is now available offline.'],
-    ]);
-    const packages = await requestsTo(context, '/api/v1/lessons/');
-    expect(packages).toEqual(
-      course.lesson_ids.slice(2).map((id) => `GET /api/v1/lessons/${id}/package`),
-    );
   });
 });

@@ -13,6 +13,7 @@ import {
   useScaledLines,
   type IconName,
 } from '../../ui';
+import { offlineDb } from '../../offline/offlineDb';
 import type { RoutePath } from '../shell/routes';
 
 interface HomeHeaderProps {
@@ -68,7 +69,9 @@ export function HomeHeader({ name, unread = 0, onNavigate }: HomeHeaderProps) {
           count={unread}
           onPress={() => onNavigate('/notifications')}
         />
-        <RoundButton icon="Download" label="Downloads" onPress={() => onNavigate('/downloads')} />
+        {offlineDb.available ? (
+          <RoundButton icon="Download" label="Downloads" onPress={() => onNavigate('/downloads')} />
+        ) : null}
       </View>
       <Pressable
         accessibilityRole="search"

@@ -12,7 +12,7 @@ import { fsControl, resetFileSystem, toPath } from '../../../test/native/fileSys
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { startTestService, type TestService } from '../../../test/service';
 import type { Course } from '../../api/types';
-import { cancelDownload, downloadCourse } from '../../offline/downloadManager';
+import { downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
 import { courseFolder, offlineRoot } from '../../offline/paths';
 import type { DownloadRecord } from '../../offline/types';
@@ -381,45 +381,6 @@ describe('a run on its card', () => {
     await service.dev.latency(0);
     expect(await progress.findByText('Idle')).toBeTruthy();
     expect(progress.queryByRole('progressbar')).toBeNull();
-  });
-
-  it('an interrupted record offers "Resume download", which fetches only what is missing', async () => {
-    const reached = new Promise<DownloadRecord>((resolve) => {
-      const stop = useDownloadStore.subscribe((state) => {
-        const r = state.records[course.id];
-        if (r?.status === 'downloading' && r.downloaded_lessons === 4) {
-          stop();
-          cancelDownload(course.id);
-          resolve(r);
-        }
-      });
-    });
-    const run = downloadCourse(course.id).catch(() => undefined);
-    const last = await reached;
-    await run;
-    // What the next start reads after the app was killed there.
-    offlineDb.setDownloadStatus(last);
-    useDownloadStore.getState().hydrate();
-
-    await open();
-    const shown = within(screen.getByTestId(`download-${course.id}`));
-    // Read back before the course row is stored, the record has no title of its own.
-    const name = `Course ${course.id}`;
-    expect(shown.getByText('Interrupted')).toBeTruthy();
-    expect(shown.queryByRole('progressbar')).toBeNull();
-    await act(async () => setConnected(false));
-    await fireEvent.press(shown.getByRole('button', { name: `Resume download of ${name}` }));
-    expect(alertTitled('Offline')?.[1]).toBe('Connect to the internet to resume this download.');
-
-    await act(async () => setConnected(true));
-    await service.dev.clearRequests();
-    await fireEvent.press(shown.getByRole('button', { name: `Resume download of ${name}` }));
-    await waitFor(() => expect(alertTitled('Available Offline')).toBeTruthy(), { timeout: 6000 });
-    const packages = (await service.dev.requests()).filter((r) => r.path.endsWith('/package'));
-    expect(packages.map((r) => r.path)).toEqual(
-      course.lesson_ids.slice(4).map((id) => `/api/v1/lessons/${id}/package`),
-    );
-    expect(shown.getByText('Available Offline')).toBeTruthy();
   });
 });
 

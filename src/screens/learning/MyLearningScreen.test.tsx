@@ -1,15 +1,17 @@
 // My learning with Ada's and Chidi's enrolments from the development service
 // and download records in the real store over real SQLite.
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { startingWith } from '../../../test/names';
 import { renderScreen } from '../../../test/renderScreen';
 import { resetDatabases } from '../../../test/native/expoSqlite';
+import { setConnected } from '../../../test/native/netinfo';
 import { startTestService, type TestService } from '../../../test/service';
 import { enrollmentApi } from '../../api/families/enrollmentApi';
 import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord, DownloadStatus } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
+import { LOAD_FAILED_MESSAGES } from '../../ui';
 import { MyLearningScreen } from './MyLearningScreen';
 
 let service: TestService;
@@ -127,6 +129,19 @@ describe("Ada's courses", () => {
     expect(result.getPathname()).toBe('/downloads');
   });
 
+  it('has no downloads entry where downloads cannot work (the web build)', async () => {
+    const available = jest.spyOn(offlineDb, 'available', 'get').mockReturnValue(false);
+    try {
+      await service.signIn();
+      await open();
+      await screen.findByRole('button', { name: startingWith('Python for Beginners') });
+      expect(screen.queryByText(/saved for offline reading$/)).toBeNull();
+      expect(screen.queryByRole('button', { name: startingWith('Downloads') })).toBeNull();
+    } finally {
+      available.mockRestore();
+    }
+  });
+
   it('opens a course by its slug', async () => {
     await service.signIn();
     const result = await open();
@@ -139,17 +154,8 @@ describe("Ada's courses", () => {
 });
 
 describe('the empty state', () => {
-  it.each([
-    ['a learner without enrolments', async () => service.signIn('chidi@halvora.test')],
-    [
-      'a load that fails twice (with its one retry)',
-      async () => {
-        await service.signIn();
-        await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/my/courses' });
-      },
-    ],
-  ])('shows for %s, and leads to the catalogue', async (_name, arrange) => {
-    await arrange();
+  it('shows for a learner without enrolments, and leads to the catalogue', async () => {
+    await service.signIn('chidi@halvora.test');
     const result = await open();
     expect(await screen.findByText('No courses yet', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('Enrol in a course to start learning.')).toBeTruthy();
@@ -157,5 +163,48 @@ describe('the empty state', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Explore Courses' }));
     await screen.findByText('route:(tabs)/courses');
     expect(result.getPathname()).toBe('/courses');
+  });
+});
+
+describe('a load that fails', () => {
+  afterEach(() => setConnected(true));
+
+  it.each([
+    ['failing twice (with its one retry)', true, { status: 500 }, LOAD_FAILED_MESSAGES.failed],
+    [
+      'losing its connection offline',
+      false,
+      { mode: 'drop' as const },
+      LOAD_FAILED_MESSAGES.offline,
+    ],
+  ])(
+    '%s says so, never "No courses yet", and "Try again" recovers',
+    async (_n, online, how, line) => {
+      await service.signIn();
+      await service.dev.faults({ count: 2, path_prefix: '/api/v1/my/courses', ...how });
+      setConnected(online);
+      await open();
+      expect(
+        await screen.findByText('Couldn’t load your courses', {}, { timeout: 4000 }),
+      ).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.queryByText('No courses yet')).toBeNull();
+      setConnected(true);
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(
+        await screen.findByRole('button', { name: startingWith('Python for Beginners') }),
+      ).toBeTruthy();
+    },
+  );
+
+  it('keeps the courses shown when a pull-to-refresh fails', async () => {
+    await service.signIn();
+    await open();
+    await screen.findByRole('button', { name: startingWith('Python for Beginners') });
+    await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/my/courses' });
+    const control = screen.getByTestId('my-learning-screen').props.refreshControl;
+    await act(async () => control.props.onRefresh());
+    await waitFor(() => expect(screen.queryByText('Couldn’t load your courses')).toBeNull());
+    expect(screen.getByRole('button', { name: startingWith('Python for Beginners') })).toBeTruthy();
   });
 });

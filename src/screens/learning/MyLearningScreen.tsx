@@ -2,11 +2,13 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { EnrolledCourse } from '../../api/types';
-import { useMyCourses } from '../../data';
+import { loadState, useMyCourses } from '../../data';
+import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
   EmptyState,
   Icon,
+  LoadFailed,
   Loader,
   Screen,
   colors,
@@ -24,7 +26,9 @@ import { courseBadge, enrolledCoursePath, enrolledEntries } from './downloadView
 
 export function MyLearningScreen() {
   const { router } = useLocalRouter();
-  const { data, isLoading, isRefetching, refetch } = useMyCourses();
+  const query = useMyCourses();
+  const { data, isRefetching, isFetching, refetch } = query;
+  const state = loadState(query);
   const records = useDownloadStore((s) => s.records);
   // One list per answer, not per render: the download store redraws this screen often.
   const courses = useMemo(() => enrolledEntries(data), [data]);
@@ -59,7 +63,7 @@ export function MyLearningScreen() {
       </View>
       <VirtualList
         testID="my-learning-screen"
-        data={isLoading ? [] : courses}
+        data={state === 'ready' ? courses : []}
         keyOf={keyOf}
         renderItem={renderItem}
         gap={spacing.md}
@@ -67,16 +71,25 @@ export function MyLearningScreen() {
         contentContainerStyle={styles.body}
         refreshControl={pullToRefresh(isRefetching, () => void refetch())}
         header={
-          <View style={styles.entry}>
-            <DownloadsEntry
-              count={Object.keys(records).length}
-              onPress={() => router.push('/downloads')}
-            />
-          </View>
+          // No downloads entry where downloads cannot work (the web build).
+          offlineDb.available ? (
+            <View style={styles.entry}>
+              <DownloadsEntry
+                count={Object.keys(records).length}
+                onPress={() => router.push('/downloads')}
+              />
+            </View>
+          ) : null
         }
         empty={
-          isLoading ? (
+          state === 'loading' ? (
             <Loader label="Loading your courses…" />
+          ) : state === 'failed' ? (
+            <LoadFailed
+              title="Couldn’t load your courses"
+              retrying={isFetching}
+              onRetry={() => void refetch()}
+            />
           ) : (
             <EmptyState
               icon={<Icon name="GraduationCap" color={colors.gray} size={40} />}

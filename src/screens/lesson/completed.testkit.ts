@@ -6,6 +6,7 @@ import { screen } from '@testing-library/react-native';
 export function expectCompleted(next?: string) {
   expect(screen.getAllByText('Completed').length).toBeGreaterThan(0);
   expect(screen.queryByRole('button', { name: 'Mark as Complete' })).toBeNull();
-  if (next) expect(screen.getByRole('button', { name: next })).toBeEnabled();
+  // At the course's end the panel offers the quiz too; the bar's button comes last.
+  if (next) expect(screen.getAllByRole('button', { name: next }).at(-1)).toBeEnabled();
   else expect(screen.getByRole('button', { name: 'Completed' })).toBeDisabled();
 }

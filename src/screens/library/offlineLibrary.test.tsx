@@ -4,76 +4,23 @@
 // the offline library; a lesson is completed and the final quiz taken there;
 // then the service and connectivity come back, the owner signs in, and the
 // service records the completion and the attempt exactly once.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { quizApi } from '../../api/families/quizApi';
 import type { Course } from '../../api/types';
-import { downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
-import { claimStore } from '../../offline/owner';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
-import { resetDatabases } from '../../../test/native/expoSqlite';
-import { resetFileSystem } from '../../../test/native/fileSystem';
-import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
-import { resetSecureStore } from '../../../test/native/secureStore';
-import { startTestService, type TestService } from '../../../test/service';
+import { setConnected } from '../../../test/native/netinfo';
+import { COURSE_ONE_RIGHT } from '../../../test/courseOneQuiz';
 import { expectCompleted } from '../lesson/completed.testkit';
+import { ADA, setUpColdStart } from './coldStart.testkit';
 
 jest.unmock('expo-file-system/legacy');
 
-const ADA = 'ada@halvora.test';
 const LONG = { timeout: 8000 };
 
-// Course 1's quiz, every answer right (five questions, six points).
-const RIGHT = [
-  ['radio', 'print("Hello")'],
-  ['checkbox', 'list'],
-  ['checkbox', 'dict'],
-  ['checkbox', 'str'],
-  ['radio', 'True'],
-  ['radio', '3'],
-  ['radio', 'def'],
-] as const;
-
-let svc: TestService | null = null;
-let serviceDb: string;
-
-const startService = async () => {
-  svc = await startTestService({ database: serviceDb });
-  svc.useClient({ timeout: 3000, refreshTimeout: 3000 });
-  return svc;
-};
-
-beforeAll(async () => {
-  resetDatabases();
-  resetFileSystem();
-  resetNetInfo();
-  resetSecureStore();
-  serviceDb = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-library-')), 'service.db');
-  const service = await startService();
-  // An earlier session, online: Ada signs in and downloads course 1 with its quiz.
-  offlineDb.init();
-  await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
-  claimStore(ADA);
-  useDownloadStore.setState({ records: {}, hydrated: true });
-  await downloadCourse(1);
-  expect(offlineDb.getQuiz(1)).not.toBeNull();
-  // The app closes with her tokens kept; the service goes away with the connection.
-  useAuthStore.setState({ status: 'idle', user: null, tokens: null, error: null });
-  await service.stop();
-  svc = null;
-  setConnected(false);
-}, 30000);
-afterAll(async () => {
-  await svc?.stop();
-  resetDatabases();
-});
+const { startService } = setUpColdStart(1);
 
 // A row's spoken name starts with its visible title, then its facts.
 async function pressRow(title: string) {
@@ -128,7 +75,8 @@ describe('a cold start without a connection, with a downloaded course', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Take the Quiz' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Start Quiz' }, LONG));
     await screen.findByText('0 of 5 answered');
-    for (const [role, name] of RIGHT) await fireEvent.press(screen.getByRole(role, { name }));
+    for (const [role, name] of COURSE_ONE_RIGHT)
+      await fireEvent.press(screen.getByRole(role, { name }));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!')).toBeTruthy();
     expect(screen.getByText('You scored 100% (pass mark 70%)')).toBeTruthy();

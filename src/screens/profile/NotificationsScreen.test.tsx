@@ -134,20 +134,22 @@ describe("Ada's notifications", () => {
     },
   );
 
-  it('a failed first load shows the empty state without "Mark all read"', async () => {
+  it('a failed first load says so without "Mark all read", never "No notifications"', async () => {
     await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/notifications' });
     await open();
-    expect(await screen.findByText('No notifications', {}, { timeout: 4000 })).toBeTruthy();
     expect(
-      screen.getByText('Course updates, payments and certificates will appear here.'),
+      await screen.findByText('Couldn’t load your notifications', {}, { timeout: 4000 }),
     ).toBeTruthy();
+    expect(screen.queryByText('No notifications')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(marks()).toHaveLength(ADA.length));
   });
 
   it('pulling down after a failed first load tries again, the indicator showing while it runs', async () => {
     await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/notifications' });
     await open();
-    await screen.findByText('No notifications', {}, { timeout: 4000 });
+    await screen.findByText('Couldn’t load your notifications', {}, { timeout: 4000 });
     const control = () => screen.getByTestId('notifications-screen').props.refreshControl;
     expect(control().props.refreshing).toBe(false);
     await service.dev.latency(100);

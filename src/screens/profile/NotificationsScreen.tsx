@@ -59,6 +59,7 @@ export function NotificationsScreen() {
         list={list}
         noun="notifications"
         loadingLabel="Loading notifications…"
+        failedTitle="Couldn’t load your notifications"
         refreshable
         keyOf={keyOf}
         renderItem={renderItem}

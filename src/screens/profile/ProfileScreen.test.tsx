@@ -10,6 +10,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { tokenStorage } from '../../api/storage';
 import type { User } from '../../api/types';
+import { offlineDb } from '../../offline/offlineDb';
 import { useAuthStore } from '../../stores/authStore';
 import type { AlertButton } from '../../ui/alert/types';
 import { ProfileScreen } from './ProfileScreen';
@@ -95,6 +96,18 @@ describe('the menu and log out', () => {
     await fireEvent.press(screen.getByRole('button', { name: label }));
     await screen.findByText(`route:${route}`);
     expect(result.getPathname()).toBe(pathname);
+  });
+
+  it('offers no downloads where they cannot work (the web build)', async () => {
+    const available = jest.spyOn(offlineDb, 'available', 'get').mockReturnValue(false);
+    try {
+      await signIn('ada@halvora.test');
+      await open();
+      expect(screen.queryByRole('button', { name: /My Downloads/ })).toBeNull();
+      expect(screen.getByRole('button', { name: /My Certificates/ })).toBeTruthy();
+    } finally {
+      available.mockRestore();
+    }
   });
 
   it('"Log out" asks "Sign out?" first; "Cancel" keeps the session', async () => {

@@ -22,6 +22,7 @@ import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
 import { AccountNotice } from './AccountNotice';
 import { MenuRow } from './MenuRow';
+import { offlineDb } from '../../offline/offlineDb';
 import { DeleteAccountRow } from './DeleteAccountRow';
 import { initials, roleText, shownPhone } from './identity';
 import type { RoutePath } from '../shell/routes';
@@ -38,6 +39,8 @@ const MENU: { label: string; icon: IconName; route: RoutePath }[] = [
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function ProfileScreen() {
+  // No downloads entry where downloads cannot work (the web build).
+  const menu = MENU.filter((entry) => entry.route !== '/downloads' || offlineDb.available);
   const { router } = useLocalRouter();
   const user = useAuthStore((s) => s.user);
   const signOut = useAuthStore((s) => s.signOut);
@@ -80,12 +83,12 @@ export function ProfileScreen() {
           <OutboxCard />
 
           <Card style={styles.menu}>
-            {MENU.map((entry, index) => (
+            {menu.map((entry, index) => (
               <MenuRow
                 key={entry.route}
                 label={entry.label}
                 icon={entry.icon}
-                last={index === MENU.length - 1}
+                last={index === menu.length - 1}
                 onPress={() => router.push(entry.route)}
               />
             ))}

@@ -8,10 +8,9 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { isApiError } from '../../api/ApiError';
 import { apiBaseUrl } from '../../api/client';
-import { ENV } from '../../api/env';
 import { authApi } from '../../api/families/authApi';
 import { jsonStorage } from '../../api/storage';
-import { onForeground } from '../../data/appState';
+import { onReturn } from '../../data/onReturn';
 import { forgetOwner } from '../../offline';
 import { useAuthStore } from '../../stores/authStore';
 import { forgetUnsentPreferences } from '../../stores/servicePreferences';
@@ -67,12 +66,8 @@ let stopWatching: (() => void) | null = null;
 /** Calls `listener` whenever the learner comes back to the app, until the session ends. */
 function watchReturns(listener: () => void) {
   stopWatching?.();
-  const stops = [onForeground(listener)];
-  // On the web the page opens in a window of its own; coming back is focusing ours.
-  if (ENV.isWeb && typeof window !== 'undefined') {
-    window.addEventListener('focus', listener);
-    stops.push(() => window.removeEventListener('focus', listener));
-  }
+  // On the web the page opens in a window of its own: focusing ours counts too.
+  const stops = [onReturn(listener)];
   const stopOnSignOut = useAuthStore.subscribe((state) => {
     if (state.status !== 'authenticated') stop();
   });

@@ -22,6 +22,7 @@ import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
+import { COURSE_ONE_RIGHT, type OptionChoice } from '../../../test/courseOneQuiz';
 import { CertificatesScreen } from '../certificates/CertificatesScreen';
 import { QuizScreen } from './QuizScreen';
 import { KEPT } from './useAttempt';
@@ -78,18 +79,7 @@ function attempts(quizId: number) {
 const submits = async () =>
   (await svc.dev.requests()).filter((r) => /\/quizzes\/\d+\/submit$/.test(r.path));
 
-// Course 1's quiz (five questions worth 1, 2, 1, 1 and 1 points), by option label.
-const RIGHT = [
-  ['radio', 'print("Hello")'],
-  ['checkbox', 'list'],
-  ['checkbox', 'dict'],
-  ['checkbox', 'str'],
-  ['radio', 'True'],
-  ['radio', '3'],
-  ['radio', 'def'],
-] as const;
-
-async function choose(options: readonly (readonly ['radio' | 'checkbox', string])[]) {
+async function choose(options: readonly OptionChoice[]) {
   for (const [role, name] of options) await fireEvent.press(screen.getByRole(role, { name }));
 }
 
@@ -216,7 +206,7 @@ describe('online', () => {
     expect(await screen.findByText('Python for Beginners — Final Quiz', {}, LONG)).toBeTruthy();
     await startQuiz();
     expect(screen.getByText('0 of 5 answered')).toBeTruthy();
-    await choose(RIGHT);
+    await choose(COURSE_ONE_RIGHT);
     expect(screen.getByText('5 of 5 answered')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
 
@@ -260,7 +250,7 @@ describe('online', () => {
     await open('/quiz/1');
     await screen.findByText('Start Quiz', {}, LONG);
     await startQuiz();
-    await choose(RIGHT);
+    await choose(COURSE_ONE_RIGHT);
     await svc.dev.faults({ count: 1, status: 500, path_prefix: '/api/v1/quizzes/1/submit' });
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
     await waitFor(async () => expect(await submits()).toHaveLength(1), LONG);
@@ -343,7 +333,7 @@ describe('online', () => {
     await act(() => router.push('/quiz/1'));
     await screen.findByText('Start Quiz', {}, LONG);
     await startQuiz();
-    await choose(RIGHT);
+    await choose(COURSE_ONE_RIGHT);
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!', {}, LONG)).toBeTruthy();
     // A pass leaves no retry.

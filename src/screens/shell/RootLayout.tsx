@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createQueryClient } from '../../data/queryClient';
 import { AlertHost, colors, fonts } from '../../ui';
 import { AuthGate } from './AuthGate';
+import { OfflineLine } from './OfflineLine';
 import { fetchSignedInAreaForSession } from './signedInArea';
 import { openOfflineStoreOnce, startServices } from './startup';
 import { useTypefaces } from './typefaces';
@@ -37,6 +38,7 @@ export function RootLayout() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <AuthGate />
+        <OfflineLine />
         <Stack
           screenOptions={{
             headerStyle: { backgroundColor: colors.light },

@@ -63,7 +63,7 @@ export function CodeBlock({ code, language }: CodeBlockProps) {
         horizontal
         focusable
         showsHorizontalScrollIndicator
-        accessibilityLabel={`${kind}, scrolls sideways`}
+        testID="code-scroll"
         contentContainerStyle={styles.scroll}
       >
         <Text {...CODE_ROLE} style={styles.code} selectable>

@@ -3,6 +3,7 @@ export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Input, type InputProps } from './Input';
+export { LoadFailed, LOAD_FAILED_MESSAGES, type LoadFailedProps } from './LoadFailed';
 export { ListFooter, type ListFooterProps } from './ListFooter';
 export { Loader, type LoaderProps } from './Loader';
 export { OfflineBadge, type OfflineBadgeProps, type OfflineState } from './OfflineBadge';

@@ -6,6 +6,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 
 import { ListFooter } from '../components/ListFooter';
+import { LoadFailed } from '../components/LoadFailed';
 import { Loader } from '../components/Loader';
 import { pullToRefresh } from '../components/pullToRefresh';
 import { VirtualList, type VirtualListProps } from './VirtualList';
@@ -14,6 +15,8 @@ import { VirtualList, type VirtualListProps } from './VirtualList';
 export interface PagedEntries<T> {
   items: T[];
   isPending: boolean;
+  loadFailed: boolean;
+  isFetching: boolean;
   isLoadingMore: boolean;
   loadMoreFailed: boolean;
   loadMore(): void;
@@ -34,6 +37,11 @@ export interface PagedListViewProps<T> extends Omit<
   loading?: boolean;
   /** Stands in place of the entries when there are none. */
   empty: ReactNode;
+  /**
+   * What could not be loaded, e.g. "Couldn’t load courses": stands with "Try
+   * again" in place of the entries when the first page failed, never the empty state.
+   */
+  failedTitle: string;
   /** Pulling down starts the list over from its first page; the indicator shows until it ends. */
   refreshable?: boolean;
 }
@@ -44,6 +52,7 @@ export function PagedListView<T>({
   loadingLabel,
   loading = list.isPending,
   empty,
+  failedTitle,
   refreshable = false,
   ...shown
 }: PagedListViewProps<T>) {
@@ -64,7 +73,19 @@ export function PagedListView<T>({
       data={loading ? [] : list.items}
       onNearEnd={list.loadMore}
       refreshControl={refreshable ? pullToRefresh(pulling, onRefresh) : undefined}
-      empty={loading ? <Loader label={loadingLabel} /> : empty}
+      empty={
+        loading ? (
+          <Loader label={loadingLabel} />
+        ) : list.loadFailed ? (
+          <LoadFailed
+            title={failedTitle}
+            retrying={list.isFetching}
+            onRetry={() => void restart()}
+          />
+        ) : (
+          empty
+        )
+      }
       footer={
         <ListFooter
           loading={list.isLoadingMore}

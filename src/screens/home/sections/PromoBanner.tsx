@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, colors, fontSize, fonts, radius, spacing, tint } from '../../../ui';
+import { offlineDb } from '../../../offline/offlineDb';
 import { textOr } from '../fields';
 import type { SectionProps } from './types';
 
 export function PromoBanner({ section, onNavigate }: SectionProps) {
+  // The banner offers downloads: none where they cannot work (the web build).
+  if (!offlineDb.available) return null;
   const banner: unknown = section.banner;
   const fields = (typeof banner === 'object' && banner !== null ? banner : {}) as {
     title?: unknown;

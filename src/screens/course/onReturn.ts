@@ -1,3 +1,0 @@
-// When the learner is back in the app from a page opened outside it: on a
-// phone, the app's return to the foreground.
-export { onForeground as onReturn } from '../../data/appState';

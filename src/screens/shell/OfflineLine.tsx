@@ -1,0 +1,43 @@
+// The app-wide line while the device reads offline. It takes its own room at
+// the top, so it pushes the screen down instead of covering any of it, and it
+// is spoken once each time the device goes offline.
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useNetwork } from '../../data';
+import { Icon, colors, fontSize, fonts, spacing, useAnnouncement } from '../../ui';
+
+export const OFFLINE_LINE = 'You’re offline — showing what’s saved on this phone';
+
+export function OfflineLine() {
+  const { isOnline } = useNetwork();
+  useAnnouncement(isOnline ? null : OFFLINE_LINE);
+  if (isOnline) return null;
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.band} testID="offline-line">
+      <View style={styles.row}>
+        <Icon name="WifiOff" color={colors.white} size={16} />
+        <Text style={styles.text}>{OFFLINE_LINE}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.navy },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  text: {
+    flexShrink: 1,
+    fontFamily: fonts.bodyMedium,
+    fontSize: fontSize.small,
+    color: colors.white,
+    textAlign: 'center',
+  },
+});
