@@ -19,11 +19,15 @@ export async function referenceViolations(
   fs.mkdirSync(databaseDir, { recursive: true });
   fs.mkdirSync(documentsDir, { recursive: true });
   const outcome = await runChild(
-    { ...task, databaseDir, documentsDir, progress: [], attempts: [] },
+    // A start planned to hang that finished (it had nothing left to fetch) is
+    // final; its reference, which fetches everything, must not hang.
+    { ...task, hang: undefined, databaseDir, documentsDir, progress: [], attempts: [] },
     { kind: 'none' },
   );
   if (outcome.exitCode !== 0) {
-    return [`the uninterrupted reference start ended with ${outcome.exitCode}`];
+    const marks = outcome.lines.flatMap((line) => (line.kind === 'mark' ? [line.phase] : []));
+    const why = `${outcome.stderr.trim().split('\n')[0]} (last steps: ${marks.slice(-12).join(', ')})`;
+    return [`the uninterrupted reference start ended with ${outcome.exitCode}: ${why}`];
   }
   const reference = takeSnapshot(databaseDir, documentsDir, task.courseId);
   return uninterruptedViolations(resumed, task.documentsDir, reference, documentsDir);

@@ -304,9 +304,9 @@ export async function runScenario(
         : hang
           ? { kind: 'time', afterMs: random.next() * upperQuartile(estimates.first.ms, 300) * 1.1 }
           : killPlan(random, estimates, start > 0);
-    if (hang) result.hungStarts += 1;
-    if (upgradeKill) result.upgradeKills += 1;
     const outcome = await runChild(task, kill);
+    if (hang && outcome.killed) result.hungStarts += 1;
+    if (upgradeKill && outcome.killed) result.upgradeKills += 1;
     result.starts += 1;
     if (outcome.lines.some((line) => line.kind === 'mark' && line.phase === 'resumed-by-itself'))
       result.resumedByThemselves += 1;

@@ -4,10 +4,12 @@ import * as SecureStore from 'expo-secure-store';
 // Entries stay readable while the phone is locked once it has been unlocked
 // after a restart: a start in the background (a sync woken while locked) keeps
 // the session. The default, readable only while unlocked, would sign the
-// learner out. The setting is kept per entry and given again on every write,
-// so entries written by an older version take it at their next write.
+// learner out. "This device only": the tokens never move to another phone
+// through a backup, as on Android. The setting is kept per entry and given
+// again on every write, so entries an older version wrote take it at their
+// next write.
 const options: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
 export const platformStore = {

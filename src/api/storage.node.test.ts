@@ -1,6 +1,6 @@
 import { jsonStorage, tokenStorage } from './storage';
 import {
-  AFTER_FIRST_UNLOCK,
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
   INVALID_KEY_MESSAGE,
   INVALID_VALUE_MESSAGE,
   accessibility,
@@ -55,9 +55,9 @@ describe('the platform store as strict as the real one', () => {
     await tokenStorage.set('a', 'r');
     await jsonStorage.set('halvora.settings', { a: 1 });
     expect([...accessibility.values()]).toEqual([
-      AFTER_FIRST_UNLOCK,
-      AFTER_FIRST_UNLOCK,
-      AFTER_FIRST_UNLOCK,
+      AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+      AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+      AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     ]);
   });
 });
