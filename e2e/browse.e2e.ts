@@ -51,7 +51,7 @@ async function columnTitles(page: Page): Promise<{ left: string[]; right: string
 }
 
 describe('home', () => {
-  it('shows the empty state when the first load fails', async () => {
+  it('says a first load that fails could not load, never "Nothing here yet"', async () => {
     // The first load and its one retry both fail.
     await dev('POST', 'faults', { count: 2, status: 500, path_prefix: '/api/v1/home' });
     const page = await session.open('/');
@@ -59,11 +59,11 @@ describe('home', () => {
     await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign In' }).click();
     const home = on(page, 'home');
-    await shown(home, 'Nothing here yet').waitFor();
-    await shown(home, 'Pull down to refresh or explore the course catalogue.').waitFor();
-    await home.getByRole('button', { name: 'Explore Courses' }).waitFor();
-    await session.check('home-empty');
-    await session.screenshot('home-empty');
+    await shown(home, 'Couldn’t load your home').waitFor();
+    expect(await shown(home, 'Nothing here yet').count()).toBe(0);
+    await home.getByRole('button', { name: 'Try again' }).waitFor();
+    await session.check('home-failed');
+    await session.screenshot('home-failed');
   });
 
   it('draws the served sections in order and skips the unknown type', async () => {
@@ -220,12 +220,20 @@ describe('search', () => {
     await field.press('Enter');
     await shown(search, 'No results').waitFor();
     await shown(search, 'Nothing matched “quantum basket weaving”.').waitFor();
+    // A way on: the catalogue's categories.
+    await search.getByRole('link', { name: 'Agribusiness' }).waitFor();
     await session.check('search-no-results');
     await session.screenshot('search-no-results');
 
     await field.fill('   ');
     await field.press('Enter');
     await shown(search, 'Search Halvora').waitFor();
+
+    // The clear (×) empties the field and leaves the cursor in it.
+    await field.fill('excel');
+    await search.getByRole('button', { name: 'Clear search' }).click();
+    expect(await field.inputValue()).toBe('');
+    expect(await field.evaluate((node) => node === document.activeElement)).toBe(true);
   });
 
   it('opens a result', async () => {

@@ -1,5 +1,6 @@
 // What ships in the web build: no console calls, no built-in secrets, no
-// offline-database engine (the web build has none).
+// offline-database engine (the web build has none), no react-native-svg (the
+// web draws the icons as DOM <svg> elements).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -28,6 +29,8 @@ describe('the exported web bundle', () => {
       'a secure-storage value written as a literal',
       /halvora\.(access|refresh)_token"\s*[:=]\s*"[^"]/,
     ],
+    // One of react-native-svg's own messages.
+    ['react-native-svg', /\[RNSVG\]/],
   ])('contains no %s', (_name, pattern) => {
     const hits = scripts().filter((file) => pattern.test(fs.readFileSync(file, 'utf8')));
     expect(hits.map((file) => path.relative(dist(), file))).toEqual([]);

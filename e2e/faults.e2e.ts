@@ -139,18 +139,18 @@ describe('home and catalogue', () => {
     expect(await shown(session.page, 'Nothing here yet').count()).toBe(0);
   });
 
-  it('home: a load that keeps failing shows the empty state; a new load brings the sections', async () => {
+  it('home: a load that keeps failing says so, never "Nothing here yet"; "Try again" brings the sections', async () => {
     const { page } = session;
     // The load and its one retry.
     await drops('/api/v1/home', 2);
     await page.reload();
     const home = on(page, 'home');
-    await shown(home, 'Nothing here yet').waitFor();
-    await home.getByRole('button', { name: 'Explore Courses' }).waitFor();
-    await session.check('faults-home-empty');
-    await session.screenshot('faults-home-empty');
+    await shown(home, 'Couldn’t load your home').waitFor();
+    expect(await shown(home, 'Nothing here yet').count()).toBe(0);
+    await session.check('faults-home-failed');
+    await session.screenshot('faults-home-failed');
     await spend('/api/v1/home');
-    await page.reload();
+    await home.getByRole('button', { name: 'Try again' }).click();
     await shown(on(page, 'home'), 'Featured Courses').waitFor();
   });
 

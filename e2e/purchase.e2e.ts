@@ -65,7 +65,8 @@ describe('enrolling and buying', () => {
     await session.screenshot('course-free');
     await screen.getByRole('button', { name: 'Enrol for Free' }).click();
     await screen.getByRole('button', { name: 'Continue Learning' }).waitFor();
-    await shown(screen, 'Download for offline reading').waitFor();
+    // The web build keeps no downloads, so enrolling offers none.
+    expect(await shown(screen, 'Download for offline reading').count()).toBe(0);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await session.check('course-free-enrolled');
     await session.screenshot('course-free-enrolled');

@@ -6,6 +6,9 @@
 //
 //   npx tsx bench/web/trace.ts <export> guest|home|minimal [from-ms to-ms]
 //
+// HALVORA_TRACE_CACHED=1 traces a start from the cache instead: the second
+// visit of the context, after an untimed first one (as pageStart's cachedStart).
+//
 // The export must point at the service on port 4791 (HALVORA_COMPARE_PORT), as
 // compare.ts --export makes it; unlike compare.ts this does not start one:
 //   HALVORA_SERVICE_HOST=127.0.0.1 HALVORA_SERVICE_PORT=4791 HALVORA_SERVICE_DB=:memory: \
@@ -102,6 +105,13 @@ async function main() {
       });
     }
     const text = TEXTS[scenario];
+    if (process.env.HALVORA_TRACE_CACHED === '1') {
+      const first = await context.newPage();
+      await first.goto(`${server.url}/`);
+      await first.getByText(text, { exact: true }).first().waitFor({ timeout: 120000 });
+      await first.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => {});
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

@@ -17,6 +17,7 @@ import { startServer, type Reply } from '../../../test/httpServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite';
 import { setConnected } from '../../../test/native/netinfo';
+import { stopAllRuns } from '../../../src/offline/downloadManager';
 import { DATABASE_NAME, offlineDb } from '../../../src/offline/offlineDb';
 import { junk, messy, text } from '../wire';
 
@@ -231,6 +232,8 @@ export async function renderRun(
   } finally {
     view.unmount();
     view.queryClient.clear();
+    // A run the presses started (or paused, which waits for ever) ends with the run.
+    await stopAllRuns();
   }
 }
 

@@ -125,14 +125,25 @@ describe('the home screen against the service', () => {
     });
   });
 
-  it('shows the empty state when the first load fails, and its action opens the catalogue', async () => {
+  it('says a first load that fails could not load, never "Nothing here yet"; "Try again" brings the sections', async () => {
     await service.dev.faults({ count: 2, status: 500, path_prefix: '/api/v1/home' });
-    const result = await renderHome();
+    await renderHome();
     expect(screen.getByText('Loading your home…')).toBeTruthy();
-    await screen.findByText('Nothing here yet', {}, { timeout: 5000 });
-    expect(screen.getByText('Pull down to refresh or explore the course catalogue.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Explore Courses' }));
-    expect(result.getPathname()).toBe('/courses');
+    await screen.findByText('Couldn’t load your home', {}, { timeout: 5000 });
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Your Certificates', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it('keeps the empty state for a home with no sections, and its action opens the catalogue', async () => {
+    await withSections([], async (result) => {
+      await screen.findByText('Nothing here yet');
+      expect(
+        screen.getByText('Pull down to refresh or explore the course catalogue.'),
+      ).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Explore Courses' }));
+      expect(result.getPathname()).toBe('/courses');
+    });
   });
 
   it('keeps the sections shown when a pull-to-refresh fails', async () => {

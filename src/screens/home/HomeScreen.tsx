@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useHome, useNotifications } from '../../data';
+import { loadState, useHome, useNotifications } from '../../data';
 import { useAuthStore } from '../../stores/authStore';
 import {
   EmptyState,
   Icon,
+  LoadFailed,
   Loader,
   Screen,
   colors,
@@ -43,9 +44,18 @@ export function HomeScreen() {
   const sections = records<unknown>(served).filter(isDrawnSection);
   const navigate = (path: RoutePath) => router.push(path);
 
+  const state = loadState(home);
   let body;
-  if (home.data === undefined && home.isPending) {
+  if (state === 'loading') {
     body = <Loader label="Loading your home…" />;
+  } else if (state === 'failed') {
+    body = (
+      <LoadFailed
+        title="Couldn’t load your home"
+        retrying={home.isFetching}
+        onRetry={() => void refetch()}
+      />
+    );
   } else if (served.length === 0) {
     body = (
       <EmptyState
