@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { TextInput } from 'react-native';
 
 import { startTestService, type TestService } from '../../../test/service';
+import { pressAwaited } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';
 import { useAuthStore } from '../../stores/authStore';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -103,7 +104,7 @@ describe('messages at their fields', () => {
     async (name, values, hints) => {
       const form = await openForm(name);
       await fill(values);
-      await fireEvent.press(screen.getByRole('button', { name: form.button }));
+      await pressAwaited(screen.getByRole('button', { name: form.button }));
       expect(fieldHints(Object.keys(hints))).toEqual(hints);
       for (const message of Object.values(hints)) {
         if (message) expect(screen.getByText(message)).toBeTruthy();
@@ -117,7 +118,7 @@ describe('messages at their fields', () => {
 
   it('a corrected field loses its message; the others keep theirs until the next press', async () => {
     await openForm('registration');
-    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Create Account' }));
     await fill({ Email: 'x' });
     expect(fieldHints(['Full name', 'Email'])).toEqual({
       'Full name': 'Enter your full name.',
@@ -130,7 +131,7 @@ describe('messages at their fields', () => {
     await openForm('new password');
     await fill({ 'New password': 'long-enough', 'Confirm password': 'long-enough' });
     focusMock.mockClear();
-    await fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Reset Password' }));
     const banner = await screen.findByRole('alert');
     expect(banner).toHaveTextContent(
       'This password reset link is invalid or has expired. Request a new one.',
@@ -150,12 +151,12 @@ describe('messages at their fields', () => {
       Password: 'long-enough',
       'Confirm password': 'long-enough',
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Create Account' }));
     await screen.findByText('An account with this email already exists.');
     expect(fieldHints(['Email'])).toEqual({ Email: 'An account with this email already exists.' });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(focused()).toEqual(['Email']);
-    await fireEvent.press(screen.getByRole('link', { name: 'Sign in instead' }));
+    await pressAwaited(screen.getByRole('link', { name: 'Sign in instead' }));
     expect(await screen.findByText('route:(auth)/login')).toBeTruthy();
   });
 
@@ -198,7 +199,7 @@ describe('local password checks', () => {
         Password: password,
         'Confirm password': confirm,
       });
-      await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+      await pressAwaited(screen.getByRole('button', { name: 'Create Account' }));
       expect(screen.getByText(message)).toBeTruthy();
       expect(await sent('/auth/register')).toEqual([]);
     },
@@ -210,10 +211,10 @@ describe('local password checks', () => {
       url: '/reset-password',
     });
     await fill({ 'New password': 'short', 'Confirm password': 'other' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Reset Password' }));
     expect(screen.getByText('Password must be at least 8 characters.')).toBeTruthy();
     await fill({ 'New password': 'long-enough', 'Confirm password': 'long-enough' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Reset Password' }));
     // Without a token in the link the service refuses, and its message shows.
     await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
     expect(await sent('/auth/reset-password')).toHaveLength(1);
@@ -224,7 +225,7 @@ describe('requests from the forms', () => {
   it('signs in with the e-mail trimmed and the password as typed', async () => {
     await renderScreen({ routes: { '(auth)/login': LoginScreen }, url: '/login' });
     await fill({ Email: '  ada@halvora.test ', Password: ' wrong password ' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
     expect(useAuthStore.getState().status).toBe('guest');
     expect(await sent('/auth/login')).toHaveLength(1);
@@ -236,7 +237,7 @@ describe('requests from the forms', () => {
       url: '/forgot-password',
     });
     await fill({ Email: ' chidi@halvora.test ' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Send Reset Link' }));
     await screen.findByText('Check your inbox');
     expect(
       screen.getByText(

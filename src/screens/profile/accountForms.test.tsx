@@ -3,6 +3,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
+import { pressAwaited } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { authApi } from '../../api/families/authApi';
@@ -46,7 +47,7 @@ async function openFromProfile(row: 'Edit profile' | 'Change password') {
     },
     url: '/profile',
   });
-  await fireEvent.press(screen.getByRole('button', { name: row }));
+  await pressAwaited(screen.getByRole('button', { name: row }));
 }
 
 const hint = (label: string) => screen.getByLabelText(label).props.accessibilityHint;
@@ -57,7 +58,7 @@ describe('edit profile', () => {
     expect(screen.getByLabelText('Full name').props.value).toBe('Ada Okafor');
     expect(screen.getByLabelText('Phone (optional)').props.value).toBe('+234 803 555 0142');
     await fill({ 'Full name': '  Ada N. Okafor ', 'Phone (optional)': '+234 809 000 1111' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Save changes' }));
     await screen.findByText('Your profile has been updated.');
     expect(screen.getAllByText('Ada N. Okafor').length).toBeGreaterThan(0);
     expect(screen.getByText('+234 809 000 1111')).toBeTruthy();
@@ -73,7 +74,7 @@ describe('edit profile', () => {
   it('an emptied phone clears the number and the profile drops its row', async () => {
     await openFromProfile('Edit profile');
     await fill({ 'Phone (optional)': '   ' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Save changes' }));
     await screen.findByText('Your profile has been updated.');
     expect(screen.queryByText('Phone')).toBeNull();
     expect((await authApi.me()).user.phone).toBeNull();
@@ -96,7 +97,7 @@ describe('edit profile', () => {
   ])('refuses %s before any request', async (_name, values, label, message) => {
     await openFromProfile('Edit profile');
     await fill(values);
-    await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Save changes' }));
     expect(hint(label)).toBe(message);
     expect(await sent('/profile')).toEqual([]);
     expect(useAuthStore.getState().user?.name).toBe('Ada Okafor');
@@ -106,7 +107,7 @@ describe('edit profile', () => {
     await service.dev.faults({ count: 1, status: 500, path_prefix: '/api/v1/profile' });
     await openFromProfile('Edit profile');
     await fill({ 'Full name': 'Someone Else' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Save changes' }));
     await screen.findByRole('alert');
     expect(screen.getByLabelText('Full name').props.value).toBe('Someone Else');
     expect(useAuthStore.getState().user?.name).toBe('Ada Okafor');
@@ -126,7 +127,7 @@ describe('change password', () => {
       'New password': NEW,
       'Confirm new password': NEW,
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Change password' }));
     await screen.findByText('Your password has been changed.');
     expect(useAuthStore.getState().status).toBe('authenticated');
     expect(await tokenStorage.getAccess()).toBe(before);
@@ -144,7 +145,7 @@ describe('change password', () => {
   it("a wrong current password is the service's message under that field, with no banner", async () => {
     await openFromProfile('Change password');
     await fill({ 'Current password': 'not-it', 'New password': NEW, 'Confirm new password': NEW });
-    await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Change password' }));
     await screen.findByText('The current password is incorrect.');
     expect(hint('Current password')).toBe('The current password is incorrect.');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -169,7 +170,7 @@ describe('change password', () => {
   ])('refuses %s before any request', async (_name, values, label, message) => {
     await openFromProfile('Change password');
     await fill(values);
-    await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Change password' }));
     expect(hint(label)).toBe(message);
     expect(await sent('/profile/password')).toEqual([]);
   });
@@ -182,7 +183,7 @@ describe('change password', () => {
       'New password': NEW,
       'Confirm new password': NEW,
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Change password' }));
     await screen.findByText('Your password has been changed.');
     expect((await sent('/profile/password')).map((r) => r.status)).toEqual([401, 200]);
     expect(await sent('/auth/refresh')).toHaveLength(1);
