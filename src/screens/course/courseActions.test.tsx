@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setConnected } from '../../../test/native/netinfo';
 import { browserControl, opened } from '../../../test/native/webBrowser';
@@ -23,6 +23,11 @@ beforeEach(() => {
 
 const UNABLE = ['Payment', 'Unable to start payment.'];
 const button = (name: string) => screen.getByRole('button', { name });
+// Awaits the press's work (act waits for the promise the handler hands back),
+// so the busy flag and held reference it sets land inside act. A test that
+// looks at the screen while that work runs presses with fireEvent itself.
+const press = (element: Parameters<typeof fireEvent.press>[0]) =>
+  act(() => fireEvent.press(element));
 const confirmButton = () => screen.queryByRole('button', { name: 'I have paid — confirm' });
 
 /** Waits until `count` alerts have been shown. */
@@ -36,7 +41,7 @@ describe('free enrolment', () => {
     // Opened by id, as from the downloads screen.
     await renderCourse('5');
     await courseShown();
-    await fireEvent.press(button('Enrol for Free'));
+    await press(button('Enrol for Free'));
     await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
     expect(screen.getByText('Download for offline reading')).toBeTruthy();
     const sent = await requestsTo(context, '/api/v1/courses/5');
@@ -67,7 +72,7 @@ describe('free enrolment', () => {
     await renderCourse('small-business-bookkeeping');
     await courseShown();
     await context.service.dev.faults({ ...fault, path_prefix: '/api/v1/courses/5/enroll' });
-    await fireEvent.press(button('Enrol for Free'));
+    await press(button('Enrol for Free'));
     await alertsReach(1);
     expect(alertsShown(context)).toEqual([['Enrolment', message]]);
     expect(button('Enrol for Free')).toBeEnabled();
@@ -125,7 +130,7 @@ describe('what a payment start may answer', () => {
     try {
       await renderCourse('fixture');
       await courseShown();
-      await fireEvent.press(button('Buy Course'));
+      await press(button('Buy Course'));
       await waitFor(() => expect(button('Buy Course')).toBeEnabled());
       expect(alertsShown(context)).toEqual(outcome.alert ? [outcome.alert] : []);
       expect(opened).toEqual(outcome.opens ? ['https://pay.example/HVP-1'] : []);
@@ -144,7 +149,7 @@ describe('buying a course through the service', () => {
   it('opens the payment page, then confirms once paid', async () => {
     await renderCourse('web-development-with-react');
     await courseShown();
-    await fireEvent.press(button('Buy Course'));
+    await press(button('Buy Course'));
     await waitFor(() => expect(confirmButton()).not.toBeNull());
     expect(alertsShown(context)).toEqual([]);
     expect(opened).toHaveLength(1);
@@ -153,7 +158,7 @@ describe('buying a course through the service', () => {
     );
 
     // Not paid yet.
-    await fireEvent.press(confirmButton() as never);
+    await press(confirmButton() as never);
     await alertsReach(1);
     expect(alertsShown(context)[0]).toEqual([
       'Still pending',
@@ -163,7 +168,7 @@ describe('buying a course through the service', () => {
 
     // The learner pays on the page.
     await fetch(`${opened[0]}/confirm`, { method: 'POST', redirect: 'manual' });
-    await fireEvent.press(confirmButton() as never);
+    await press(confirmButton() as never);
     await alertsReach(2);
     expect(alertsShown(context)[1]).toEqual(['Payment confirmed', 'You are now enrolled.']);
     await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
@@ -184,7 +189,7 @@ describe('buying a course through the service', () => {
     const { data } = (await pay.json()) as { data: { authorization_url: string } };
     await fetch(`${data.authorization_url}/confirm`, { method: 'POST', redirect: 'manual' });
 
-    await fireEvent.press(button('Buy Course'));
+    await press(button('Buy Course'));
     await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
     expect(opened).toEqual([]);
     expect(alertsShown(context)).toEqual([]);
@@ -197,7 +202,7 @@ describe('buying a course through the service', () => {
     browserControl.answer = () => Promise.reject(failure);
     await renderCourse('web-development-with-react');
     await courseShown();
-    await fireEvent.press(button('Buy Course'));
+    await press(button('Buy Course'));
     await alertsReach(1);
     expect(alertsShown(context)).toEqual([['Payment', message]]);
     expect(confirmButton()).not.toBeNull();
@@ -207,7 +212,7 @@ describe('buying a course through the service', () => {
     setConnected(false);
     await renderCourse('web-development-with-react');
     await courseShown();
-    await fireEvent.press(button('Buy Course'));
+    await press(button('Buy Course'));
     expect(alertsShown(context)).toEqual([
       ['Offline', 'You need an internet connection to purchase this course.'],
     ]);
@@ -218,14 +223,14 @@ describe('buying a course through the service', () => {
   it('shows the "Verification" alert when the check fails, keeping the reference', async () => {
     await renderCourse('web-development-with-react');
     await courseShown();
-    await fireEvent.press(button('Buy Course'));
+    await press(button('Buy Course'));
     await waitFor(() => expect(confirmButton()).not.toBeNull());
     await context.service.dev.faults({
       count: 1,
       status: 500,
       path_prefix: '/api/v1/payments/verify',
     });
-    await fireEvent.press(confirmButton() as never);
+    await press(confirmButton() as never);
     await alertsReach(1);
     expect(alertsShown(context)[0]).toEqual([
       'Verification',
@@ -239,7 +244,7 @@ describe('the one busy flag', () => {
   it('holds "Buy Course" and "I have paid — confirm" while either runs', async () => {
     await renderCourse('web-development-with-react');
     await courseShown();
-    await fireEvent.press(button('Buy Course'));
+    await press(button('Buy Course'));
     await waitFor(() => expect(confirmButton()).not.toBeNull());
 
     await context.service.dev.latency(300);

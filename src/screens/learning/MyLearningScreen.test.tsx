@@ -189,7 +189,7 @@ describe('a load that fails', () => {
       ).toBeTruthy();
       expect(screen.getByText(line)).toBeTruthy();
       expect(screen.queryByText('No courses yet')).toBeNull();
-      setConnected(true);
+      await act(() => setConnected(true));
       await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       expect(
         await screen.findByRole('button', { name: startingWith('Python for Beginners') }),
