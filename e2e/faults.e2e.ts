@@ -217,7 +217,7 @@ describe('a course, its lessons and its quiz', () => {
     await shown(lesson, 'Not marked as complete').waitFor();
     await shown(lesson, NO_CONNECTION).waitFor();
     await session.check('faults-complete-failed');
-    expect(await lesson.getByRole('button', { name: 'Completed' }).count()).toBe(0);
+    expect(await shown(lesson, 'Completed').count()).toBe(0);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await spend('/api/v1/lessons/5/complete');
     const completed = async () =>
@@ -230,7 +230,9 @@ describe('a course, its lessons and its quiz', () => {
     expect(await completed()).toBe(false);
 
     await lesson.getByRole('button', { name: 'Try again' }).click();
-    await lesson.getByRole('button', { name: 'Completed' }).waitFor();
+    // Done: the "Completed" mark, and the bar moves on to the next lesson.
+    await shown(lesson, 'Completed').waitFor();
+    await lesson.getByRole('button', { name: 'Next lesson →' }).waitFor();
     expect(await shown(lesson, 'Not marked as complete').count()).toBe(0);
     expect(await completed()).toBe(true);
   });
@@ -249,13 +251,19 @@ describe('a course, its lessons and its quiz', () => {
     await first.click();
     const answered = (await shown(screen, /^\d+ of \d+ answered$/).innerText()).trim();
     await drops(`/api/v1/quizzes/${quiz.id}/submit`, 1);
-    await screen.getByRole('button', { name: 'Submit Quiz' }).click();
-    // Still taking, with the selection kept (the count of answered questions), and no message.
-    await page.waitForTimeout(1000);
+    // The other questions are unanswered: the quiz asks before handing in.
+    const handIn = async () => {
+      await screen.getByRole('button', { name: 'Submit Quiz' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
+    };
+    await handIn();
+    // Still taking, with the selection kept (the count of answered questions) and the
+    // failure said in the result area.
+    await shown(screen, 'Your answers are kept. Check your connection and try again.').waitFor();
     await shown(screen, answered).waitFor();
     await spend(`/api/v1/quizzes/${quiz.id}/submit`);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    await screen.getByRole('button', { name: 'Submit Quiz' }).click();
+    await handIn();
     await shown(screen, /^You scored \d+% \(pass mark \d+%\)$/).waitFor();
     const after = await asLearner<{ results: unknown[] }>(
       DEMO_EMAIL,

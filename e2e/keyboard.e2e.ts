@@ -165,6 +165,10 @@ describe('the quiz by keyboard', () => {
 
     await tabTo(page, /^button: Submit Quiz$/);
     await page.keyboard.press('Enter');
+    // Questions are left unanswered: the question before handing in, answered by keyboard.
+    await page.getByRole('alertdialog').waitFor();
+    await tabTo(page, /^button: Submit$/);
+    await page.keyboard.press('Enter');
     await quiz()
       .getByText(/^You scored \d+% \(pass mark \d+%\)$/)
       .waitFor();

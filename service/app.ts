@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { Ctx } from './context';
@@ -48,7 +49,9 @@ function setCors(reply: FastifyReply) {
     .header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S));
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Node's own timer, not the global one: screen tests run this service in their
+// process under fake timers, and a delay set there would never end.
+const sleep = (ms: number) => delay(ms);
 
 export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyInstance {
   const app = Fastify({

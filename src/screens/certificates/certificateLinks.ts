@@ -24,7 +24,12 @@ export function verificationUrl(certificate: Certificate): string | null {
   const number = displayText(certificate.certificate_number).trim();
   const origin = websiteOrigin();
   if (!number || !origin) return null;
-  return `${origin}/verify/${encodeURIComponent(number)}`;
+  try {
+    return `${origin}/verify/${encodeURIComponent(number)}`;
+  } catch {
+    // A number holding half a surrogate pair has no address form: no link, no crash.
+    return null;
+  }
 }
 
 export function shareOf(certificate: Certificate, url: string): ShareContent {
