@@ -6,6 +6,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
+import { pressAwaited } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { resetNetInfo } from '../../../test/native/netinfo';
@@ -69,7 +70,7 @@ async function fill(fields: Record<string, string>) {
 async function signInAs(email: string) {
   await renderScreen({ routes: { '(auth)/login': LoginScreen }, url: '/login' });
   await fill({ Email: email, Password: DEFAULT_DEMO_PASSWORD });
-  await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await pressAwaited(screen.getByRole('button', { name: 'Sign In' }));
 }
 
 async function registerAs(email: string) {
@@ -80,7 +81,7 @@ async function registerAs(email: string) {
     Password: DEFAULT_DEMO_PASSWORD,
     'Confirm password': DEFAULT_DEMO_PASSWORD,
   });
-  await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+  await pressAwaited(screen.getByRole('button', { name: 'Create Account' }));
 }
 
 beforeAll(async () => {
@@ -147,7 +148,7 @@ describe('signing in as another learner while unsent rows wait', () => {
     reply = 'Continue';
     await renderScreen({ routes: { '(auth)/login': LoginScreen }, url: '/login' });
     await fill({ Email: CHIDI, Password: 'not-the-password' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Sign In' }));
     await screen.findByRole('alert');
     expect(questions()).toHaveLength(1);
     expect(kept()).toEqual({ owner: ADA, progress: 1, attempts: 1, course: 'Bees' });

@@ -1,9 +1,10 @@
 // The certificate's share, PDF and verification page against the real
 // development service; the share sheet and the browser are the platform's,
 // stood in for at their seams.
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
+import { pressAwaited } from '../../../test/pressAwaited';
 import { browserControl, opened, resetWebBrowser } from '../../../test/native/webBrowser';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
@@ -38,7 +39,7 @@ async function openCertificate() {
 /** Waits until the action's button is no longer busy. */
 const settled = (name: string) =>
   waitFor(() => expect(screen.getByRole('button', { name })).not.toBeBusy(), LONG);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) => pressAwaited(screen.getByRole('button', { name }));
 const verifyPage = () => `${service.service.origin}/verify/HV-2026-000101`;
 
 describe('Share', () => {

@@ -11,6 +11,7 @@ import type { Course } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
 import { useAuthStore } from '../../stores/authStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
+import { pressAwaited } from '../../../test/pressAwaited';
 import { setConnected } from '../../../test/native/netinfo';
 import { COURSE_ONE_RIGHT } from '../../../test/courseOneQuiz';
 import { expectCompleted } from '../lesson/completed.testkit';
@@ -25,7 +26,7 @@ const { startService } = setUpColdStart(1);
 // A row's spoken name starts with its visible title, then its facts.
 async function pressRow(title: string) {
   const name = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
-  await fireEvent.press(await screen.findByRole('button', { name }, LONG));
+  await pressAwaited(await screen.findByRole('button', { name }, LONG));
 }
 
 describe('a cold start without a connection, with a downloaded course', () => {
@@ -42,7 +43,7 @@ describe('a cold start without a connection, with a downloaded course', () => {
       await screen.findByText('No connection? Your downloaded courses are still here.', {}, LONG),
     ).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe(ADA);
-    await fireEvent.press(screen.getByRole('button', { name: 'Open downloads' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Open downloads' }));
 
     // The library: the stored course with its lesson count and size.
     await waitFor(() => expect(result.getPathname()).toBe('/library'), LONG);
@@ -51,7 +52,7 @@ describe('a cold start without a connection, with a downloaded course', () => {
       { name: /^Python for Beginners, 10 lessons • \d+ (KB|MB)$/ },
       LONG,
     );
-    await fireEvent.press(row);
+    await pressAwaited(row);
     await waitFor(() => expect(result.getPathname()).toBe('/library/course/1'));
     expect(screen.getByText('10 lessons')).toBeTruthy();
 
@@ -59,25 +60,25 @@ describe('a cold start without a connection, with a downloaded course', () => {
     await pressRow(lessons[1].title);
     expect(await screen.findByText('Lesson 2 of 10', {}, LONG)).toBeTruthy();
     expect(screen.getByText('Offline')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Next lesson' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Next lesson' }));
     expect(await screen.findByText('Lesson 3 of 10', {}, LONG)).toBeTruthy();
     expect(result.getPathname()).toBe(`/library/lesson/${lessons[2].id}`);
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     expectCompleted('Next lesson →');
     // Queued for the store's owner, and no "start" for either lesson.
     expect(offlineDb.getPendingProgress().map((r) => [r.course_id, r.lesson_id, r.status])).toEqual(
       [[1, lessons[2].id, 'completed']],
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(result.getPathname()).toBe('/library/course/1'));
 
     // The final quiz from the stored copy, graded here.
-    await fireEvent.press(await screen.findByRole('button', { name: 'Take the Quiz' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Start Quiz' }, LONG));
+    await pressAwaited(await screen.findByRole('button', { name: 'Take the Quiz' }));
+    await pressAwaited(await screen.findByRole('button', { name: 'Start Quiz' }, LONG));
     await screen.findByText('0 of 5 answered');
     for (const [role, name] of COURSE_ONE_RIGHT)
-      await fireEvent.press(screen.getByRole(role, { name }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+      await pressAwaited(screen.getByRole(role, { name }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!')).toBeTruthy();
     expect(screen.getByText('You scored 100% (pass mark 70%)')).toBeTruthy();
     expect(
@@ -88,7 +89,7 @@ describe('a cold start without a connection, with a downloaded course', () => {
     const [attempt, ...others] = offlineDb.getPendingQuizzes();
     expect(others).toEqual([]);
     expect(attempt).toMatchObject({ course_id: 1 });
-    await fireEvent.press(screen.getByRole('button', { name: 'Back to course' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Back to course' }));
     await waitFor(() => expect(result.getPathname()).toBe('/library/course/1'));
 
     // The service and connectivity return: the library offers to sign in and stays usable.
@@ -97,16 +98,16 @@ describe('a cold start without a connection, with a downloaded course', () => {
     expect(await screen.findByText('You’re back online', {}, LONG)).toBeTruthy();
     await pressRow(lessons[0].title);
     expect(await screen.findByText('Lesson 1 of 10', {}, LONG)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Go back' }));
     // Nothing was sent while signed out.
     expect(await service.dev.progressEvents(ADA)).toEqual([]);
     expect(offlineDb.getPendingProgress()).toHaveLength(1);
 
-    await fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }, LONG));
+    await pressAwaited(await screen.findByRole('button', { name: 'Sign in' }, LONG));
     await waitFor(() => expect(result.getPathname()).toBe('/login'), LONG);
     expect(screen.getByLabelText('Email').props.value).toBe(ADA);
     await fireEvent.changeText(screen.getByLabelText('Password'), DEFAULT_DEMO_PASSWORD);
-    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(result.getSegments()[0]).toBe('(tabs)'), LONG);
 
     await waitFor(() => {

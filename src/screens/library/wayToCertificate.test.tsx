@@ -12,6 +12,7 @@ import { quizApi } from '../../api/families/quizApi';
 import type { Course, Quiz } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
+import { pressAwaited } from '../../../test/pressAwaited';
 import { setConnected } from '../../../test/native/netinfo';
 import { expectCompleted } from '../lesson/completed.testkit';
 import { setUpColdStart } from './coldStart.testkit';
@@ -48,22 +49,22 @@ it('reads to the end offline, fails, tries again and passes; the certificate fol
   try {
     const result = await renderRouter('./src/app', { initialUrl: '/' });
     jest.useRealTimers();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Open downloads' }, LONG));
-    await fireEvent.press(
+    await pressAwaited(await screen.findByRole('button', { name: 'Open downloads' }, LONG));
+    await pressAwaited(
       await screen.findByRole('button', { name: /^Data Analysis with Excel, / }, LONG),
     );
     await waitFor(() => expect(result.getPathname()).toBe(`/library/course/${EXCEL}`));
 
     // Every lesson, one after the other, with the bar's "Next lesson →".
-    await fireEvent.press(
+    await pressAwaited(
       await screen.findByRole('button', { name: new RegExp(`^${lessons[0].title}, `) }, LONG),
     );
     for (let n = 1; n <= lessons.length; n += 1) {
       expect(await screen.findByText(`Lesson ${n} of ${lessons.length}`, {}, LONG)).toBeTruthy();
-      await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+      await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
       if (n < lessons.length) {
         expectCompleted('Next lesson →');
-        await fireEvent.press(screen.getByRole('button', { name: 'Next lesson →' }));
+        await pressAwaited(screen.getByRole('button', { name: 'Next lesson →' }));
       }
     }
     expect(screen.getByText('Course complete')).toBeTruthy();
@@ -73,23 +74,23 @@ it('reads to the end offline, fails, tries again and passes; the certificate fol
     );
 
     // The quiz from the course page: nothing answered, handed in once asked.
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(result.getPathname()).toBe(`/library/course/${EXCEL}`));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Take the Quiz' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Start Quiz' }, LONG));
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(await screen.findByRole('button', { name: 'Take the Quiz' }));
+    await pressAwaited(await screen.findByRole('button', { name: 'Start Quiz' }, LONG));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(alerts.mock.calls[0][0]).toBe(
       `${quiz.questions.length} questions unanswered. Submit anyway?`,
     );
     expect(await screen.findByText('Keep going', {}, LONG)).toBeTruthy();
 
     // Five attempts allowed, one used.
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again (4 left)' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Try again (4 left)' }));
     await screen.findByText(`0 of ${quiz.questions.length} answered`);
     for (const [role, name] of rightAnswers(quiz)) {
-      await fireEvent.press(screen.getByRole(role, { name }));
+      await pressAwaited(screen.getByRole(role, { name }));
     }
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!', {}, LONG)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Try again/ })).toBeNull();
     const queued = offlineDb.getPendingQuizzes();
@@ -104,7 +105,7 @@ it('reads to the end offline, fails, tries again and passes; the certificate fol
       await screen.findByLabelText('Password', {}, LONG),
       DEFAULT_DEMO_PASSWORD,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(result.getSegments()[0]).toBe('(tabs)'), LONG);
     await waitFor(() => expect(offlineDb.getPendingQuizzes()).toEqual([]), LONG);
     const { results } = (await quizApi.results(queued[0].quiz_id)) as {

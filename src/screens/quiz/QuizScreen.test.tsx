@@ -17,6 +17,7 @@ import type { Quiz } from '../../api/types';
 import { requiredField } from '../../data/answers';
 import { offlineDb } from '../../offline/offlineDb';
 import { shades } from '../../ui';
+import { pressAwaited } from '../../../test/pressAwaited';
 import { closedPort, startServer } from '../../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
@@ -80,11 +81,11 @@ const submits = async () =>
   (await svc.dev.requests()).filter((r) => /\/quizzes\/\d+\/submit$/.test(r.path));
 
 async function choose(options: readonly OptionChoice[]) {
-  for (const [role, name] of options) await fireEvent.press(screen.getByRole(role, { name }));
+  for (const [role, name] of options) await pressAwaited(screen.getByRole(role, { name }));
 }
 
 async function startQuiz() {
-  await fireEvent.press(screen.getByRole('button', { name: 'Start Quiz' }));
+  await pressAwaited(screen.getByRole('button', { name: 'Start Quiz' }));
   await screen.findByText(/^\d+ of \d+ answered$/);
 }
 
@@ -208,7 +209,7 @@ describe('online', () => {
     expect(screen.getByText('0 of 5 answered')).toBeTruthy();
     await choose(COURSE_ONE_RIGHT);
     expect(screen.getByText('5 of 5 answered')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
 
     expect(await screen.findByText('Congratulations!', {}, LONG)).toBeTruthy();
     expect(screen.getByText('You scored 100% (pass mark 70%)')).toBeTruthy();
@@ -223,7 +224,7 @@ describe('online', () => {
     expect(recorded[0].client_attempt_id).toMatch(/^off-\d{13}-(0|[1-9]\d{0,5})$/);
     expect((await svc.dev.requests()).filter((r) => r.path.endsWith('/attempt'))).toHaveLength(1);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'View' }));
+    await pressAwaited(screen.getByRole('button', { name: 'View' }));
     expect(result.getPathname()).toMatch(/^\/certificate\/\d+$/);
     expect(screen.getByText('route:certificate/[id]')).toBeTruthy();
     await act(() => router.back());
@@ -236,13 +237,13 @@ describe('online', () => {
     await screen.findByText('Start Quiz', {}, LONG);
     await startQuiz();
     await choose([['radio', 'print("Hello")']]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Keep going', {}, LONG)).toBeTruthy();
     // 1 of 6 points.
     expect(screen.getByText('You scored 17% (pass mark 70%)')).toBeTruthy();
     expect(screen.getByTestId('icon-XCircle', hidden).props.stroke).toBe(shades.danger);
     expect(screen.queryByText('Certificate ready')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back to course' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Back to course' }));
     expect(result.getPathname()).toBe('/downloads');
   });
 
@@ -252,7 +253,7 @@ describe('online', () => {
     await startQuiz();
     await choose(COURSE_ONE_RIGHT);
     await svc.dev.faults({ count: 1, status: 500, path_prefix: '/api/v1/quizzes/1/submit' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     await waitFor(async () => expect(await submits()).toHaveLength(1), LONG);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Quiz' })).toBeEnabled());
     expect(screen.getByText('5 of 5 answered')).toBeTruthy();
@@ -262,12 +263,12 @@ describe('online', () => {
 
     // No answer at all: the kept note.
     unreachable();
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText(KEPT, {}, LONG)).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'str' })).toBeChecked();
 
     svc.useClient({ timeout: 3000 });
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!', {}, LONG)).toBeTruthy();
     const recorded = attempts(1);
     expect(recorded).toHaveLength(1);
@@ -282,7 +283,7 @@ describe('online', () => {
     await screen.findByText('Start Quiz', {}, LONG);
     await startQuiz();
     await choose([['radio', 'print("Hello")']]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(alerts).toHaveBeenCalledTimes(1);
     const [title, , buttons] = alerts.mock.calls[0];
     expect(title).toBe('4 questions unanswered. Submit anyway?');
@@ -306,16 +307,16 @@ describe('online', () => {
     expect(screen.getAllByText('Select all that apply')).toHaveLength(
       served.questions.filter((q) => q.type === 'multiple_select').length,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Keep going', {}, LONG)).toBeTruthy();
     // Every question missed is named, in quiz order.
     expect(screen.getByText('Questions to review')).toBeTruthy();
     expect(screen.getAllByText(/^Question \d+: /).map((n) => n.props.children)).toEqual(
       served.questions.map((q, i) => `Question ${i + 1}: ${q.question}`),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again (1 left)' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Try again (1 left)' }));
     expect(await screen.findByText(`0 of ${served.questions.length} answered`)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Keep going', {}, LONG)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Try again/ })).toBeNull();
     const recorded = attempts(served.id);
@@ -334,7 +335,7 @@ describe('online', () => {
     await screen.findByText('Start Quiz', {}, LONG);
     await startQuiz();
     await choose(COURSE_ONE_RIGHT);
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!', {}, LONG)).toBeTruthy();
     // A pass leaves no retry.
     expect(screen.queryByRole('button', { name: /^Try again/ })).toBeNull();
@@ -421,7 +422,7 @@ describe('offline with the stored quiz', () => {
     expect(screen.getByRole('radio', { name: 'B' })).not.toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Only option' })).not.toBeChecked();
     expect(screen.getByText('3 of 3 answered')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
 
     // 2 of 3 points: 66.67, passing at 60.
     expect(await screen.findByText('Congratulations!')).toBeTruthy();
@@ -453,7 +454,7 @@ describe('offline with the stored quiz', () => {
     await act(async () => setConnected(false));
     unreachable();
     await choose([['radio', 'def']]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     // The quiz at hand is the service's, which carries no answer key, and none is stored:
     // the attempt waits to be graded instead of failing with 0 %.
     expect(await screen.findByText('Attempt saved')).toBeTruthy();
@@ -502,7 +503,7 @@ describe('offline with the stored quiz', () => {
       ['checkbox', 'Nine'],
       ['checkbox', 'Ten'],
     ]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     if (scored) {
       expect(await screen.findByText('Congratulations!')).toBeTruthy();
       expect(screen.getByText(scored)).toBeTruthy();
