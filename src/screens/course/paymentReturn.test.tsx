@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { browserControl } from '../../../test/native/webBrowser';
+import { pressAwaited } from '../../../test/pressAwaited';
 import { enrollmentApi } from '../../api/families/enrollmentApi';
 import {
   alertsShown,
@@ -38,7 +39,7 @@ it('closing the page after paying: "Checking payment…", a pending answer, then
   };
   await renderCourse(PAID);
   await courseShown();
-  await fireEvent.press(screen.getByRole('button', { name: 'Buy Course' }));
+  await pressAwaited(screen.getByRole('button', { name: 'Buy Course' }));
 
   const checking = await screen.findByRole('button', { name: 'Checking payment…' }, LONG);
   expect(checking).toBeBusy();
@@ -60,7 +61,7 @@ it('a payment that never settles stops after the bound and leaves "I have paid �
   browserControl.answer = async () => ({ type: 'cancel' });
   await renderCourse(PAID);
   await courseShown();
-  await fireEvent.press(screen.getByRole('button', { name: 'Buy Course' }));
+  await pressAwaited(screen.getByRole('button', { name: 'Buy Course' }));
   await screen.findByRole('button', { name: 'Checking payment…' }, LONG);
   await waitFor(() => expect(confirmButton()).not.toBeNull(), LONG);
   expect(screen.getByRole('button', { name: 'Buy Course' })).toBeEnabled();
@@ -79,7 +80,7 @@ it('a page left open: the return to the foreground checks the payment', async ()
   };
   await renderCourse(PAID);
   await courseShown();
-  await fireEvent.press(screen.getByRole('button', { name: 'Buy Course' }));
+  await pressAwaited(screen.getByRole('button', { name: 'Buy Course' }));
   await waitFor(() => expect(confirmButton()).not.toBeNull(), LONG);
   // Nothing is checked while the learner is still on the page.
   expect((await payments()).filter((r) => r.endsWith('/verify'))).toEqual([]);

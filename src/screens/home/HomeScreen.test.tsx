@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { pressAwaited } from '../../../test/pressAwaited';
 import { startServer } from '../../../test/httpServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
@@ -97,7 +98,7 @@ describe('the home screen against the service', () => {
   ])('%s leads to %s', async (_name, path, control) => {
     const result = await renderHome();
     await screen.findByText('Your Certificates');
-    await fireEvent.press(control(screen));
+    await pressAwaited(control(screen));
     expect(result.getPathname()).toBe(path);
   });
 
@@ -119,7 +120,7 @@ describe('the home screen against the service', () => {
     ],
   ])('%s opens the catalogue with its choice made', async (_name, section, control, params) => {
     await withSections([{ id: 1, title: 'Shortcut', courses: [], ...section }], async (result) => {
-      await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${control}`) }));
+      await pressAwaited(await screen.findByRole('button', { name: new RegExp(`^${control}`) }));
       expect(result.getPathname()).toBe('/courses');
       expect(result.getSearchParams()).toEqual(params);
     });
@@ -131,7 +132,7 @@ describe('the home screen against the service', () => {
     expect(screen.getByText('Loading your home…')).toBeTruthy();
     await screen.findByText('Couldn’t load your home', {}, { timeout: 5000 });
     expect(screen.queryByText('Nothing here yet')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Your Certificates', {}, { timeout: 5000 })).toBeTruthy();
   });
 
@@ -141,7 +142,7 @@ describe('the home screen against the service', () => {
       expect(
         screen.getByText('Pull down to refresh or explore the course catalogue.'),
       ).toBeTruthy();
-      await fireEvent.press(screen.getByRole('button', { name: 'Explore Courses' }));
+      await pressAwaited(screen.getByRole('button', { name: 'Explore Courses' }));
       expect(result.getPathname()).toBe('/courses');
     });
   });
@@ -325,7 +326,7 @@ describe('sections with fields left out', () => {
         },
       ],
       async (result) => {
-        await fireEvent.press(await screen.findByRole('link', { name: 'Continue →' }));
+        await pressAwaited(await screen.findByRole('link', { name: 'Continue →' }));
         expect(result.getPathname()).toBe(path);
       },
     );
@@ -336,7 +337,7 @@ describe('sections with fields left out', () => {
       [{ id: 2, type: 'continue_learning', items: [{ id: 1, title: 'Excel' } as never] }],
       async () => {
         const link = await screen.findByRole('link', { name: 'Continue →' });
-        await fireEvent.press(link);
+        await pressAwaited(link);
         expect(screen.getByText('Excel')).toBeTruthy();
         expect(screen.queryByText(/^route:/)).toBeNull();
       },
