@@ -80,6 +80,14 @@ afterAll(async () => {
   await server.close();
   resetDatabases();
 });
+// A test ends once it has seen the requests it waits for, while its sync may
+// still be answering or draining; let that finish before the next test's
+// queue is laid, or its rows would be sent by the previous test's sync.
+afterEach(async () => {
+  await until(() => inFlight === 0);
+  await settle(100);
+  await until(() => inFlight === 0);
+});
 beforeEach(() => {
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });

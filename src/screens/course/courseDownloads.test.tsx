@@ -359,6 +359,8 @@ describe('downloading from the card', () => {
   ])('shows the reason when %s', async (_name, prepare, alert) => {
     await renderCourse(course.slug);
     await courseShown();
+    // The learner meets the card before the connection drops.
+    await waitFor(() => expect(cardButtons()).toEqual(['Download course']));
     await act(prepare);
     await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
     await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 4000 });
