@@ -44,7 +44,9 @@ export function setUpCourseTests(learner = ADA): CourseTestContext {
     resetDatabases();
   });
   beforeEach(async () => {
-    context.service.useClient({ timeout: 3000 });
+    // Roomy: on a machine busy with every test file at once an answer can take
+    // seconds, and a timed-out enrolment check draws the course as not enrolled.
+    context.service.useClient({ timeout: 10000 });
     await context.service.dev.latency(0);
     await context.service.dev.reset();
     await context.service.signIn(learner);
