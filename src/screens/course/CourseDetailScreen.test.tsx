@@ -248,14 +248,15 @@ describe('the action in reach', () => {
   const layout = (y: number, height: number) => ({
     nativeEvent: { layout: { x: 0, y, width: 390, height } },
   });
-  const scrollTo = (y: number) =>
-    fireEvent.scroll(screen.getByTestId('course-screen'), {
+  const scrollTo = async (y: number) => {
+    await fireEvent.scroll(screen.getByTestId('course-screen'), {
       nativeEvent: {
         contentOffset: { x: 0, y },
         contentSize: { width: 390, height: 3000 },
         layoutMeasurement: { width: 390, height: 844 },
       },
     });
+  };
 
   it('keeps the main action in a bar at the bottom once it has scrolled out of view', async () => {
     await renderCourse('web-development-with-react');
