@@ -105,8 +105,11 @@ describe('the price rules, on the detail screen and the card alike', () => {
 
 describe('the blocks of a course', () => {
   it('draws a paid course for a learner not enrolled', async () => {
+    // Slow enough that the first answer is not already in when the render returns.
+    await context.service.dev.latency(300);
     await renderCourse('web-development-with-react');
     expect(screen.getByText('Loading course…')).toBeTruthy();
+    await context.service.dev.latency(0);
     await courseShown();
     expect(screen.getByText('Technology')).toBeTruthy();
     expect(screen.getByText('Web Development with React')).toBeTruthy();
