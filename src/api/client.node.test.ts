@@ -156,6 +156,33 @@ describe('token renewal', () => {
     expect(handlerCalls).toBe(1);
   });
 
+  it.each([
+    ['refused', { status: 401, body: expired }],
+    ['renewed', { body: { data: { tokens: { access_token: 'old-2', refresh_token: 'old-r2' } } } }],
+  ])(
+    'leaves a sign-in made while the old session’s renewal was out alone (renewal %s)',
+    async (_name, answer) => {
+      await tokenStorage.set('stale', 'r1');
+      let signedIn: Promise<void> | null = null;
+      server.setHandler(
+        tokenService(() => {
+          // Another learner signs in while the renewal is out.
+          signedIn = tokenStorage.set('fresh', 'fresh-r');
+          return { ...answer, delayMs: 50 };
+        }, ['fresh']),
+      );
+      await expect(get('/a')).rejects.toMatchObject({ status: 401 });
+      await signedIn;
+      expect(store.get('halvora.access_token')).toBe('fresh');
+      expect(store.get('halvora.refresh_token')).toBe('fresh-r');
+      expect(handlerCalls).toBe(0);
+      // The new session goes on working.
+      await expect(get<{ bearer: string }>('/b')).resolves.toMatchObject({
+        bearer: 'Bearer fresh',
+      });
+    },
+  );
+
   it('still fails with the 401 when clearing the tokens fails', async () => {
     const secure =
       jest.requireMock<typeof import('../../test/native/secureStore')>('expo-secure-store');

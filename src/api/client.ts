@@ -69,6 +69,9 @@ export async function refreshAccessToken(): Promise<string | null> {
     const access: unknown = tokens?.access_token;
     const next: unknown = tokens?.refresh_token;
     if (typeof access !== 'string' || !access || typeof next !== 'string' || !next) return null;
+    // A sign-in while the renewal was out owns the storage now; the old
+    // session's pair must not overwrite it.
+    if ((await tokenStorage.getRefresh()) !== refresh) return null;
     await tokenStorage.set(access, next);
     return access;
   } catch {
@@ -111,6 +114,10 @@ client.interceptors.response.use(undefined, async (error: unknown) => {
     config.headers.set('Authorization', `Bearer ${token}`);
     return client.request(config);
   }
+  // Refused for a session that a sign-in has replaced meanwhile: the request
+  // fails, and the new session stays.
+  const current = await tokenStorage.getAccess();
+  if (current && current !== config._sentToken) throw toApiError(error);
   try {
     await tokenStorage.clear();
   } catch {

@@ -313,8 +313,12 @@ describe('downloading from the card', () => {
     await renderCourse(course.slug);
     await courseShown();
     await context.service.dev.latency(100);
-    const elsewhere = downloadCourse(course.id);
-    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    // The learner's tap lands on the card as it was drawn before the run began.
+    let elsewhere: Promise<unknown> = Promise.resolve();
+    await act(() => {
+      elsewhere = downloadCourse(course.id);
+      fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    });
     await act(() => elsewhere);
     await context.service.dev.latency(0);
     expect(alertsShown(context)).toEqual([]);
