@@ -20,12 +20,34 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // expo-router's renderRouter turns fake timers on for its first render.
+      // The screens' requests are real: an answer landing in that window would
+      // queue its retry, its cache news or its drawing on a fake clock that is
+      // dropped when the render hands back, and the screen would wait for ever.
+      // Only the clock is faked; timers stay real.
+      fakeTimers: {
+        doNotFake: [
+          'nextTick',
+          'queueMicrotask',
+          'setImmediate',
+          'clearImmediate',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+        ],
+      },
       testEnvironment: '<rootDir>/test/appEnvironment.js',
       setupFiles: [
         '<rootDir>/node_modules/@react-native/jest-preset/jest/setup.js',
         '<rootDir>/node_modules/jest-expo/src/preset/setup.js',
         '<rootDir>/test/setup.app.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.app.after.ts'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       moduleNameMapper: {

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { controlWait } from './controlWait';
+
 export interface SeenRequest {
   method: string;
   path: string;
@@ -67,10 +69,12 @@ export async function startServer(initial: Handler) {
     setHandler(next: Handler) {
       handler = next;
     },
-    async close() {
-      for (const s of sockets) s.destroy();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
+    // Requests cut off here fail in the screen: waited for as a control is.
+    close: () =>
+      controlWait(async () => {
+        for (const s of sockets) s.destroy();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      }),
   };
 }
 

@@ -9,6 +9,7 @@ import {
 import { configureClient } from '../src/api/client';
 import { authApi } from '../src/api/families/authApi';
 import { tokenStorage } from '../src/api/storage';
+import { controlWait } from './controlWait';
 
 export interface OutboxEntry {
   to: string;
@@ -80,6 +81,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 
   async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    return controlWait(() => sendControl<T>(method, path, body));
+  }
+
+  async function sendControl<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${service.origin}/__dev${path}`, {
       method,
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
@@ -136,8 +141,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     },
     async signIn(email = 'ada@halvora.test') {
       configureClient({ baseUrl: service.apiUrl });
-      const answer = await authApi.login({ email, password });
-      await tokenStorage.set(answer.tokens.access_token, answer.tokens.refresh_token);
+      await controlWait(async () => {
+        const answer = await authApi.login({ email, password });
+        await tokenStorage.set(answer.tokens.access_token, answer.tokens.refresh_token);
+      });
     },
     stop: () => service.close(),
   };

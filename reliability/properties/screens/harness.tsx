@@ -5,7 +5,7 @@
 // as an unhandled rejection.
 import type { ComponentType } from 'react';
 
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -14,6 +14,7 @@ import { createQueryClient } from '../../../src/data/queryClient';
 import { useAuthStore } from '../../../src/stores/authStore';
 import { useDownloadStore, type DownloadRecord } from '../../../src/stores/downloadStore';
 import { startServer, type Reply } from '../../../test/httpServer';
+import { pressAwaited } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';
 import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite';
 import { setConnected } from '../../../test/native/netinfo';
@@ -224,13 +225,16 @@ export async function renderRun(
     for (const press of around.presses) {
       const buttons = screen.queryAllByRole('button');
       if (buttons.length === 0) break;
-      await fireEvent.press(buttons[press % buttons.length]);
+      // What the press started lands inside act (test/pressAwaited.ts).
+      await pressAwaited(buttons[press % buttons.length]);
       await settle(view.queryClient);
     }
     if (escaped.length > 0) throw escaped[0];
     return view.toJSON() !== null;
   } finally {
-    view.unmount();
+    // Awaited: an unmount still settling would end the next run's first act
+    // in the middle of it.
+    await view.unmount();
     view.queryClient.clear();
     // A run the presses started (or paused, which waits for ever) ends with the run.
     await stopAllRuns();

@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { TextInput } from 'react-native';
 
 import { startTestService, type TestService } from '../../../test/service';
-import { pressAwaited } from '../../../test/pressAwaited';
+import { pressAwaited, pressStarted } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';
 import { useAuthStore } from '../../stores/authStore';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -252,8 +252,11 @@ describe('requests from the forms', () => {
     await renderScreen({ routes: { '(auth)/login': LoginScreen }, url: '/login' });
     await fill({ Email: 'ada@halvora.test', Password: 'nope' });
     const button = screen.getByRole('button', { name: 'Sign In' });
-    await fireEvent.press(button);
-    await fireEvent.press(button);
+    // The second tap comes while the first one's request is out; the work of
+    // both is awaited inside act.
+    const first = await pressStarted(button);
+    const second = await pressStarted(button);
+    await act(() => Promise.all([first.done, second.done]));
     await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy(), { timeout: 3000 });
     await service.dev.latency(0);
     expect(await sent('/auth/login')).toHaveLength(1);

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { pressAwaited } from '../../../test/pressAwaited';
+import { pressAwaited, pressStarted } from '../../../test/pressAwaited';
 import { setConnected } from '../../../test/native/netinfo';
 import { browserControl, opened } from '../../../test/native/webBrowser';
 import { tokenStorage } from '../../api/storage';
@@ -79,9 +79,11 @@ describe('free enrolment', () => {
     await courseShown();
     await context.service.dev.latency(300);
     const enrol = button('Enrol for Free');
-    await fireEvent.press(enrol);
+    // The second tap comes while the first one's request is out.
+    const first = await pressStarted(enrol);
     expect(button('Enrol for Free')).toBeDisabled();
-    await fireEvent.press(enrol);
+    const second = await pressStarted(enrol);
+    await act(() => Promise.all([first.done, second.done]));
     await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
     expect(await requestsTo(context, '/api/v1/courses/5/enroll')).toHaveLength(1);
   });
@@ -162,8 +164,8 @@ describe('buying a course through the service', () => {
     ]);
     expect(confirmButton()).not.toBeNull();
 
-    // The learner pays on the page.
-    await fetch(`${opened[0]}/confirm`, { method: 'POST', redirect: 'manual' });
+    // The learner pays on the page (the screen's own answers may land meanwhile).
+    await act(() => fetch(`${opened[0]}/confirm`, { method: 'POST', redirect: 'manual' }));
     await pressAwaited(confirmButton() as never);
     await alertsReach(2);
     expect(alertsShown(context)[1]).toEqual(['Payment confirmed', 'You are now enrolled.']);
@@ -174,16 +176,19 @@ describe('buying a course through the service', () => {
   it('answers "enrolled" when the learner was enrolled behind the screen’s back', async () => {
     await renderCourse('web-development-with-react');
     await courseShown();
-    const pay = await fetch(`${context.service.service.apiUrl}/payments/create`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${await accessToken()}`,
-      },
-      body: JSON.stringify({ course_id: 2 }),
+    // Paid elsewhere meanwhile (the screen's own answers may land as it happens).
+    await act(async () => {
+      const pay = await fetch(`${context.service.service.apiUrl}/payments/create`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${await accessToken()}`,
+        },
+        body: JSON.stringify({ course_id: 2 }),
+      });
+      const { data } = (await pay.json()) as { data: { authorization_url: string } };
+      await fetch(`${data.authorization_url}/confirm`, { method: 'POST', redirect: 'manual' });
     });
-    const { data } = (await pay.json()) as { data: { authorization_url: string } };
-    await fetch(`${data.authorization_url}/confirm`, { method: 'POST', redirect: 'manual' });
 
     await pressAwaited(button('Buy Course'));
     await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
@@ -244,7 +249,7 @@ describe('the one busy flag', () => {
     await waitFor(() => expect(confirmButton()).not.toBeNull());
 
     await context.service.dev.latency(300);
-    await fireEvent.press(confirmButton() as never);
+    const check = await pressStarted(confirmButton() as never);
     // While the check runs, the buy button is titled "Please wait…" and both ignore presses.
     const waiting = button('Please wait…');
     expect(waiting).toBeDisabled();
@@ -252,8 +257,9 @@ describe('the one busy flag', () => {
     expect(screen.getAllByTestId('button-spinner', { includeHiddenElements: true })).toHaveLength(
       2,
     );
-    await fireEvent.press(waiting);
-    await fireEvent.press(confirmButton() as never);
+    const buyAgain = await pressStarted(waiting);
+    const checkAgain = await pressStarted(confirmButton() as never);
+    await act(() => Promise.all([check.done, buyAgain.done, checkAgain.done]));
     await alertsReach(1);
     await context.service.dev.latency(0);
 

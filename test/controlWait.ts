@@ -1,0 +1,12 @@
+// How a test waits for a round trip to the development service's controls.
+// Screen tests wait inside act (test/setup.app.after.ts), so what the screen's
+// own answers draw meanwhile lands in it; elsewhere the work is just awaited.
+type Wait = <T>(work: () => Promise<T>) => Promise<T>;
+
+let wait: Wait = (work) => work();
+
+export const controlWait: Wait = (work) => wait(work);
+
+export function waitForControlsWith(next: Wait) {
+  wait = next;
+}
