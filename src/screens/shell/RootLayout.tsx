@@ -5,18 +5,17 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '../../data/queryClient';
 import { AlertHost, colors, fonts } from '../../ui';
+import { appQueryClient as queryClient } from './appCache';
 import { AuthGate } from './AuthGate';
 import { OfflineLine } from './OfflineLine';
 import { fetchSignedInAreaForSession } from './signedInArea';
 import { openOfflineStoreOnce, startServices } from './startup';
 import { useTypefaces } from './typefaces';
 
-// Before the root layout is first shown: keep the splash up, make the one cache,
-// and on the web, with a stored session, ask for the signed-in screens' code.
+// Before the root layout is first shown: keep the splash up, and on the web,
+// with a stored session, ask for the signed-in screens' code.
 SplashScreen.preventAutoHideAsync().catch(() => {});
-const queryClient = createQueryClient();
 fetchSignedInAreaForSession();
 
 const titled = (title: string) => ({ headerShown: true, title });
