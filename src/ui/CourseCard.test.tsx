@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import type { Course } from '../api/types';
 import { apiBaseUrl, configureClient } from '../api/client';
 import { CourseCard } from './CourseCard';
 import { categoryLabel, ratingText, thumbnailUri } from './courseValues';
+import { pressAwaited } from '../../test/pressAwaited';
 
 const hidden = { includeHiddenElements: true };
 
@@ -89,7 +90,7 @@ describe('grid card', () => {
     expect(screen.getByText('5h')).toBeTruthy();
     expect(screen.getByText(/^USD 49$/)).toBeTruthy();
     expect(screen.getByText('View Course →')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: /UI Design Fundamentals/ }));
+    await pressAwaited(screen.getByRole('button', { name: /UI Design Fundamentals/ }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

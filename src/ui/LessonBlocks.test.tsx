@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
 import { clipboard, resetClipboard } from '../../test/native/clipboard';
@@ -9,6 +9,7 @@ import { apiBaseUrl, configureClient } from '../api/client';
 import { HEADING_SIZES, LessonBlocks, headingSize } from './LessonBlocks';
 import { MONOSPACE } from './blocks/CodeBlock';
 import { colors, fonts, fontSize, greys } from './theme';
+import { pressAwaited } from '../../test/pressAwaited';
 
 const ORIGIN = 'http://lessons.halvora.test:4000';
 let previousBase: string;
@@ -176,7 +177,7 @@ describe('code blocks', () => {
     clipboard.answer = answer;
     const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await draw([{ type: 'code', content: CODE }]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Copy code' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Copy code' }));
     expect(await screen.findByText(title)).toBeTruthy();
     expect(clipboard.text).toBe(stored);
     expect(spoken).toHaveBeenCalledWith(stored ? 'Code copied' : 'The code could not be copied');
@@ -196,7 +197,7 @@ describe('video blocks', () => {
   it('online, shows the caption and "Watch online" opens the address', async () => {
     await draw([video]);
     expect(screen.getByText('Meet Ada')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Watch online' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Watch online' }));
     expect(opened).toEqual(['https://videos.halvora.test/intro']);
   });
 

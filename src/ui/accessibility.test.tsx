@@ -1,7 +1,7 @@
 // What a screen reader meets in the kit and the cards: a role, a name that
 // starts with the visible text, and the state — through the props React
 // Native hands to phones and the web alike.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { SectionHeader } from './components/SectionHeader';
 import { CourseCard } from './CourseCard';
 import { pressOnSpace } from './keyboard';
 import { spokenName, statedName } from './spokenName';
+import { pressAwaited } from '../../test/pressAwaited';
 
 const noop = () => {};
 const hidden = { includeHiddenElements: true };
@@ -321,5 +322,5 @@ it('keeps the spinner of a busy button in the tree, hidden from screen readers',
   await render(<Button title="Go" loading />);
   expect(screen.queryByTestId('button-spinner')).toBeNull();
   expect(screen.getByTestId('button-spinner', hidden)).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+  await pressAwaited(screen.getByRole('button', { name: 'Go' }));
 });

@@ -13,6 +13,7 @@ import type { Course } from '../../api/types';
 import { courseSlugPath } from './courseSlugPath';
 import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 let service: TestService;
 
@@ -85,7 +86,7 @@ describe('the catalogue', () => {
     expect(titlesIn('column-left')).toEqual(titles.filter((_, i) => i % 2 === 0));
     expect(titlesIn('column-right')).toEqual(titles.filter((_, i) => i % 2 === 1));
 
-    await fireEvent.press(screen.getByRole('button', { name: /Mobile Photography/ }));
+    await pressAwaited(screen.getByRole('button', { name: /Mobile Photography/ }));
     expect(result.getPathname()).toBe('/course/mobile-photography');
   });
 
@@ -116,14 +117,14 @@ describe('the catalogue', () => {
     await renderCatalogue();
     await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
     const chip = await screen.findByRole('radio', { name: 'Design & Media' });
-    await fireEvent.press(chip);
+    await pressAwaited(chip);
     await waitFor(() => expect(titlesIn('column-left')).toContain('Brand Storytelling'));
     expect(chip).toBeChecked();
     expect(screen.getByRole('radio', { name: 'All' })).not.toBeChecked();
-    await fireEvent.press(screen.getByRole('radio', { name: 'Price ↓' }));
+    await pressAwaited(screen.getByRole('radio', { name: 'Price ↓' }));
     // UI Design at $49 (₦73,500) tops the design courses.
     await waitFor(() => expect(titlesIn('column-left')[0]).toBe('UI Design Fundamentals'));
-    await fireEvent.press(screen.getByRole('radio', { name: 'All' }));
+    await pressAwaited(screen.getByRole('radio', { name: 'All' }));
     await waitFor(() => expect(titlesIn('column-left')[0]).toBe('Cloud Computing Foundations'));
 
     expect(await listRequests()).toEqual([
@@ -166,17 +167,17 @@ describe('the catalogue', () => {
     expect(screen.getByRole('radio', { name: sort })).toBeChecked();
     expect(await listRequests()).toEqual([request]);
     // A choice made here becomes the route's, so the same shortcut later chooses again.
-    await fireEvent.press(screen.getByRole('radio', { name: 'All' }));
+    await pressAwaited(screen.getByRole('radio', { name: 'All' }));
     expect(result.getSearchParams().category).toBeUndefined();
   });
 
   it('shows a combination fetched before at once, without asking again', async () => {
     await renderCatalogue();
     await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
-    await fireEvent.press(await screen.findByRole('radio', { name: 'Popular' }));
+    await pressAwaited(await screen.findByRole('radio', { name: 'Popular' }));
     await waitFor(() => expect(screen.queryByText('Loading courses…')).toBeNull());
     await waitFor(async () => expect(await listRequests()).toHaveLength(2));
-    await fireEvent.press(screen.getByRole('radio', { name: 'Newest' }));
+    await pressAwaited(screen.getByRole('radio', { name: 'Newest' }));
     expect(screen.queryByText('Loading courses…')).toBeNull();
     expect(titlesIn('column-left')[0]).toBe('Brand Storytelling');
     expect(await listRequests()).toHaveLength(2);
@@ -188,7 +189,7 @@ describe('the catalogue', () => {
     await screen.findByText('Couldn’t load courses', {}, { timeout: 5000 });
     expect(screen.getByText(LOAD_FAILED_MESSAGES.failed)).toBeTruthy();
     expect(screen.queryByText('No courses found')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(titlesIn('column-left').length).toBeGreaterThan(0));
   });
 
@@ -280,7 +281,7 @@ describe('search', () => {
     expect(screen.queryByText('Searching…')).toBeNull();
     expect(await listRequests()).toHaveLength(1);
 
-    await fireEvent.press(card);
+    await pressAwaited(card);
     expect(result.getPathname()).toBe('/course/python-for-beginners');
   });
 
@@ -290,7 +291,7 @@ describe('search', () => {
     await fireEvent(field(), 'submitEditing');
     await screen.findByText('No results', {}, { timeout: 5000 });
     expect(screen.getByText('Nothing matched “zebra crossings”.')).toBeTruthy();
-    await fireEvent.press(await screen.findByRole('link', { name: 'Design & Media' }));
+    await pressAwaited(await screen.findByRole('link', { name: 'Design & Media' }));
     expect(result.getPathname()).toBe('/courses');
     expect(result.getSearchParams()).toEqual({ category: '3' });
   });
@@ -301,7 +302,7 @@ describe('search', () => {
     await fireEvent.changeText(field(), 'excel');
     await fireEvent(field(), 'submitEditing');
     await screen.findByRole('button', { name: /Data Analysis with Excel/ });
-    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Clear search' }));
     expect(field().props.value).toBe('');
     expect(screen.getByText('Search Halvora')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
@@ -314,7 +315,7 @@ describe('search', () => {
     await fireEvent(field(), 'submitEditing');
     await screen.findByText('Couldn’t search for “python”', {}, { timeout: 5000 });
     expect(screen.queryByText('No results')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: /Python for Beginners/ })).toBeTruthy();
   });
 

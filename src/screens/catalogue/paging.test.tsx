@@ -10,6 +10,7 @@ import { startTestService, type TestService } from '../../../test/service';
 import { coursesApi } from '../../api/families/coursesApi';
 import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 // The test renderer lays nothing out: every card keeps the height the list
 // gives a card it has not measured (300 for a grid card, 100 for a wide one),
@@ -100,7 +101,7 @@ describe('the catalogue of a large catalogue', () => {
     expect(shownTitles()).toContain(first.data[29].title);
     expect(shownTitles()).not.toContain(second.data[0].title);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(shownTitles()).toContain(second.data[0].title));
     expect(screen.queryByText("Couldn't load more courses")).toBeNull();
     expect(shownTitles()).toContain(first.data[29].title);
@@ -143,7 +144,7 @@ describe('the catalogue of a large catalogue', () => {
     );
 
     await service.dev.clearRequests();
-    await fireEvent.press(screen.getByRole('radio', { name: 'Agribusiness' }));
+    await pressAwaited(screen.getByRole('radio', { name: 'Agribusiness' }));
     await waitFor(async () =>
       expect(await listRequests()).toEqual([
         '/api/v1/courses?category_id=4&sort=newest&per_page=30',

@@ -1,7 +1,7 @@
 // The certificate list and detail: Ada's and Chidi's records from the
 // development service, and answers the service never gives (revoked, odd
 // scores, missing fields, broken entries) from a scripted server.
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { startServer, type Handler } from '../../../test/httpServer';
@@ -13,6 +13,7 @@ import { badgeTones } from '../../ui/components/Badge';
 import { LOAD_FAILED_MESSAGES, formatDate } from '../../ui';
 import { CertificateScreen } from './CertificateScreen';
 import { CertificatesScreen } from './CertificatesScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 let service: TestService;
 
@@ -59,7 +60,7 @@ describe('the list', () => {
     expect(card.getByText('100%')).toBeTruthy();
     expect(card.getByText('Time Management and Productivity').props.numberOfLines).toBe(2);
     expect(colorOf(card.getByText('Valid'))).toBe(badgeTones.success.text);
-    await fireEvent.press(
+    await pressAwaited(
       screen.getByRole('button', { name: holding('Time Management and Productivity') }),
     );
     await screen.findByText('route:certificate/[id]');
@@ -73,7 +74,7 @@ describe('the list', () => {
     await screen.findByText('Couldn’t load your certificates', {}, { timeout: 4000 });
     expect(screen.getByText(LOAD_FAILED_MESSAGES.failed)).toBeTruthy();
     expect(screen.queryByText('No certificates yet')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Try again' }));
     expect(
       await screen.findByRole('button', { name: holding('Time Management and Productivity') }),
     ).toBeTruthy();
@@ -86,7 +87,7 @@ describe('the list', () => {
     expect(
       screen.getByText('Complete a course and pass the quiz to earn your first certificate.'),
     ).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Explore Courses' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Explore Courses' }));
     await screen.findByText('route:(tabs)/courses');
     expect(result.getPathname()).toBe('/courses');
   });
@@ -193,7 +194,7 @@ describe('records the service does not send today', () => {
     );
     await openBoth();
     expect(colorOf(await screen.findByText(label))).toBe(badgeTones[tone].text);
-    await fireEvent.press(screen.getByRole('button', { name: holding('Soil Science') }));
+    await pressAwaited(screen.getByRole('button', { name: holding('Soil Science') }));
     await screen.findByText('Student');
     expect(colorOf(screen.getByText(label))).toBe(badgeTones[tone].text);
   });
@@ -206,7 +207,7 @@ describe('records the service does not send today', () => {
     );
     await openBoth();
     expect((await screen.findByText(long)).props.numberOfLines).toBe(2);
-    await fireEvent.press(screen.getByRole('button', { name: holding(long) }));
+    await pressAwaited(screen.getByRole('button', { name: holding(long) }));
     await screen.findByText('Student');
     // The list stays below in the stack; the detail's heading and row show the title whole.
     const whole = screen.getAllByText(long).filter((t) => t.props.numberOfLines === undefined);
@@ -220,9 +221,9 @@ describe('records the service does not send today', () => {
     expect(cards).toHaveLength(2);
     expect(screen.getAllByText(formatDate(base.issued_at))).toHaveLength(2);
     // The entry without a usable id has nothing to open.
-    await fireEvent.press(cards[0]);
+    await pressAwaited(cards[0]);
     expect(result.getPathname()).toBe('/certificates');
-    await fireEvent.press(cards[1]);
+    await pressAwaited(cards[1]);
     await screen.findByText('route:certificate/[id]');
     expect(result.getPathname()).toBe('/certificate/5');
   });

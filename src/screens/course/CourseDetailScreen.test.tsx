@@ -13,6 +13,7 @@ import {
   setUpCourseTests,
 } from './course.testkit';
 import { isOpenablePaymentUrl } from './paymentUrl';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 const hidden = { includeHiddenElements: true };
 const context = setUpCourseTests();
@@ -147,7 +148,7 @@ describe('the blocks of a course', () => {
       expect(screen.getByText('0 lessons')).toBeTruthy();
       expect(screen.getByText('Course content')).toBeTruthy();
       expect(screen.queryByText('What you will learn')).toBeNull();
-      await fireEvent.press(screen.getByRole('button', { name: 'Continue Learning' }));
+      await pressAwaited(screen.getByRole('button', { name: 'Continue Learning' }));
       expect(result.getPathname()).toBe('/course/fixture');
     } finally {
       await server.close();
@@ -178,14 +179,14 @@ describe('lessons for a learner not enrolled', () => {
     const result = await renderCourse('web-development-with-react');
     await courseShown();
     // A locked row says so after its visible texts.
-    await fireEvent.press(screen.getByRole('button', { name: /^State, \d+ min, locked$/ }));
+    await pressAwaited(screen.getByRole('button', { name: /^State, \d+ min, locked$/ }));
     expect(alertsShown(context)).toEqual([
       ['Enrol to continue', 'Purchase this course to unlock this lesson.'],
     ]);
     expect(result.getPathname()).toBe('/course/web-development-with-react');
     const preview = screen.getByRole('button', { name: /^Why React, Free preview • \d+ min$/ });
     expect(within(preview).getByTestId('icon-PlayCircle', hidden)).toBeTruthy();
-    await fireEvent.press(preview);
+    await pressAwaited(preview);
     expect(result.getPathname()).toBe('/lesson/11');
   });
 
@@ -197,7 +198,7 @@ describe('lessons for a learner not enrolled', () => {
       .getAllByRole('button')
       .filter((row) => within(row).queryByTestId('icon-Lock', hidden) !== null);
     expect(locked.length).toBeGreaterThan(0);
-    await fireEvent.press(locked[0]);
+    await pressAwaited(locked[0]);
     expect(alertsShown(context)).toEqual([
       ['Enrol to continue', 'Purchase this course to unlock this lesson.'],
     ]);
@@ -221,7 +222,7 @@ describe('an enrolled learner', () => {
     expect(within(next).queryByTestId('icon-CheckCircle2', hidden)).toBeNull();
     expect(screen.queryAllByTestId('icon-Lock', hidden)).toHaveLength(0);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Continue Learning' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Continue Learning' }));
     expect(result.getPathname()).toBe('/lesson/4');
   });
 
@@ -242,7 +243,7 @@ describe('an enrolled learner', () => {
       const row = screen.getByRole('button', { name: startingWith(title) });
       expect(within(row).queryByTestId('icon-CheckCircle2', hidden)).toBeNull();
     }
-    await fireEvent.press(screen.getByRole('button', { name: 'Continue Learning' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Continue Learning' }));
     expect(result.getPathname()).toBe('/lesson/1');
   });
 });
@@ -293,7 +294,7 @@ describe('a course that cannot be loaded', () => {
       await screen.findByText('Couldn’t load this course', {}, { timeout: 4000 }),
     ).toBeTruthy();
     expect(screen.queryByText('Loading course…')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Python for Beginners', {}, { timeout: 4000 })).toBeTruthy();
   });
 });

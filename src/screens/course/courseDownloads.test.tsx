@@ -18,6 +18,7 @@ import {
   setUpCourseTests,
 } from './course.testkit';
 import { DOWNLOAD_TEXTS, startDownload } from '../download/downloadActions';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 const hidden = { includeHiddenElements: true };
 const context = setUpCourseTests();
@@ -230,7 +231,7 @@ describe('with offline learning turned off', () => {
     expect(cardButtons()).toEqual(buttons);
     // Nothing of the device's copy goes.
     expect(useDownloadStore.getState().records[1]?.status).toBe(fields?.status);
-    await fireEvent.press(card().getByRole('button', { name: 'Open settings' }));
+    await pressAwaited(card().getByRole('button', { name: 'Open settings' }));
     await screen.findByText('route:settings');
     expect(result.getPathname()).toBe('/settings');
   });
@@ -263,7 +264,7 @@ describe('downloading from the card', () => {
   it('downloads, then deletes once asked', async () => {
     await renderCourse(course.slug);
     await courseShown();
-    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    await pressAwaited(card().getByRole('button', { name: 'Download course' }));
     await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 4000 });
     expect(alertsShown(context)).toEqual([
       ['Available Offline', 'This course is now available offline.'],
@@ -272,7 +273,7 @@ describe('downloading from the card', () => {
     expect(cardButtons()).toEqual(['Re-download', 'Delete']);
     expect(offlineDb.getCourse(course.id)).not.toBeNull();
 
-    await fireEvent.press(card().getByRole('button', { name: 'Delete' }));
+    await pressAwaited(card().getByRole('button', { name: 'Delete' }));
     const [title, message, buttons] = context.alerts.mock.calls[1] as [
       string,
       string,
@@ -294,7 +295,7 @@ describe('downloading from the card', () => {
     await renderCourse(course.slug);
     await courseShown();
     await context.service.dev.latency(100);
-    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    await pressAwaited(card().getByRole('button', { name: 'Download course' }));
     await waitFor(() =>
       expect(useDownloadStore.getState().records[course.id]?.status).toBe('downloading'),
     );
@@ -329,7 +330,7 @@ describe('downloading from the card', () => {
     await renderCourse(course.slug);
     await courseShown();
     await context.service.dev.latency(150);
-    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    await pressAwaited(card().getByRole('button', { name: 'Download course' }));
     await waitFor(() =>
       expect(useDownloadStore.getState().records[course.id]?.status).toBe('downloading'),
     );
@@ -366,7 +367,7 @@ describe('downloading from the card', () => {
     // The learner meets the card before the connection drops.
     await waitFor(() => expect(cardButtons()).toEqual(['Download course']));
     await act(prepare);
-    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    await pressAwaited(card().getByRole('button', { name: 'Download course' }));
     await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 4000 });
     expect(alertsShown(context)).toEqual([alert]);
     expect(cardButtons()).toEqual(['Download course']);
@@ -385,15 +386,15 @@ describe('the run’s controls on the card', () => {
     await renderCourse(course.slug);
     await courseShown();
     await context.service.dev.latency(60);
-    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    await pressAwaited(card().getByRole('button', { name: 'Download course' }));
     await waitFor(() => expect(status()).toBe('downloading'), { timeout: 4000 });
-    await fireEvent.press(card().getByRole('button', { name: 'Pause download' }));
+    await pressAwaited(card().getByRole('button', { name: 'Pause download' }));
     expect(status()).toBe('idle');
     expect(card().getByText('Download paused')).toBeTruthy();
     expect(cardButtons()).toEqual(['Resume download', 'Cancel download']);
     expect(card().getByRole('progressbar').props.accessibilityLabel).toBe('Download paused');
 
-    await fireEvent.press(card().getByRole('button', { name: 'Resume download' }));
+    await pressAwaited(card().getByRole('button', { name: 'Resume download' }));
     expect(cardButtons()).toEqual(['Pause download', 'Cancel download']);
     await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(1), { timeout: 8000 });
     await context.service.dev.latency(0);
@@ -407,9 +408,9 @@ describe('the run’s controls on the card', () => {
     await renderCourse(course.slug);
     await courseShown();
     await context.service.dev.latency(60);
-    await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+    await pressAwaited(card().getByRole('button', { name: 'Download course' }));
     await waitFor(() => expect(status()).toBe('downloading'), { timeout: 4000 });
-    await fireEvent.press(card().getByRole('button', { name: 'Cancel download' }));
+    await pressAwaited(card().getByRole('button', { name: 'Cancel download' }));
     await waitFor(() => expect(cardButtons()).toEqual(['Download course']), { timeout: 4000 });
     await context.service.dev.latency(0);
     expect(status()).toBe('idle');

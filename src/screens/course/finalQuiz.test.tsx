@@ -1,7 +1,7 @@
 // The final quiz on an enrolled course's page: the row after the content, and
 // the main action once every lesson is done; online from the real service,
 // offline from the copy a download stored.
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { startServer } from '../../../test/httpServer';
 import { setConnected } from '../../../test/native/netinfo';
@@ -10,6 +10,7 @@ import type { Quiz } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
 import { queueProgress } from '../../offline/sync';
 import { courseShown, fixtureCourse, renderCourse, setUpCourseTests } from './course.testkit';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 setUpCourseTests();
 const LONG = { timeout: 4000 };
@@ -31,7 +32,7 @@ describe('online', () => {
     const row = await quizRow(line);
     // Lessons remain: the main action still continues the course.
     expect(screen.getByRole('button', { name: 'Continue Learning' })).toBeTruthy();
-    await fireEvent.press(row);
+    await pressAwaited(row);
     expect(result.getPathname()).toMatch(/^\/quiz\/\d+$/);
   });
 
@@ -40,7 +41,7 @@ describe('online', () => {
     await courseShown();
     await quizRow('Pass mark 60%');
     expect(screen.queryByRole('button', { name: 'Continue Learning' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Take the final quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Take the final quiz' }));
     expect(result.getPathname()).toBe('/quiz/12');
   });
 
@@ -110,7 +111,7 @@ describe('offline, the row follows the stored quiz', () => {
     await quizRow('Pass mark 70%');
     await act(async () => setConnected(false));
     const row = await quizRow(line);
-    await fireEvent.press(row);
+    await pressAwaited(row);
     if (store) expect(result.getPathname()).toBe('/quiz/1');
     else expect(result.getPathname()).toBe('/course/python-for-beginners');
   });

@@ -1,7 +1,7 @@
 // Back from the payment page, the screen verifies the payment by itself: the
 // real development service settles a paid payment after a delay; the browser
 // is the stand-in of the platform's, answering as the learner would.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { browserControl } from '../../../test/native/webBrowser';
@@ -46,7 +46,7 @@ it('closing the page after paying: "Checking payment…", a pending answer, then
   expect(screen.queryByRole('button', { name: 'Buy Course' })).toBeNull();
   expect(confirmButton()).toBeNull();
   // A second press while it checks starts nothing.
-  await fireEvent.press(checking);
+  await pressAwaited(checking);
 
   await screen.findByRole('button', { name: 'Continue Learning' }, LONG);
   expect(alertsShown(context)).toEqual([CONFIRMED]);

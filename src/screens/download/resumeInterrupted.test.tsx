@@ -1,7 +1,7 @@
 // "Resume download" on a record a killed app left "downloading", on both
 // screens that draw the download card: the run fetches only the lessons
 // still missing, and says so as that screen says a finished download.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setConnected } from '../../../test/native/netinfo';
 import { renderScreen } from '../../../test/renderScreen';
@@ -18,6 +18,7 @@ import {
   setUpCourseTests,
 } from '../course/course.testkit';
 import { DownloadsScreen } from '../learning/DownloadsScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 const context = setUpCourseTests();
 
@@ -99,12 +100,12 @@ describe('resuming a download that stopped with the app', () => {
     expect(card.queryByRole('progressbar')).toBeNull();
 
     await act(async () => setConnected(false));
-    await fireEvent.press(card.getByRole('button', { name: where.button(course.id) }));
+    await pressAwaited(card.getByRole('button', { name: where.button(course.id) }));
     expect(alertsShown(context)).toEqual([['Offline', where.offline]]);
 
     await act(async () => setConnected(true));
     await context.service.dev.clearRequests();
-    await fireEvent.press(card.getByRole('button', { name: where.button(course.id) }));
+    await pressAwaited(card.getByRole('button', { name: where.button(course.id) }));
     await waitFor(() => expect(context.alerts).toHaveBeenCalledTimes(2), { timeout: 6000 });
     expect(alertsShown(context)[1]).toEqual([
       'Available Offline',

@@ -3,7 +3,7 @@
 // service. Phone alerts are read and answered through the Alert spy.
 import fs from 'node:fs';
 
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
@@ -22,6 +22,7 @@ import { useRunStore, type RunPhase } from '../../stores/runStore';
 import { colors, formatSize, type BadgeTone } from '../../ui';
 import { badgeTones } from '../../ui/components/Badge';
 import { DownloadsScreen } from './DownloadsScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 // jest-expo's setup puts an in-memory mock over the file system; take the
 // real-folder stand-in that the module name maps to instead.
@@ -177,14 +178,14 @@ describe('cards', () => {
     else useDownloadStore.getState().hydrate();
     await open();
     expect(card(7).getByText(shown)).toBeTruthy();
-    await fireEvent.press(card(7).getByRole('button', { name: 'Delete' }));
+    await pressAwaited(card(7).getByRole('button', { name: 'Delete' }));
     expect(alertTitled('Delete download')?.[1]).toBe(`Remove offline content for ${shown}?`);
   });
 
   it('"Open" pushes the course route by its numeric id; the empty state leads to my learning', async () => {
     seed(record({ course_id: 3 }));
     const result = await open();
-    await fireEvent.press(card(3).getByRole('button', { name: 'Open' }));
+    await pressAwaited(card(3).getByRole('button', { name: 'Open' }));
     await screen.findByText('route:course/[slug]');
     expect(result.getPathname()).toBe('/course/3');
   });
@@ -195,7 +196,7 @@ describe('cards', () => {
     expect(
       screen.getByText('Download an enrolled course to read it without internet.'),
     ).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'My Learning' }));
+    await pressAwaited(screen.getByRole('button', { name: 'My Learning' }));
     await screen.findByText('route:(tabs)/my-learning');
     expect(result.getPathname()).toBe('/my-learning');
   });
@@ -218,7 +219,7 @@ describe('with offline learning turned off', () => {
       expect(card(id).getByRole('button', { name: /Delete/ })).toBeTruthy();
     }
     expect(Object.keys(useDownloadStore.getState().records)).toEqual(['3', '4']);
-    await fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Open settings' }));
     await screen.findByText('route:settings');
     expect(result.getPathname()).toBe('/settings');
   });
@@ -229,7 +230,7 @@ describe('deleting', () => {
     await downloadCourseOne();
     const files = fs.readdirSync(toPath(courseFolder(1)), { recursive: true }).sort();
     await open();
-    await fireEvent.press(card(1).getByRole('button', { name: 'Delete' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Delete' }));
     const [, message, buttons] = alertTitled('Delete download') ?? [];
     expect(message).toBe('Remove offline content for Python for Beginners?');
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
@@ -248,7 +249,7 @@ describe('deleting', () => {
   it('a second "Delete" while the first is on its way removes once', async () => {
     await downloadCourseOne();
     await open();
-    await fireEvent.press(card(1).getByRole('button', { name: 'Delete' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Delete' }));
     const remove = alertTitled('Delete download')?.[2]?.find((b) => b.text === 'Delete');
     const removed = jest.spyOn(offlineDb, 'removeCourse');
     await act(async () => {
@@ -263,7 +264,7 @@ describe('deleting', () => {
   it('"Delete" removes the card, the rows and the folder, and says nothing more', async () => {
     await downloadCourseOne();
     await open();
-    await fireEvent.press(card(1).getByRole('button', { name: 'Delete' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Delete' }));
     await press('Delete download', 'Delete');
     await screen.findByText('No downloads yet');
     expect(offlineDb.getDownloadStatus(1)).toBeNull();
@@ -279,7 +280,7 @@ describe('updating', () => {
     seed(seeded);
     setConnected(false);
     await open();
-    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Update' }));
     expect(alerts()).toEqual([
       ['Offline', 'Connect to the internet to update downloads.', [{ text: 'OK' }]],
     ]);
@@ -292,7 +293,7 @@ describe('updating', () => {
   it('online: runs the download and says "Updated" when it completes', async () => {
     await downloadCourseOne();
     await open();
-    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(alertTitled('Updated')).toBeTruthy(), { timeout: 4000 });
     expect(alertTitled('Updated')?.[1]).toBe('The latest lessons are now available offline.');
     const paths = (await service.dev.requests()).map((r) => r.path);
@@ -304,8 +305,8 @@ describe('updating', () => {
     await downloadCourseOne();
     await service.dev.latency(100);
     await open();
-    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
-    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Update' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(alertTitled('Updated')).toBeTruthy(), { timeout: 6000 });
     await service.dev.latency(0);
     expect(alerts().map(([title]) => title)).toEqual(['Updated']);
@@ -324,7 +325,7 @@ describe('updating', () => {
       path_prefix: '/api/v1/courses/1/download-manifest',
     });
     await open();
-    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(alertTitled('Update failed')).toBeTruthy(), { timeout: 4000 });
     expect(alertTitled('Update failed')?.[1]).toBe(
       'The development service failed this request on purpose.',
@@ -338,7 +339,7 @@ describe('updating', () => {
     await service.dev.bumpVersion(1, 1);
     await service.dev.faults({ count: 1, status: 500, path_prefix: '/api/v1/lessons/1/package' });
     await open();
-    await fireEvent.press(card(1).getByRole('button', { name: 'Update' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(alertTitled('Update failed')).toBeTruthy(), { timeout: 4000 });
     const message = 'The development service failed this request on purpose.';
     expect(await card(1).findByText('Failed')).toBeTruthy();
@@ -372,11 +373,11 @@ describe('a run on its card', () => {
     expect(progress.getByRole('progressbar').props.accessibilityLabel).toBe(
       `Download of ${title()}`,
     );
-    await fireEvent.press(progress.getByRole('button', { name: `Pause download of ${title()}` }));
+    await pressAwaited(progress.getByRole('button', { name: `Pause download of ${title()}` }));
     expect(progress.getByText('Paused')).toBeTruthy();
-    await fireEvent.press(progress.getByRole('button', { name: `Resume download of ${title()}` }));
+    await pressAwaited(progress.getByRole('button', { name: `Resume download of ${title()}` }));
     expect(progress.getByText('Downloading…')).toBeTruthy();
-    await fireEvent.press(progress.getByRole('button', { name: `Cancel download of ${title()}` }));
+    await pressAwaited(progress.getByRole('button', { name: `Cancel download of ${title()}` }));
     expect(await act(() => run)).toBe('Download cancelled');
     await service.dev.latency(0);
     expect(await progress.findByText('Idle')).toBeTruthy();
@@ -427,7 +428,7 @@ describe('storage', () => {
     const summary = within(screen.getByTestId('storage-summary'));
     expect(await summary.findByText(/^1 course · \d+(\.\d)? (KB|MB)$/)).toBeTruthy();
     expect(summary.getByText(/free on this device$/)).toBeTruthy();
-    await fireEvent.press(card(1).getByRole('button', { name: 'Delete' }));
+    await pressAwaited(card(1).getByRole('button', { name: 'Delete' }));
     await press('Delete download', 'Delete');
     // With no downloads the empty state stands alone.
     await screen.findByText('No downloads yet');

@@ -1,6 +1,6 @@
 // My learning with Ada's and Chidi's enrolments from the development service
 // and download records in the real store over real SQLite.
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { startingWith } from '../../../test/names';
 import { renderScreen } from '../../../test/renderScreen';
@@ -13,6 +13,7 @@ import type { DownloadRecord, DownloadStatus } from '../../offline/types';
 import { useDownloadStore } from '../../stores/downloadStore';
 import { LOAD_FAILED_MESSAGES } from '../../ui';
 import { MyLearningScreen } from './MyLearningScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 let service: TestService;
 
@@ -124,7 +125,7 @@ describe("Ada's courses", () => {
     const result = await open();
     const entry = screen.getByRole('button', { name: /^Downloads/ });
     expect(within(entry).getByText('6 courses saved for offline reading')).toBeTruthy();
-    await fireEvent.press(entry);
+    await pressAwaited(entry);
     await screen.findByText('route:downloads');
     expect(result.getPathname()).toBe('/downloads');
   });
@@ -145,7 +146,7 @@ describe("Ada's courses", () => {
   it('opens a course by its slug', async () => {
     await service.signIn();
     const result = await open();
-    await fireEvent.press(
+    await pressAwaited(
       await screen.findByRole('button', { name: startingWith('Python for Beginners') }),
     );
     await screen.findByText('route:course/[slug]');
@@ -160,7 +161,7 @@ describe('the empty state', () => {
     expect(await screen.findByText('No courses yet', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('Enrol in a course to start learning.')).toBeTruthy();
     expect(screen.getByText('0 courses saved for offline reading')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Explore Courses' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Explore Courses' }));
     await screen.findByText('route:(tabs)/courses');
     expect(result.getPathname()).toBe('/courses');
   });
@@ -190,7 +191,7 @@ describe('a load that fails', () => {
       expect(screen.getByText(line)).toBeTruthy();
       expect(screen.queryByText('No courses yet')).toBeNull();
       await act(() => setConnected(true));
-      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await pressAwaited(screen.getByRole('button', { name: 'Try again' }));
       expect(
         await screen.findByRole('button', { name: startingWith('Python for Beginners') }),
       ).toBeTruthy();

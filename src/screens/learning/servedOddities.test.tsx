@@ -2,7 +2,7 @@
 // course id that is a record with a "toString" member, a slug holding half a
 // surrogate pair. Found by the property tests in reliability/: both threw
 // while the list was drawn.
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 
 import { startServer } from '../../../test/httpServer';
 import { startingWith } from '../../../test/names';
@@ -10,6 +10,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { configureClient } from '../../api/client';
 import { useDownloadStore } from '../../stores/downloadStore';
 import { MyLearningScreen } from './MyLearningScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 const served = [
   { id: 1, course_id: { toString: 1 }, slug: 'fine', title: 'Odd Id', status: 'active' },
@@ -36,7 +37,7 @@ describe('my learning with enrolments of the wrong shape', () => {
       routes: { '(tabs)/my-learning': MyLearningScreen },
       url: '/my-learning',
     });
-    await fireEvent.press(await screen.findByRole('button', { name: startingWith(title) }));
+    await pressAwaited(await screen.findByRole('button', { name: startingWith(title) }));
     expect(view.getPathname()).toBe(path);
   });
 });

@@ -3,7 +3,7 @@
 // stored copies, which the reader shows at once.
 import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { configureClient } from '../../api/client';
 import { progressApi } from '../../api/families/progressApi';
@@ -21,6 +21,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { LessonReaderScreen } from './LessonReaderScreen';
 import { expectCompleted } from './completed.testkit';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 let svc: TestService;
 let closed: number;
@@ -173,7 +174,7 @@ describe('position in the course', () => {
       if (target === null) {
         expect(arrow(name)).toBeDisabled();
         expect(arrow(name)).toHaveStyle({ opacity: 0.4 });
-        await fireEvent.press(arrow(name));
+        await pressAwaited(arrow(name));
         expect(result.getPathname()).toBe(`/lesson/${id}`);
       } else {
         expect(arrow(name)).toBeEnabled();
@@ -181,7 +182,7 @@ describe('position in the course', () => {
     }
     const target = next ?? previous;
     if (target !== null) {
-      await fireEvent.press(arrow(next !== null ? 'Next lesson' : 'Previous lesson'));
+      await pressAwaited(arrow(next !== null ? 'Next lesson' : 'Previous lesson'));
       expect(result.getPathname()).toBe(`/lesson/${target}`);
       expect(await screen.findByText(`Stored lesson ${target}`)).toBeTruthy();
     }
@@ -192,12 +193,12 @@ describe('position in the course', () => {
     const result = await open('/downloads');
     await act(() => router.push('/lesson/9103'));
     expect(await screen.findByText('Stored lesson 9103')).toBeTruthy();
-    await fireEvent.press(arrow('Next lesson'));
+    await pressAwaited(arrow('Next lesson'));
     expect(await screen.findByText('Stored lesson 9104')).toBeTruthy();
-    await fireEvent.press(arrow('Next lesson'));
+    await pressAwaited(arrow('Next lesson'));
     expect(await screen.findByText('Stored lesson 9105')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mark as Complete' })).toBeEnabled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Go back' }));
     expect(result.getPathname()).toBe('/downloads');
   });
 });
@@ -237,7 +238,7 @@ describe('reports to the service', () => {
     expect(await screen.findByText('Lesson 3 of 8', {}, LONG)).toBeTruthy();
     await waitFor(async () => expect(await sent()).toEqual(['/api/v1/lessons/22/start']), LONG);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     expectCompleted('Next lesson →');
     await waitFor(
       async () =>
@@ -248,7 +249,7 @@ describe('reports to the service', () => {
     expect(progress.lessons.find((l) => l.id === 22)?.status).toBe('completed');
     expect(offlineDb.getPendingProgress()).toEqual([]);
     // The next lesson takes this one's place.
-    await fireEvent.press(screen.getByRole('button', { name: 'Next lesson →' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Next lesson →' }));
     expect(await screen.findByText('Lesson 4 of 8', {}, LONG)).toBeTruthy();
   });
 
@@ -258,14 +259,14 @@ describe('reports to the service', () => {
     expect(await screen.findByText('Lesson 3 of 8', {}, LONG)).toBeTruthy();
     await act(async () => setConnected(true));
     await waitFor(() => expect(screen.queryByText('Offline')).toBeNull());
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     await waitFor(async () => expect(await sent()).toEqual(['/api/v1/lessons/22/complete']), LONG);
   });
 
   it('queues a "completed" row when the report cannot be sent', async () => {
     unreachable();
     await open('/lesson/9103');
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     expect(screen.getAllByText('Completed').length).toBeGreaterThan(0);
     await waitFor(
       () =>
@@ -279,7 +280,7 @@ describe('reports to the service', () => {
   it('does nothing for "Mark as Complete" of a lesson without a course', async () => {
     unreachable();
     await open('/lesson/9401');
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     expect(screen.getByRole('button', { name: 'Mark as Complete' })).toBeEnabled();
     expect(screen.queryByText('Completed')).toBeNull();
     expect(offlineDb.getPendingProgress()).toEqual([]);
@@ -322,18 +323,18 @@ describe('a lesson already done', () => {
     const result = await open(`/lesson/${ids[9]}`);
     expect(await screen.findByText('Lesson 10 of 10', {}, LONG)).toBeTruthy();
     expect(screen.queryByText('Course complete')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     expect(await screen.findByText('Course complete', {}, LONG)).toBeTruthy();
     expect(
       await screen.findAllByRole('button', { name: 'Take the final quiz' }, LONG),
     ).toHaveLength(2);
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Take the final quiz' })[0]);
+    await pressAwaited(screen.getAllByRole('button', { name: 'Take the final quiz' })[0]);
     expect(result.getPathname()).toBe('/quiz/1');
   });
 
   it('at the last lesson of a course without a quiz, stays "Completed"', async () => {
     await open('/lesson/9201');
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     expectCompleted();
     expect(screen.getByText('You have finished every lesson of this course.')).toBeTruthy();
   });
@@ -360,13 +361,13 @@ describe('without an offline store (the web build)', () => {
       await open('/lesson/22');
       expect(await screen.findByText('Lesson 3 of 8', {}, LONG)).toBeTruthy();
       await fail();
-      await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+      await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
       const alert = await screen.findByRole('alert', {}, LONG);
       expect(alert).toHaveAccessibleName(`Not marked as complete. ${message}`);
       expect(screen.queryByText('Completed')).toBeNull();
 
       svc.useClient({ timeout: 3000 });
-      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await pressAwaited(screen.getByRole('button', { name: 'Try again' }));
       expect(await screen.findByRole('button', { name: 'Next lesson →' }, LONG)).toBeEnabled();
       expectCompleted('Next lesson →');
       expect(screen.queryByRole('alert')).toBeNull();
@@ -397,7 +398,7 @@ describe('when the lesson cannot be shown', () => {
     expect(screen.queryByRole('button', { name: 'Next lesson' })).toBeNull();
     expect(await svc.dev.requests()).toEqual([]);
     // Opened straight from the link, there is nothing behind it: home instead.
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Go back' }));
     expect(result.getPathname()).toBe('/');
   });
 

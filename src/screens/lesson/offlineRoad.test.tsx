@@ -2,7 +2,7 @@
 // real development service, then read, completed and quizzed without
 // connectivity on real SQLite and a real folder, and sent once it returns.
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { configureClient } from '../../api/client';
 import type { Lesson } from '../../api/types';
@@ -23,6 +23,7 @@ import { startTestService, type TestService } from '../../../test/service';
 import { QuizScreen } from '../quiz/QuizScreen';
 import { LessonReaderScreen } from './LessonReaderScreen';
 import { expectCompleted } from './completed.testkit';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 // jest-expo's own stand-in for the file system keeps nothing; use the real-folder one.
 jest.unmock('expo-file-system/legacy');
@@ -112,7 +113,7 @@ describe('a downloaded lesson without connectivity', () => {
         ]),
       LONG,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     expectCompleted('Next lesson →');
     await waitFor(
       () =>
@@ -151,14 +152,14 @@ describe('the final quiz without connectivity', () => {
       url: '/quiz/1',
     }));
     expect(screen.getByText('Python for Beginners — Final Quiz')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Start Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Start Quiz' }));
     expect(await screen.findByText('0 of 5 answered')).toBeTruthy();
 
     for (const [role, name] of rightButQuestion2) {
-      await fireEvent.press(screen.getByRole(role, { name }));
+      await pressAwaited(screen.getByRole(role, { name }));
     }
     expect(screen.getByText('5 of 5 answered')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
 
     // 4 of 6 points: 66.67, shown whole.
     expect(await screen.findByText('Keep going')).toBeTruthy();

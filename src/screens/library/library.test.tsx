@@ -3,7 +3,7 @@
 // rows included, the library shows a clear state and sends no request at all.
 import type { ComponentType } from 'react';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { configureClient } from '../../api/client';
 import type { Course, Lesson, Quiz } from '../../api/types';
@@ -22,6 +22,7 @@ import { LibraryLessonScreen } from './LibraryLessonScreen';
 import { LibraryQuizScreen } from './LibraryQuizScreen';
 import { LibraryScreen } from './LibraryScreen';
 import { expectCompleted } from '../lesson/completed.testkit';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 const OWNER = 'ada@halvora.test';
 const CARD = 'No connection? Your downloaded courses are still here.';
@@ -160,7 +161,7 @@ describe('the library list', () => {
     expect(screen.getByRole('button', { name: 'Course 42, 1 lesson • 300 KB' })).toBeTruthy();
     expect(screen.queryByText('Course 43')).toBeNull();
     expect(screen.queryByText('Course 44')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: /^Soil Basics/ }));
+    await pressAwaited(screen.getByRole('button', { name: /^Soil Basics/ }));
     expect(result.getPathname()).toBe('/library/course/41');
     expect(screen.getByRole('header', { name: 'Stored course 41' })).toBeTruthy();
   });
@@ -188,7 +189,7 @@ describe('the library list', () => {
     expect(await screen.findByText('You’re back online')).toBeTruthy();
     // Still usable.
     expect(screen.getByRole('button', { name: /^Course 41/ })).toBeEnabled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Sign in' }));
     expect(result.getPathname()).toBe('/login');
   });
 });
@@ -199,7 +200,7 @@ describe('a stored course', () => {
     expect(screen.getByText('3 lessons')).toBeTruthy();
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.getByText('Second')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Take the Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Take the Quiz' }));
     expect(result.getPathname()).toBe('/library/quiz/41');
     expect(await screen.findByText('Stored final quiz')).toBeTruthy();
   });
@@ -228,7 +229,7 @@ describe('a stored course', () => {
     expect(screen.getByText('Course unavailable')).toBeTruthy();
     expect(screen.getByText('This course is not saved on this device.')).toBeTruthy();
     // Opened straight from the link, nothing is behind it: the library instead.
-    await fireEvent.press(screen.getByRole('button', { name: 'Back to downloads' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Back to downloads' }));
     expect(result.getPathname()).toBe('/library');
   });
 });
@@ -236,27 +237,27 @@ describe('a stored course', () => {
 describe('a stored lesson', () => {
   it('reads from the store, steps inside the stored course and queues "Mark as Complete" only', async () => {
     const result = await open('/library/course/41');
-    await fireEvent.press(screen.getByRole('button', { name: /^Stored lesson 4102, / }));
+    await pressAwaited(screen.getByRole('button', { name: /^Stored lesson 4102, / }));
     expect(await screen.findByText('Lesson 2 of 3')).toBeTruthy();
     expect(screen.getByText('Body of 4102')).toBeTruthy();
     expect(await screen.findByText('Offline')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Next lesson' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Next lesson' }));
     expect(await screen.findByText('Lesson 3 of 3')).toBeTruthy();
     expect(result.getPathname()).toBe('/library/lesson/4103');
     expect(screen.getByRole('button', { name: 'Next lesson' })).toBeDisabled();
     // Online now: still no "start" report, and the completion is queued, not sent.
     await act(async () => setConnected(true));
     await waitFor(() => expect(screen.queryByText('Offline')).toBeNull());
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     // The last lesson: the stored quiz is the way on.
     expectCompleted('Take the final quiz');
     expect(offlineDb.getPendingProgress().map((r) => [r.course_id, r.lesson_id, r.status])).toEqual(
       [[41, 4103, 'completed']],
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Take the final quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Take the final quiz' }));
     expect(result.getPathname()).toBe('/library/quiz/41');
     await act(() => router.back());
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Go back' }));
     expect(result.getPathname()).toBe('/library/course/41');
   });
 
@@ -267,11 +268,11 @@ describe('a stored lesson', () => {
       error: new Error('disk I/O error'),
       times: 1,
     };
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     expect(await screen.findByRole('alert')).toHaveAccessibleName(
       'Not marked as complete. Unable to mark the lesson as complete.',
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Try again' }));
     expectCompleted('Next lesson →');
     expect(offlineDb.getPendingProgress().map((r) => r.lesson_id)).toEqual([4101]);
   });
@@ -285,7 +286,7 @@ describe('a stored lesson', () => {
     const result = await open(`/library/lesson/${param}`);
     expect(screen.getByText('Lesson unavailable')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mark as Complete' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Go back' }));
     expect(result.getPathname()).toBe('/library');
   });
 });
@@ -294,9 +295,9 @@ describe('the stored quiz', () => {
   it('is graded on the device and queued even when connectivity reads online', async () => {
     setConnected(true);
     await open('/library/quiz/41');
-    await fireEvent.press(screen.getByRole('button', { name: 'Start Quiz' }));
-    await fireEvent.press(await screen.findByRole('radio', { name: 'A' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Start Quiz' }));
+    await pressAwaited(await screen.findByRole('radio', { name: 'A' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('Congratulations!')).toBeTruthy();
     expect(screen.getByText('You scored 100% (pass mark 50%)')).toBeTruthy();
     expect(offlineDb.getPendingQuizzes()).toEqual([
@@ -342,7 +343,7 @@ describe('the sign-in screen', () => {
     const result = await open('/login');
     await waitFor(() => expect(screen.queryByText(CARD) !== null).toBe(shows));
     if (!shows) return;
-    await fireEvent.press(screen.getByRole('button', { name: 'Open downloads' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Open downloads' }));
     expect(result.getPathname()).toBe('/library');
   });
 

@@ -1,6 +1,6 @@
 // Notifications with their read marks: Ada's five from the development
 // service (1 and 2 read), and answers it never gives from a scripted server.
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { startServer, type Handler } from '../../../test/httpServer';
@@ -9,6 +9,7 @@ import { startTestService, type TestService } from '../../../test/service';
 import { configureClient } from '../../api/client';
 import { colors, tint } from '../../ui';
 import { NotificationsScreen } from './NotificationsScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 let service: TestService;
 // Icons are drawings without a role of their own: look them up among hidden elements.
@@ -89,7 +90,7 @@ describe("Ada's notifications", () => {
     await open();
     await screen.findByText(title);
     await service.dev.clearRequests();
-    await fireEvent.press(card(title, read));
+    await pressAwaited(card(title, read));
     await waitFor(async () =>
       expect(await sent()).toEqual([`POST /notifications/${id}/read`, 'GET /notifications']),
     );
@@ -100,12 +101,12 @@ describe("Ada's notifications", () => {
     await open();
     await screen.findByText(ADA[0]);
     await service.dev.clearRequests();
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark all read' }));
     await waitFor(() => expect(marks().every((m) => m.endsWith(': read'))).toBe(true));
     expect(await sent()).toEqual(['POST /notifications/read-all', 'GET /notifications']);
 
     await service.dev.clearRequests();
-    await fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Mark all read' }));
     await waitFor(async () =>
       expect(await sent()).toEqual(['POST /notifications/read-all', 'GET /notifications']),
     );
@@ -126,7 +127,7 @@ describe("Ada's notifications", () => {
       const before = marks();
       await service.dev.faults({ count: 1, status: 500, path_prefix: path });
       await service.dev.clearRequests();
-      await fireEvent.press(target());
+      await pressAwaited(target());
       await waitFor(async () => expect(await sent()).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(await sent()).toEqual([`POST ${path.replace('/api/v1', '')}`]);
@@ -142,7 +143,7 @@ describe("Ada's notifications", () => {
     ).toBeTruthy();
     expect(screen.queryByText('No notifications')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(marks()).toHaveLength(ADA.length));
   });
 
@@ -217,7 +218,7 @@ describe('answers the service does not send today', () => {
         : answer({})(req),
     );
     await open();
-    await fireEvent.press(await screen.findByRole('button', { name: unread('Odd') }));
+    await pressAwaited(await screen.findByRole('button', { name: unread('Odd') }));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(scripted.seen.map((r) => r.method)).toEqual(['GET']);
   });
@@ -242,7 +243,7 @@ describe('answers the service does not send today', () => {
       '/api/v1/notifications?page=2',
     ]);
     scripted.seen.length = 0;
-    await fireEvent.press(card('Note 5', false));
+    await pressAwaited(card('Note 5', false));
     await waitFor(() =>
       expect(scripted.seen.map((r) => `${r.method} ${r.path}`)).toEqual([
         'POST /api/v1/notifications/5/read',

@@ -1,7 +1,7 @@
 // The profile shows the session's own user record: Ada and Chidi signed in
 // for real against the development service, and unusual records set on the
 // real session store.
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
@@ -14,6 +14,7 @@ import { offlineDb } from '../../offline/offlineDb';
 import { useAuthStore } from '../../stores/authStore';
 import type { AlertButton } from '../../ui/alert/types';
 import { ProfileScreen } from './ProfileScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 let service: TestService;
 let alert: jest.SpyInstance;
@@ -93,7 +94,7 @@ describe('the menu and log out', () => {
   ])('"%s" opens %s', async (label, route, pathname) => {
     await signIn('ada@halvora.test');
     const result = await open();
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await pressAwaited(screen.getByRole('button', { name: label }));
     await screen.findByText(`route:${route}`);
     expect(result.getPathname()).toBe(pathname);
   });
@@ -113,7 +114,7 @@ describe('the menu and log out', () => {
   it('"Log out" asks "Sign out?" first; "Cancel" keeps the session', async () => {
     await signIn('ada@halvora.test');
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Log out' }));
     const [title, , buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
     expect(title).toBe('Sign out?');
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
@@ -130,7 +131,7 @@ describe('the menu and log out', () => {
     await open();
     const button = screen.getByRole('button', { name: 'Log out' });
     expect(within(button).getByTestId('icon-LogOut', hidden)).toBeTruthy();
-    await fireEvent.press(button);
+    await pressAwaited(button);
     const buttons = (alert.mock.calls[0] as [string, string, AlertButton[]])[2];
     await act(async () => buttons.find((b) => b.text === 'Sign out')?.onPress?.());
     await waitFor(() => expect(useAuthStore.getState().status).toBe('guest'));
@@ -148,7 +149,7 @@ describe('"Delete account"', () => {
   const ask = async () => {
     await signIn('ada@halvora.test');
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Delete account' }));
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
     expect(title).toBe('Delete account');
     return { message, buttons };

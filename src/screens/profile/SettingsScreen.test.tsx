@@ -1,6 +1,6 @@
 // The preference switches over the real settings store and the secure-store
 // stand-in, and the About card.
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { resetSecureStore, store } from '../../../test/native/secureStore';
@@ -47,7 +47,7 @@ describe('the switches', () => {
     useSettingsStore.setState({ ...ALL_ON, hydrated: false });
     await open();
     expect(switchOf('Auto sync').props.value).toBe(true);
-    await useSettingsStore.getState().hydrate();
+    await act(() => useSettingsStore.getState().hydrate());
     expect((await screen.findByLabelText('Auto sync')).props.value).toBe(false);
     expect(switchOf('Offline learning').props.value).toBe(true);
     expect(switchOf('Push notifications').props.value).toBe(true);

@@ -1,6 +1,6 @@
 // Edit profile and Change password, reached from the profile, against the real
 // development service with a real session (Ada signed in through the store).
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { pressAwaited } from '../../../test/pressAwaited';
@@ -134,12 +134,15 @@ describe('change password', () => {
     expect((await authApi.me()).user.email).toBe(ADA);
 
     // The other device's session is over; signing in again takes the new password.
-    await tokenStorage.set(elsewhere.tokens.access_token, elsewhere.tokens.refresh_token);
-    await expect(authApi.me()).rejects.toMatchObject({ status: 401 });
-    await expect(
-      authApi.login({ email: ADA, password: DEFAULT_DEMO_PASSWORD }),
-    ).rejects.toMatchObject({ status: 401 });
-    await expect(authApi.login({ email: ADA, password: NEW })).resolves.toBeTruthy();
+    // (Its refusal signs this app out: that lands inside act.)
+    await act(async () => {
+      await tokenStorage.set(elsewhere.tokens.access_token, elsewhere.tokens.refresh_token);
+      await expect(authApi.me()).rejects.toMatchObject({ status: 401 });
+      await expect(
+        authApi.login({ email: ADA, password: DEFAULT_DEMO_PASSWORD }),
+      ).rejects.toMatchObject({ status: 401 });
+      await expect(authApi.login({ email: ADA, password: NEW })).resolves.toBeTruthy();
+    });
   });
 
   it("a wrong current password is the service's message under that field, with no banner", async () => {

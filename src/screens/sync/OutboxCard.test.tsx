@@ -1,6 +1,6 @@
 // The outbox on the profile and downloads screens over the real offline store
 // and the development service: what waits, the last sync, and "Sync now".
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
@@ -16,6 +16,7 @@ import { useDownloadStore } from '../../stores/downloadStore';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { DownloadsScreen } from '../learning/DownloadsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 const ADA = 'ada@halvora.test';
 const FAILED = 'The development service failed this request on purpose.';
@@ -121,7 +122,7 @@ describe('"Sync now"', () => {
     queue(3, 1);
     await service.dev.latency(150);
     await open('downloads');
-    await fireEvent.press(syncButton());
+    await pressAwaited(syncButton());
     expect(syncButton()).toBeDisabled();
     expect(syncButton().props.accessibilityState).toMatchObject({ busy: true });
     await waitFor(() => expect(screen.queryByTestId('outbox')).toBeNull(), { timeout: 5000 });
@@ -165,12 +166,12 @@ describe('"Sync now"', () => {
     queue(2);
     await service.dev.faults({ count: 1, status: 503, path_prefix: '/api/v1/progress/sync' });
     await open('downloads');
-    await fireEvent.press(syncButton());
+    await pressAwaited(syncButton());
     const line = await screen.findByRole('alert');
     expect(line).toHaveTextContent(FAILED);
     expect(announced()).toEqual([`Sync failed. ${FAILED}`]);
     expect(outbox().getByText('2 lesson updates waiting to sync')).toBeTruthy();
-    await fireEvent.press(syncButton());
+    await pressAwaited(syncButton());
     await waitFor(() => expect(screen.queryByTestId('outbox')).toBeNull(), { timeout: 5000 });
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertHost } from './AlertHost.web';
 import { useAlertQueue } from './alertQueue';
 import { showAlert } from './showAlert.web';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 beforeEach(() => {
   useAlertQueue.setState({ alerts: [] });
@@ -35,7 +36,7 @@ describe('the in-page alert', () => {
     await render(<AlertHost />);
     await act(() => showAlert('Updated', 'The latest lessons are now available offline.'));
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await pressAwaited(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -78,7 +79,7 @@ describe('the in-page alert', () => {
         { text: 'Delete', style: 'destructive', onPress: onDelete },
       ]),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Delete' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -92,11 +93,11 @@ describe('the in-page alert', () => {
     });
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
     expect(dialog()).toHaveAccessibleName('First');
-    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Next' }));
     expect(dialog()).toHaveAccessibleName('Second');
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await pressAwaited(screen.getByRole('button', { name: 'OK' }));
     expect(dialog()).toHaveAccessibleName('Third');
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await pressAwaited(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 

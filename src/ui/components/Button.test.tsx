@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Button, type ButtonVariant } from './Button';
 import { colors, shades } from '../theme';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 // The spinner is hidden from screen readers (the button says it is busy); tests still look it up.
 const hidden = { includeHiddenElements: true };
@@ -66,7 +67,7 @@ describe('Button states', () => {
       expect(button).toBeEnabled();
     }
 
-    await fireEvent.press(button);
+    await pressAwaited(button);
     expect(onPress).toHaveBeenCalledTimes(expected.inactive ? 0 : 1);
   });
 

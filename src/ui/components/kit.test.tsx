@@ -12,6 +12,7 @@ import { Screen } from './Screen';
 import { SectionHeader } from './SectionHeader';
 import type { IconName } from '../Icon';
 import { colors, greys, shades, solidTint } from '../theme';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 // Icons are hidden from screen readers; tests still look them up.
 const hidden = { includeHiddenElements: true };
@@ -35,7 +36,7 @@ describe('EmptyState', () => {
     expect(button !== null).toBe(buttonShown);
     if (button) {
       expect(button).toHaveAccessibleName('Explore Courses');
-      await fireEvent.press(button);
+      await pressAwaited(button);
       expect(onAction).toHaveBeenCalledTimes(1);
     }
   });
@@ -83,7 +84,7 @@ describe('SectionHeader', () => {
     expect(link !== null).toBe(linkShown);
     if (link) {
       expect(screen.getByText('See all')).toHaveStyle({ color: colors.primary });
-      await fireEvent.press(link);
+      await pressAwaited(link);
       expect(onAction).toHaveBeenCalledTimes(1);
     }
   });

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { ratioText } from './ContrastPairs';
 import { GalleryScreen } from './GalleryScreen';
 import { colorPairs } from '../textPairs';
 import { iconNames } from '../Icon';
+import { pressAwaited } from '../../../test/pressAwaited';
 
 describe('GalleryScreen', () => {
   it('draws every kit section and every icon', async () => {
@@ -48,7 +49,7 @@ describe('GalleryScreen', () => {
   it('opens the alert with its buttons', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await render(<GalleryScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Ask to delete' }));
+    await pressAwaited(screen.getByRole('button', { name: 'Ask to delete' }));
     expect(alert).toHaveBeenCalledWith(
       'Delete download',
       expect.any(String),
