@@ -80,6 +80,8 @@ describe('online', () => {
       if (line) expect(await quizRow(line)).toBeTruthy();
       else {
         await waitFor(() => expect(server.seen.some((r) => r.path.endsWith('/quiz'))).toBe(true));
+        // Asked for; its answer is in once nothing is being fetched.
+        await courseShown();
         expect(screen.queryByText('Final quiz')).toBeNull();
       }
     } finally {
