@@ -316,9 +316,9 @@ describe('downloading from the card', () => {
     await context.service.dev.latency(100);
     // The learner's tap lands on the card as it was drawn before the run began.
     let elsewhere: Promise<unknown> = Promise.resolve();
-    await act(() => {
+    await act(async () => {
       elsewhere = downloadCourse(course.id);
-      fireEvent.press(card().getByRole('button', { name: 'Download course' }));
+      await fireEvent.press(card().getByRole('button', { name: 'Download course' }));
     });
     await act(() => elsewhere);
     await context.service.dev.latency(0);

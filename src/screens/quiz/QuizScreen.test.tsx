@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { QueryClient } from '@tanstack/react-query';
 import Database from 'better-sqlite3';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { configureClient } from '../../api/client';
@@ -17,7 +17,7 @@ import type { Quiz } from '../../api/types';
 import { requiredField } from '../../data/answers';
 import { offlineDb } from '../../offline/offlineDb';
 import { shades } from '../../ui';
-import { pressAwaited } from '../../../test/pressAwaited';
+import { pressAwaited, pressStarted } from '../../../test/pressAwaited';
 import { closedPort, startServer } from '../../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
@@ -373,12 +373,12 @@ describe('online', () => {
     await open('/quiz/5');
     await startQuiz();
     // The press settles only once its submission has; the second comes while it runs.
-    const first = fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    const first = await pressStarted(screen.getByRole('button', { name: 'Submit Quiz' }));
     await waitFor(() => expect(held.seen.some((r) => r.path.endsWith('/submit'))).toBe(true));
     expect(screen.getByRole('button', { name: 'Submit Quiz' })).toBeBusy();
-    const second = fireEvent.press(screen.getByRole('button', { name: 'Submit Quiz' }));
+    const second = await pressStarted(screen.getByRole('button', { name: 'Submit Quiz' }));
     release();
-    await Promise.all([first, second]);
+    await act(() => Promise.all([first.done, second.done]));
     expect(await screen.findByText('You scored 40% (pass mark 60%)', {}, LONG)).toBeTruthy();
     expect(held.seen.filter((r) => r.path.endsWith('/submit'))).toHaveLength(1);
   });
