@@ -4,6 +4,7 @@
 // transaction. Lessons name their pictures relative to the offline folder and
 // are read back with whole addresses under today's documents folder.
 import { ENV } from '../api/env';
+import { isRecord } from '../api/guards';
 import type { Course, Lesson, LessonBlock, Quiz } from '../api/types';
 import { driver, type SqlConnection, type SqlValue } from './driver';
 import { mapImageAddresses } from './images';
@@ -40,8 +41,8 @@ type PayloadRow = { payload: string };
 // A row that is not a lesson record is handed back as it was, for the reader's checks.
 function readLesson(payload: string): Lesson {
   const value: unknown = JSON.parse(payload);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value as Lesson;
-  return mapImageAddresses(value as Lesson, wholeAddress);
+  if (!isRecord(value)) return value as Lesson;
+  return mapImageAddresses(value as unknown as Lesson, wholeAddress);
 }
 
 // A lesson handed over with whole local addresses is stored with relative ones.
