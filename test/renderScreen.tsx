@@ -77,8 +77,8 @@ export async function renderScreen({
     </QueryClientProvider>
   );
   const result = await renderRouter(map, { initialUrl: url, wrapper });
-  // renderRouter turns on fake timers for its first render; the screens under
-  // test wait on real requests to a real service, whose timers must run.
+  // renderRouter turns on fake timers for its first render (only the clock is
+  // faked, jest.config.js); the real clock back for the rest of the test.
   jest.useRealTimers();
   // What the first render started and answers at once (the connectivity
   // reading taken at mount) lands inside act, before the test goes on.
