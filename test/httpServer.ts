@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { controlWait } from './controlWait';
+import { serviceWait } from './serviceWait';
 
 export interface SeenRequest {
   method: string;
@@ -71,7 +71,7 @@ export async function startServer(initial: Handler) {
     },
     // Requests cut off here fail in the screen: waited for as a control is.
     close: () =>
-      controlWait(async () => {
+      serviceWait(async () => {
         for (const s of sockets) s.destroy();
         await new Promise<void>((resolve) => server.close(() => resolve()));
       }),

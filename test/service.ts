@@ -9,7 +9,7 @@ import {
 import { configureClient } from '../src/api/client';
 import { authApi } from '../src/api/families/authApi';
 import { tokenStorage } from '../src/api/storage';
-import { controlWait } from './controlWait';
+import { serviceWait } from './serviceWait';
 
 export interface OutboxEntry {
   to: string;
@@ -81,7 +81,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 
   async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    return controlWait(() => sendControl<T>(method, path, body));
+    return serviceWait(() => sendControl<T>(method, path, body));
   }
 
   async function sendControl<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
@@ -141,7 +141,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     },
     async signIn(email = 'ada@halvora.test') {
       configureClient({ baseUrl: service.apiUrl });
-      await controlWait(async () => {
+      await serviceWait(async () => {
         const answer = await authApi.login({ email, password });
         await tokenStorage.set(answer.tokens.access_token, answer.tokens.refresh_token);
       });

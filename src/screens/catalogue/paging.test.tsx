@@ -11,6 +11,7 @@ import { coursesApi } from '../../api/families/coursesApi';
 import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
+import { serviceWait } from '../../../test/serviceWait';
 
 // The test renderer lays nothing out: every card keeps the height the list
 // gives a card it has not measured (300 for a grid card, 100 for a wide one),
@@ -150,7 +151,9 @@ describe('the catalogue of a large catalogue', () => {
         '/api/v1/courses?category_id=4&sort=newest&per_page=30',
       ]),
     );
-    const agribusiness = await coursesApi.list({ category_id: 4, sort: 'newest', per_page: 30 });
+    const agribusiness = await serviceWait(() =>
+      coursesApi.list({ category_id: 4, sort: 'newest', per_page: 30 }),
+    );
     await waitFor(() => expect(shownTitles()[0]).toBe(agribusiness.data[0].title));
   });
   it('keeps every page shown when pulling fails', async () => {

@@ -8,6 +8,7 @@ import { pressAwaited } from '../../../test/pressAwaited';
 import { browserControl, opened, resetWebBrowser } from '../../../test/native/webBrowser';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
+import { serviceWait } from '../../../test/serviceWait';
 import { tokenStorage } from '../../api/storage';
 import { CertificateScreen } from './CertificateScreen';
 import { LINK_COPIED, PDF_FAILED, SHARE_FAILED, VERIFY_FAILED } from './useCertificateActions';
@@ -86,7 +87,7 @@ describe('Download PDF', () => {
     const [url] = opened;
     expect(url).toMatch(/\/api\/v1\/certificates\/files\/[\w-]+$/);
     expect(url).not.toContain(String(await tokenStorage.getAccess()));
-    const file = await fetch(url);
+    const file = await serviceWait(() => fetch(url));
     expect(file.headers.get('content-type')).toBe('application/pdf');
     expect(
       Buffer.from(await file.arrayBuffer())
@@ -127,7 +128,7 @@ describe('Verify online', () => {
     await press('Verify online');
     await settled('Verify online');
     expect(opened).toEqual([verifyPage()]);
-    const page = await fetch(opened[0]);
+    const page = await serviceWait(() => fetch(opened[0]));
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('Valid certificate');
   });

@@ -1,7 +1,7 @@
 // The certificate list and detail: Ada's and Chidi's records from the
 // development service, and answers the service never gives (revoked, odd
 // scores, missing fields, broken entries) from a scripted server.
-import { screen, within } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { startServer, type Handler } from '../../../test/httpServer';
@@ -124,7 +124,7 @@ describe('the detail', () => {
     await service.signIn();
     await openDetail(id);
     expect(screen.getByText('Certificate not found')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const sent = (await service.dev.requests()).filter((r) => r.path.includes('certificates'));
     expect(sent).toEqual([]);
     expect(screen.queryByText('Loading certificate…')).toBeNull();

@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 
 import { browserControl } from '../../../test/native/webBrowser';
 import { pressAwaited } from '../../../test/pressAwaited';
+import { serviceWait } from '../../../test/serviceWait';
 import { enrollmentApi } from '../../api/families/enrollmentApi';
 import {
   alertsShown,
@@ -28,7 +29,9 @@ const confirmButton = () => screen.queryByRole('button', { name: 'I have paid â€
 const payments = () => requestsTo(context, '/api/v1/payments');
 /** How many times the paid course is among the learner's courses. */
 const enrolments = async () =>
-  ((await enrollmentApi.myCourses()).courses ?? []).filter((c) => c.slug === PAID).length;
+  ((await serviceWait(() => enrollmentApi.myCourses())).courses ?? []).filter(
+    (c) => c.slug === PAID,
+  ).length;
 
 it('closing the page after paying: "Checking paymentâ€¦", a pending answer, then enrolled without a press', async () => {
   // The first ask comes before the payment settles, a later one after.

@@ -285,7 +285,7 @@ describe('updating', () => {
       ['Offline', 'Connect to the internet to update downloads.', [{ text: 'OK' }]],
     ]);
     // Give a wrongly started run time to reach the service before looking.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(await service.dev.requests()).toEqual([]);
     expect(useDownloadStore.getState().records[1]).toBe(seeded);
   });

@@ -14,6 +14,7 @@ import { useDownloadStore } from '../../stores/downloadStore';
 import { LOAD_FAILED_MESSAGES } from '../../ui';
 import { MyLearningScreen } from './MyLearningScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
+import { serviceWait } from '../../../test/serviceWait';
 
 let service: TestService;
 
@@ -72,7 +73,7 @@ describe("Ada's courses", () => {
         'Time Management and Productivity',
       ]),
     );
-    const courses = (await enrollmentApi.myCourses()).courses ?? [];
+    const courses = (await serviceWait(() => enrollmentApi.myCourses())).courses ?? [];
     expect(titles).toEqual(courses.map((c) => c.title));
     expect((await courseCard('Python for Beginners')).getByText('30% complete')).toBeTruthy();
     expect((await courseCard('Data Analysis with Excel')).getByText('12.5% complete')).toBeTruthy();

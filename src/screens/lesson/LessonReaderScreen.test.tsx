@@ -22,6 +22,7 @@ import { startTestService, type TestService } from '../../../test/service';
 import { LessonReaderScreen } from './LessonReaderScreen';
 import { expectCompleted } from './completed.testkit';
 import { pressAwaited } from '../../../test/pressAwaited';
+import { serviceWait } from '../../../test/serviceWait';
 
 let svc: TestService;
 let closed: number;
@@ -245,7 +246,7 @@ describe('reports to the service', () => {
         expect(await sent()).toEqual(['/api/v1/lessons/22/start', '/api/v1/lessons/22/complete']),
       LONG,
     );
-    const { progress } = await progressApi.course(3);
+    const { progress } = await serviceWait(() => progressApi.course(3));
     expect(progress.lessons.find((l) => l.id === 22)?.status).toBe('completed');
     expect(offlineDb.getPendingProgress()).toEqual([]);
     // The next lesson takes this one's place.
@@ -290,7 +291,9 @@ describe('reports to the service', () => {
 describe('a lesson already done', () => {
   /** The service's lesson ids of a course, in order. */
   const lessonIds = async (courseId: number) =>
-    (await progressApi.course(courseId)).progress.lessons.map((l) => Number(l.id));
+    (await serviceWait(() => progressApi.course(courseId))).progress.lessons.map((l) =>
+      Number(l.id),
+    );
 
   it.each<[string, (ids: number[]) => void, number, boolean]>([
     ['completed in the progress record', () => {}, 0, true],
@@ -371,7 +374,7 @@ describe('without an offline store (the web build)', () => {
       expect(await screen.findByRole('button', { name: 'Next lesson →' }, LONG)).toBeEnabled();
       expectCompleted('Next lesson →');
       expect(screen.queryByRole('alert')).toBeNull();
-      const { progress } = await progressApi.course(3);
+      const { progress } = await serviceWait(() => progressApi.course(3));
       expect(progress.lessons.find((l) => l.id === 22)?.status).toBe('completed');
     },
     // Three waits of up to LONG each: a loaded machine needs more than the default.

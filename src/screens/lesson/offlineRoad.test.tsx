@@ -24,6 +24,7 @@ import { QuizScreen } from '../quiz/QuizScreen';
 import { LessonReaderScreen } from './LessonReaderScreen';
 import { expectCompleted } from './completed.testkit';
 import { pressAwaited } from '../../../test/pressAwaited';
+import { serviceWait } from '../../../test/serviceWait';
 
 // jest-expo's own stand-in for the file system keeps nothing; use the real-folder one.
 jest.unmock('expo-file-system/legacy');
@@ -181,9 +182,11 @@ describe('the final quiz without connectivity', () => {
     // Back online, the sync hands the same attempt in and the service grades it alike.
     await act(async () => goOnline());
     await waitFor(() => expect(offlineDb.getPendingQuizzes()).toEqual([]), LONG);
-    const served = await fetch(`${svc.service.apiUrl}/quizzes/${queued[0].quiz_id}/results`, {
-      headers: { Authorization: `Bearer ${useAuthStore.getState().tokens?.access_token}` },
-    }).then((r) => r.json());
+    const served = await serviceWait(() =>
+      fetch(`${svc.service.apiUrl}/quizzes/${queued[0].quiz_id}/results`, {
+        headers: { Authorization: `Bearer ${useAuthStore.getState().tokens?.access_token}` },
+      }).then((r) => r.json()),
+    );
     expect(served.data.results).toEqual([
       expect.objectContaining({
         client_attempt_id: queued[0].client_attempt_id,

@@ -14,6 +14,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { setConnected } from '../../../test/native/netinfo';
 import { COURSE_ONE_RIGHT } from '../../../test/courseOneQuiz';
+import { serviceWait } from '../../../test/serviceWait';
 import { expectCompleted } from '../lesson/completed.testkit';
 import { ADA, setUpColdStart } from './coldStart.testkit';
 
@@ -116,13 +117,13 @@ describe('a cold start without a connection, with a downloaded course', () => {
     }, LONG);
     // Another connectivity report sends nothing more.
     await act(async () => setConnected(true));
-    await new Promise((r) => setTimeout(r, 300));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
     const events = await service.dev.progressEvents(ADA);
     expect(events.filter((e) => e.source === 'sync')).toEqual([
       expect.objectContaining({ lesson_id: lessons[2].id, status: 'completed' }),
     ]);
-    const { results } = (await quizApi.results(attempt.quiz_id)) as {
+    const { results } = (await serviceWait(() => quizApi.results(attempt.quiz_id))) as {
       results: { client_attempt_id: string; score: number; passed: boolean }[];
     };
     expect(results.filter((r) => r.client_attempt_id === attempt.client_attempt_id)).toEqual([

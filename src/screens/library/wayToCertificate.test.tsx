@@ -14,6 +14,7 @@ import { offlineDb } from '../../offline/offlineDb';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { setConnected } from '../../../test/native/netinfo';
+import { serviceWait } from '../../../test/serviceWait';
 import { expectCompleted } from '../lesson/completed.testkit';
 import { setUpColdStart } from './coldStart.testkit';
 
@@ -108,7 +109,7 @@ it('reads to the end offline, fails, tries again and passes; the certificate fol
     await pressAwaited(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(result.getSegments()[0]).toBe('(tabs)'), LONG);
     await waitFor(() => expect(offlineDb.getPendingQuizzes()).toEqual([]), LONG);
-    const { results } = (await quizApi.results(queued[0].quiz_id)) as {
+    const { results } = (await serviceWait(() => quizApi.results(queued[0].quiz_id))) as {
       results: { passed: boolean }[];
     };
     expect(results.map((r) => r.passed).sort()).toEqual([false, true]);

@@ -129,7 +129,7 @@ describe("Ada's notifications", () => {
       await service.dev.clearRequests();
       await pressAwaited(target());
       await waitFor(async () => expect(await sent()).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(await sent()).toEqual([`POST ${path.replace('/api/v1', '')}`]);
       expect(marks()).toEqual(before);
     },
@@ -219,7 +219,7 @@ describe('answers the service does not send today', () => {
     );
     await open();
     await pressAwaited(await screen.findByRole('button', { name: unread('Odd') }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(scripted.seen.map((r) => r.method)).toEqual(['GET']);
   });
 

@@ -6,6 +6,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
+import { serviceWait } from '../../../test/serviceWait';
 import { authApi } from '../../api/families/authApi';
 import { tokenStorage } from '../../api/storage';
 import { useAuthStore } from '../../stores/authStore';
@@ -68,7 +69,7 @@ describe('edit profile', () => {
       email: ADA,
     });
     // The service keeps it: a fresh read of the account says the same.
-    expect((await authApi.me()).user).toMatchObject({ name: 'Ada N. Okafor' });
+    expect((await serviceWait(() => authApi.me())).user).toMatchObject({ name: 'Ada N. Okafor' });
   });
 
   it('an emptied phone clears the number and the profile drops its row', async () => {
@@ -77,7 +78,7 @@ describe('edit profile', () => {
     await pressAwaited(screen.getByRole('button', { name: 'Save changes' }));
     await screen.findByText('Your profile has been updated.');
     expect(screen.queryByText('Phone')).toBeNull();
-    expect((await authApi.me()).user.phone).toBeNull();
+    expect((await serviceWait(() => authApi.me())).user.phone).toBeNull();
   });
 
   it.each([
@@ -131,7 +132,7 @@ describe('change password', () => {
     await screen.findByText('Your password has been changed.');
     expect(useAuthStore.getState().status).toBe('authenticated');
     expect(await tokenStorage.getAccess()).toBe(before);
-    expect((await authApi.me()).user.email).toBe(ADA);
+    expect((await serviceWait(() => authApi.me())).user.email).toBe(ADA);
 
     // The other device's session is over; signing in again takes the new password.
     // (Its refusal signs this app out: that lands inside act.)

@@ -24,6 +24,7 @@ import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { renderScreen } from '../../../test/renderScreen';
 import { startTestService, type TestService } from '../../../test/service';
 import { COURSE_ONE_RIGHT, type OptionChoice } from '../../../test/courseOneQuiz';
+import { serviceWait } from '../../../test/serviceWait';
 import { CertificatesScreen } from '../certificates/CertificatesScreen';
 import { QuizScreen } from './QuizScreen';
 import { KEPT } from './useAttempt';
@@ -303,7 +304,7 @@ describe('online', () => {
     await open('/quiz/13');
     await screen.findByText('Start Quiz', {}, LONG);
     await startQuiz();
-    const served = requiredField<Quiz>(await quizApi.get(13), 'quiz');
+    const served = requiredField<Quiz>(await serviceWait(() => quizApi.get(13)), 'quiz');
     expect(screen.getAllByText('Select all that apply')).toHaveLength(
       served.questions.filter((q) => q.type === 'multiple_select').length,
     );
