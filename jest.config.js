@@ -16,6 +16,12 @@ module.exports = {
   // Screen tests talk to a real service and wait for it; on a busy machine a
   // few of them take longer than the default five seconds.
   testTimeout: 15000,
+  // A worker's event loop is empty within a few milliseconds of its last file,
+  // but the process then takes 0.5–0.75 s to free its heap (600 MB to 1 GB with
+  // the app's modules loaded), past jest's 500 ms grace: jest would report it
+  // as a worker that "failed to exit gracefully". A worker a leaked handle
+  // keeps alive still overruns this and is reported.
+  workerGracefulExitTimeout: 3000,
   projects: [
     {
       displayName: 'app',

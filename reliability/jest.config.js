@@ -3,7 +3,7 @@
 // formatters and screens, on the node and app projects' settings.
 const path = require('node:path');
 
-const { projects } = require('../jest.config.js');
+const { projects, workerGracefulExitTimeout } = require('../jest.config.js');
 
 const rootDir = path.dirname(require.resolve('../package.json'));
 
@@ -20,6 +20,7 @@ module.exports = {
   rootDir,
   // A global setting (projects cannot set it): the crash run takes minutes.
   testTimeout: 20 * 60 * 1000,
+  workerGracefulExitTimeout,
   projects: [
     {
       ...node,
