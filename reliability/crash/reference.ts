@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { ChildTask } from './protocol';
 import { uninterruptedViolations } from './resumeChecks';
-import { runChild } from './runChild';
+import { failureOf, runChild } from './runChild';
 import { takeSnapshot, type Snapshot } from './snapshot';
 
 export async function referenceViolations(
@@ -25,9 +25,9 @@ export async function referenceViolations(
     { kind: 'none' },
   );
   if (outcome.exitCode !== 0) {
-    const marks = outcome.lines.flatMap((line) => (line.kind === 'mark' ? [line.phase] : []));
-    const why = `${outcome.stderr.trim().split('\n')[0]} (last steps: ${marks.slice(-12).join(', ')})`;
-    return [`the uninterrupted reference start ended with ${outcome.exitCode}: ${why}`];
+    return [
+      `the uninterrupted reference start ended with ${outcome.exitCode}: ${failureOf(outcome)}`,
+    ];
   }
   const reference = takeSnapshot(databaseDir, documentsDir, task.courseId);
   return uninterruptedViolations(resumed, task.documentsDir, reference, documentsDir);

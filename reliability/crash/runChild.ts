@@ -34,6 +34,16 @@ export interface StartOutcome {
   runMs: number;
 }
 
+/**
+ * How a start that failed ended: its first error line, how long it ran and its
+ * last steps, which tell a lost answer from a stalled transfer.
+ */
+export function failureOf(outcome: StartOutcome): string {
+  const marks = outcome.lines.flatMap((line) => (line.kind === 'mark' ? [line.phase] : []));
+  const error = outcome.stderr.trim().split('\n')[0];
+  return `${error} after ${Math.round(outcome.runMs)} ms (last steps: ${marks.slice(-12).join(', ')})`;
+}
+
 /** Runs `script` (the download-and-flush child unless another is named) with `task`. */
 export function runChild(
   task: ChildTask | object,

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { eventKey, queueViolations, type Ledger } from './ledger';
 import type { PlannedAttempt, PlannedProgress } from './protocol';
-import type { StartOutcome } from './runChild';
+import { failureOf, type StartOutcome } from './runChild';
 import type { CrashService, GradedAttempt, Learner, ServiceEvent } from './serviceClient';
 import { takeSnapshot, type Snapshot } from './snapshot';
 
@@ -76,7 +76,7 @@ export async function checkStart(
 ): Promise<CheckedStart> {
   if (outcome.hung) say(`hung after "${outcome.lastPhase}"`);
   else if (!outcome.killed && outcome.exitCode !== 0)
-    say(`ended with ${outcome.exitCode}: ${outcome.stderr.trim().split('\n')[0]}`);
+    say(`ended with ${outcome.exitCode}: ${failureOf(outcome)}`);
 
   const { service, learner, ledger } = subject;
   const snapshot = takeSnapshot(subject.databaseDir, subject.documentsDir, subject.courseId);
