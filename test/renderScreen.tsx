@@ -4,11 +4,12 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../src/data/queryClient';
 import { AlertHost } from '../src/ui';
+import { pause } from './pause';
 
 export const APP_ROUTES = [
   'index',
@@ -82,6 +83,6 @@ export async function renderScreen({
   jest.useRealTimers();
   // What the first render started and answers at once (the connectivity
   // reading taken at mount) lands inside act, before the test goes on.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await pause(0);
   return { ...result, queryClient };
 }

@@ -1,7 +1,7 @@
 // The certificate list and detail: Ada's and Chidi's records from the
 // development service, and answers the service never gives (revoked, odd
 // scores, missing fields, broken entries) from a scripted server.
-import { act, screen, within } from 'expo-router/testing-library';
+import { screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { startServer, type Handler } from '../../../test/httpServer';
@@ -14,6 +14,7 @@ import { LOAD_FAILED_MESSAGES, formatDate } from '../../ui';
 import { CertificateScreen } from './CertificateScreen';
 import { CertificatesScreen } from './CertificatesScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
+import { pause } from '../../../test/pause';
 
 let service: TestService;
 
@@ -124,7 +125,7 @@ describe('the detail', () => {
     await service.signIn();
     await openDetail(id);
     expect(screen.getByText('Certificate not found')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await pause(100);
     const sent = (await service.dev.requests()).filter((r) => r.path.includes('certificates'));
     expect(sent).toEqual([]);
     expect(screen.queryByText('Loading certificate…')).toBeNull();

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { pressAwaited, pressStarted } from '../../../test/pressAwaited';
 import { setConnected } from '../../../test/native/netinfo';
 import { browserControl, opened } from '../../../test/native/webBrowser';
+import { serviceWait } from '../../../test/serviceWait';
 import { tokenStorage } from '../../api/storage';
 import {
   alertsShown,
@@ -165,7 +166,7 @@ describe('buying a course through the service', () => {
     expect(confirmButton()).not.toBeNull();
 
     // The learner pays on the page (the screen's own answers may land meanwhile).
-    await act(() => fetch(`${opened[0]}/confirm`, { method: 'POST', redirect: 'manual' }));
+    await serviceWait(() => fetch(`${opened[0]}/confirm`, { method: 'POST', redirect: 'manual' }));
     await pressAwaited(confirmButton() as never);
     await alertsReach(2);
     expect(alertsShown(context)[1]).toEqual(['Payment confirmed', 'You are now enrolled.']);
@@ -177,7 +178,7 @@ describe('buying a course through the service', () => {
     await renderCourse('web-development-with-react');
     await courseShown();
     // Paid elsewhere meanwhile (the screen's own answers may land as it happens).
-    await act(async () => {
+    await serviceWait(async () => {
       const pay = await fetch(`${context.service.service.apiUrl}/payments/create`, {
         method: 'POST',
         headers: {

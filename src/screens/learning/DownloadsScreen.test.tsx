@@ -23,6 +23,7 @@ import { colors, formatSize, type BadgeTone } from '../../ui';
 import { badgeTones } from '../../ui/components/Badge';
 import { DownloadsScreen } from './DownloadsScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
+import { pause } from '../../../test/pause';
 
 // jest-expo's setup puts an in-memory mock over the file system; take the
 // real-folder stand-in that the module name maps to instead.
@@ -285,7 +286,7 @@ describe('updating', () => {
       ['Offline', 'Connect to the internet to update downloads.', [{ text: 'OK' }]],
     ]);
     // Give a wrongly started run time to reach the service before looking.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await pause(100);
     expect(await service.dev.requests()).toEqual([]);
     expect(useDownloadStore.getState().records[1]).toBe(seeded);
   });

@@ -15,6 +15,7 @@ import { pressAwaited } from '../../../test/pressAwaited';
 import { setConnected } from '../../../test/native/netinfo';
 import { COURSE_ONE_RIGHT } from '../../../test/courseOneQuiz';
 import { serviceWait } from '../../../test/serviceWait';
+import { pause } from '../../../test/pause';
 import { expectCompleted } from '../lesson/completed.testkit';
 import { ADA, setUpColdStart } from './coldStart.testkit';
 
@@ -117,7 +118,7 @@ describe('a cold start without a connection, with a downloaded course', () => {
     }, LONG);
     // Another connectivity report sends nothing more.
     await act(async () => setConnected(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await pause(300);
 
     const events = await service.dev.progressEvents(ADA);
     expect(events.filter((e) => e.source === 'sync')).toEqual([

@@ -10,6 +10,7 @@ import { configureClient } from '../../api/client';
 import { colors, tint } from '../../ui';
 import { NotificationsScreen } from './NotificationsScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
+import { pause } from '../../../test/pause';
 
 let service: TestService;
 // Icons are drawings without a role of their own: look them up among hidden elements.
@@ -129,7 +130,7 @@ describe("Ada's notifications", () => {
       await service.dev.clearRequests();
       await pressAwaited(target());
       await waitFor(async () => expect(await sent()).toHaveLength(1));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await pause(100);
       expect(await sent()).toEqual([`POST ${path.replace('/api/v1', '')}`]);
       expect(marks()).toEqual(before);
     },
@@ -219,7 +220,7 @@ describe('answers the service does not send today', () => {
     );
     await open();
     await pressAwaited(await screen.findByRole('button', { name: unread('Odd') }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await pause(100);
     expect(scripted.seen.map((r) => r.method)).toEqual(['GET']);
   });
 

@@ -1,6 +1,6 @@
 // Edit profile and Change password, reached from the profile, against the real
 // development service with a real session (Ada signed in through the store).
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { pressAwaited } from '../../../test/pressAwaited';
@@ -136,7 +136,7 @@ describe('change password', () => {
 
     // The other device's session is over; signing in again takes the new password.
     // (Its refusal signs this app out: that lands inside act.)
-    await act(async () => {
+    await serviceWait(async () => {
       await tokenStorage.set(elsewhere.tokens.access_token, elsewhere.tokens.refresh_token);
       await expect(authApi.me()).rejects.toMatchObject({ status: 401 });
       await expect(

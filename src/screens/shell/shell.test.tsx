@@ -1,6 +1,7 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { startTestService, type TestService } from '../../../test/service';
+import { serviceWait } from '../../../test/serviceWait';
 import { authApi } from '../../api/families/authApi';
 import { tokenStorage } from '../../api/storage';
 import { useAuthStore } from '../../stores/authStore';
@@ -110,9 +111,7 @@ describe('status changes move the learner', () => {
     const result = await start('/');
     await waitFor(() => expect(result.getSegments()[0]).toBe('(tabs)'));
     await tokenStorage.set('expired', 'refused');
-    await act(async () => {
-      await authApi.me().catch(() => undefined);
-    });
+    await serviceWait(() => authApi.me().catch(() => undefined));
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
   });
 });
