@@ -30,6 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// The oracle's own reading of a record, kept apart from the guard it checks.
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 

@@ -3,6 +3,7 @@
 // wrong type, huge or odd texts, unknown block and section types.
 import * as fc from 'fast-check';
 
+import { isRecord } from '../../src/api/guards';
 import { reliabilitySeed } from '../seed';
 
 /** fast-check settings: the run's seed (fixed unless HALVORA_RELIABILITY_SEED says otherwise). */
@@ -64,10 +65,6 @@ export const junk: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 const DROP = Symbol('drop');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Mutations of a value: each field, item and leaf is kept (and mutated in

@@ -1,4 +1,4 @@
-import { displayText, finiteOr, isRecord, recordsIn } from './guards';
+import { displayText, finiteOr, isCount, isId, isRecord, recordsIn } from './guards';
 
 describe('the guards of outside data', () => {
   it.each<[string, unknown, boolean]>([
@@ -31,5 +31,22 @@ describe('the guards of outside data', () => {
   ])('%p reads as the number %p and the text %p', (value, number, text) => {
     expect(finiteOr(value, null)).toBe(number);
     expect(displayText(value)).toBe(text);
+  });
+
+  // A count may be 0, an id may not; neither takes a fraction, a numeric text
+  // or a number too large for a double to hold exactly.
+  it.each<[unknown, boolean, boolean]>([
+    [0, true, false],
+    [1, true, true],
+    [Number.MAX_SAFE_INTEGER, true, true],
+    [Number.MAX_SAFE_INTEGER + 1, false, false],
+    [-1, false, false],
+    [2.5, false, false],
+    ['3', false, false],
+    [Number.NaN, false, false],
+    [null, false, false],
+  ])('%p is a count: %p, an id: %p', (value, count, id) => {
+    expect(isCount(value)).toBe(count);
+    expect(isId(value)).toBe(id);
   });
 });

@@ -6,6 +6,7 @@
 // list too, while the single-page entries keep their own shape.
 import { infiniteQueryOptions, type InfiniteData } from '@tanstack/react-query';
 
+import { recordsIn } from '../api/guards';
 import { coursesApi, type CourseListParams } from '../api/families/coursesApi';
 import { notificationsApi } from '../api/families/notificationsApi';
 import type { AppNotification, Course } from '../api/types';
@@ -23,14 +24,6 @@ export interface ListPage<T> {
 export type PagedData<T> = InfiniteData<ListPage<T>, number>;
 
 const MINUTE = 60000;
-
-/** The records of a served list; anything else in it, or a list that is none, is left out. */
-function recordsOf<T>(list: unknown): T[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-  );
-}
 
 // hasNextPage is worked out on every render of a list; the pages only change
 // when a page arrives, so each set of pages is counted once.
@@ -54,7 +47,7 @@ export const coursePagesQuery = (params: CourseListParams = {}) =>
       const answer = await coursesApi.list(
         pageParam === FIRST_PAGE ? params : { ...params, page: pageParam },
       );
-      return { entries: recordsOf<Course>(answer.data), meta: answer.meta };
+      return { entries: recordsIn<Course>(answer.data), meta: answer.meta };
     },
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (_last, pages, lastParam) => nextPage(pages, lastParam),
@@ -72,7 +65,7 @@ export const notificationPagesQuery = () =>
       const answer = await notificationsApi.page(pageParam === FIRST_PAGE ? undefined : pageParam);
       const list = (requiredAnswer(answer.data) as { notifications?: unknown } | null)
         ?.notifications;
-      return { entries: recordsOf<AppNotification>(list), meta: answer.meta };
+      return { entries: recordsIn<AppNotification>(list), meta: answer.meta };
     },
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (_last, pages, lastParam) => nextPage(pages, lastParam),

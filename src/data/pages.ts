@@ -4,12 +4,9 @@
 // repeats what an earlier one held (the list moved on the service between two
 // requests) must not show a course twice.
 import type { PageMeta } from '../api/client';
-import { isFiniteNumber, isRecord } from '../api/guards';
+import { isCount, isFiniteNumber, isRecord } from '../api/guards';
 
 export const FIRST_PAGE = 1;
-
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The page record as served when all four of its numbers are whole and not negative; else null. */
 export function pageMeta(meta: unknown): PageMeta | null {

@@ -2,6 +2,7 @@
 // tests run them on a real QueryClient.
 import { queryOptions } from '@tanstack/react-query';
 
+import { isFiniteNumber } from '../api/guards';
 import { certificatesApi } from '../api/families/certificatesApi';
 import { configApi } from '../api/families/configApi';
 import { coursesApi, type CourseListParams } from '../api/families/coursesApi';
@@ -27,7 +28,7 @@ const MINUTE = 60000;
 
 /** Ids from route texts: 0 or not a number keeps a query off. */
 export function isUsableId(id: number): boolean {
-  return typeof id === 'number' && Number.isFinite(id) && id !== 0;
+  return isFiniteNumber(id) && id !== 0;
 }
 
 // Stored copies for the offline fallbacks. A payload that does not parse

@@ -2,6 +2,7 @@
 // expo-file-system's URI-based API. Tests map it to a real temporary folder.
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { isFiniteNumber } from '../api/guards';
 import { LOW_SPACE_BYTES, StorageFullError, isStorageFull } from './storageFull';
 
 export interface FileInfo {
@@ -13,7 +14,7 @@ export interface FileInfo {
 async function freeSpace(): Promise<number | null> {
   try {
     const bytes = await FileSystem.getFreeDiskStorageAsync();
-    return typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? bytes : null;
+    return isFiniteNumber(bytes) && bytes >= 0 ? bytes : null;
   } catch {
     return null;
   }

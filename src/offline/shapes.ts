@@ -9,7 +9,6 @@ export const COURSE_UNREADABLE = 'The service sent a course record this app cann
 export const lessonUnreadable = (id: number) =>
   `The service sent lesson ${id} in a form this app cannot read.`;
 
-const isId = (value: unknown): value is number => Number.isInteger(value);
 const isOptionalNumber = (value: unknown) =>
   value === undefined || value === null || isNumber(value);
 const isOptionalList = (value: unknown) =>
@@ -24,7 +23,7 @@ export function readManifest(value: unknown): DownloadManifest {
   for (const entry of value.lessons) {
     if (
       !isRecord(entry) ||
-      !isId(entry.id) ||
+      !Number.isInteger(entry.id) ||
       !isNumber(entry.version) ||
       typeof entry.updated_at !== 'string'
     ) {
@@ -35,7 +34,7 @@ export function readManifest(value: unknown): DownloadManifest {
 }
 
 function isLessonSummary(value: unknown): value is LessonSummary {
-  return isRecord(value) && isId(value.id) && isOptionalNumber(value.version);
+  return isRecord(value) && Number.isInteger(value.id) && isOptionalNumber(value.version);
 }
 
 /** The enrolled course of `show`, which must be the course asked for. */

@@ -2,6 +2,7 @@
 // steps that bring a store of any earlier version to today's. They run at
 // open, all in one transaction: a store is upgraded whole, or, when a step
 // fails (or the app is killed part way), left exactly as it was.
+import { isRecord } from '../api/guards';
 import type { SqlConnection } from './driver';
 import { mapImageAddresses } from './images';
 import { relativeFromAbsolute } from './paths';
@@ -17,7 +18,7 @@ export interface UpgradeStep {
 function parsed<T>(text: string): T | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as T) : null;
+    return isRecord(value) ? (value as T) : null;
   } catch {
     return null;
   }

@@ -7,6 +7,7 @@
 // ever sent, so members of the record this client does not know stay as the
 // service has them.
 import { authApi } from '../api/families/authApi';
+import { isRecord } from '../api/guards';
 import { jsonStorage } from '../api/storage';
 import { useAuthStore } from './authStore';
 import { settingsLoaded, useSettingsStore, type Preferences } from './settingsStore';
@@ -23,9 +24,6 @@ export const WIRE_NAMES: Record<Switch, string> = {
 };
 
 const SWITCHES = Object.keys(WIRE_NAMES) as Switch[];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The switches a preferences answer holds, or null when the answer is not a
@@ -147,7 +145,7 @@ export async function pullPreferences(): Promise<void> {
   await Promise.all([loadUnsent(), settingsLoaded()]);
   const learner = signedInLearner();
   if (learner === null) return;
-  const mine = unsentFor(learner);
+  const changedHere = unsentFor(learner);
   await saveUnsent();
   let answer: unknown;
   try {
@@ -162,7 +160,8 @@ export async function pullPreferences(): Promise<void> {
     const changes: Partial<Preferences> = {};
     for (const name of SWITCHES) {
       const value = served[name];
-      if (value !== undefined && !mine.has(name) && state[name] !== value) changes[name] = value;
+      if (value !== undefined && !changedHere.has(name) && state[name] !== value)
+        changes[name] = value;
     }
     if (Object.keys(changes).length > 0) await useSettingsStore.getState().set(changes);
   }

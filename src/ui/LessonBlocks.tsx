@@ -4,6 +4,7 @@
 // have pieces of their own in ./blocks.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isRecord } from '../api/guards';
 import type { LessonBlock } from '../api/types';
 import { assetUrl } from '../offline/downloadFile';
 import { CodeBlock } from './blocks/CodeBlock';
@@ -126,9 +127,7 @@ export function LessonBlocks({ blocks, online = true }: LessonBlocksProps) {
     <>
       {blocks.map((block, index) =>
         // A stored or served entry that is not a record has nothing to draw.
-        block !== null && typeof block === 'object' ? (
-          <Block key={index} block={block} online={online} />
-        ) : null,
+        isRecord(block) ? <Block key={index} block={block} online={online} /> : null,
       )}
     </>
   );

@@ -2,19 +2,14 @@
 // course record: the price to pay, the struck-out list price, the category
 // label, the rating text and a displayable picture address, so both always agree.
 import type { Course } from '../api/types';
-import { displayText } from '../api/guards';
+import { displayText, finiteOr } from '../api/guards';
 import { assetUrl } from '../offline/downloadFile';
 
 export { displayText };
 
 // An amount as served; a numeric text counts as its number, anything else as absent.
 function amount(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : null;
-  }
-  return null;
+  return finiteOr(typeof value === 'string' && value.trim() !== '' ? Number(value) : value, null);
 }
 
 type Priced = Pick<Course, 'price' | 'discount_price' | 'effective_price'>;

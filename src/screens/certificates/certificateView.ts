@@ -1,5 +1,6 @@
 // What the certificate screens show of a served record. Records come from the
 // service, so every read tolerates a missing or mistyped field.
+import { isFiniteNumber, isId, recordsIn } from '../../api/guards';
 import type { Certificate } from '../../api/types';
 import { displayText, type BadgeTone } from '../../ui';
 
@@ -17,7 +18,7 @@ export function validity(status: unknown): Validity {
 
 /** The score as a whole percentage, halves up; "—" when the service sent no number. */
 export function scoreText(score: unknown): string {
-  if (typeof score !== 'number' || !Number.isFinite(score)) return '—';
+  if (!isFiniteNumber(score)) return '—';
   return `${Math.round(score)}%`;
 }
 
@@ -29,14 +30,13 @@ export function filledText(value: unknown, fallback: string): string {
 
 /** A route or record id that can address a certificate: a positive whole number, else 0. */
 export function certificateId(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0;
+  if (typeof value === 'number') return isId(value) ? value : 0;
   if (typeof value !== 'string' || !/^\d+$/.test(value)) return 0;
   const id = Number(value);
-  return Number.isSafeInteger(id) && id > 0 ? id : 0;
+  return isId(id) ? id : 0;
 }
 
 /** The list entries that are records; a malformed entry is left out rather than drawn. */
 export function certificateEntries(list: unknown): Certificate[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is Certificate => typeof entry === 'object' && entry !== null);
+  return recordsIn<Certificate>(list);
 }

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isId, isRecord } from '../../api/guards';
 import type { Course, LessonSummary } from '../../api/types';
 import { loadState, useCourse, useCourseProgress, useNetwork } from '../../data';
 import { LoadFailed, Loader, Screen, colors, showAlert, spacing } from '../../ui';
@@ -15,22 +16,14 @@ import { CourseContent } from './CourseContent';
 import { CourseIntro, HeaderImage } from './CourseHero';
 import { About, CertificateCard, Outcomes } from './InfoBlocks';
 import { useQuizEntry } from '../quiz/useQuizEntry';
-import {
-  continueTarget,
-  doneLessons,
-  everyLessonDone,
-  isLessonId,
-  lessonListOf,
-  modulesOf,
-} from './lessons';
+import { continueTarget, doneLessons, everyLessonDone, lessonListOf, modulesOf } from './lessons';
 import { ProgressCard } from './ProgressCard';
 import { QuizEntryRow } from './QuizEntryRow';
 import { useCourseActions } from './useCourseActions';
 
 /** A course record the screen can act on: every operation needs its id. */
 function usableCourse(course: Course | undefined): Course | null {
-  if (typeof course !== 'object' || course === null) return null;
-  return Number.isInteger(course.id) && course.id > 0 ? course : null;
+  return isRecord(course) && isId(course.id) ? course : null;
 }
 
 /** One course: enrol or buy it, open its lessons, keep it for offline reading. */
@@ -78,7 +71,7 @@ export function CourseDetailScreen() {
       showAlert('Enrol to continue', 'Purchase this course to unlock this lesson.');
       return;
     }
-    if (isLessonId(lesson.id)) router.push(`/lesson/${lesson.id}`);
+    if (isId(lesson.id)) router.push(`/lesson/${lesson.id}`);
   };
   const openQuiz = () => router.push(`/quiz/${courseId}`);
   const finished = quiz.state === 'ready' && everyLessonDone(lessons, done);

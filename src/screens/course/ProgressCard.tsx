@@ -1,15 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { finiteOr, isRecord } from '../../api/guards';
 import type { CourseProgress } from '../../api/types';
 import { Card, ProgressBar, colors, displayText, fontSize, fonts, greys, spacing } from '../../ui';
 
 export function ProgressCard({ progress }: { progress: CourseProgress }) {
   const next: unknown = progress.next_lesson;
-  const nextTitle =
-    typeof next === 'object' && next !== null
-      ? displayText((next as { title: unknown }).title)
-      : null;
-  const percent = typeof progress.progress_percent === 'number' ? progress.progress_percent : 0;
+  const nextTitle = isRecord(next) ? displayText(next.title) : null;
+  const percent = finiteOr(progress.progress_percent, 0);
   return (
     <Card style={styles.card}>
       <View style={styles.row}>

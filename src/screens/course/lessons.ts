@@ -1,13 +1,9 @@
 // The course's content as the screen reads it. A served list that is absent
 // or not a list counts as empty, and entries that are not records are left
 // out, so a broken answer shows less rather than breaking the screen.
+import { isId, isRecord, recordsIn } from '../../api/guards';
 import type { Course, CourseModule, CourseProgress, LessonSummary } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
-
-function recordsOf<T>(value: unknown): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry) => typeof entry === 'object' && entry !== null) as T[];
-}
 
 export interface ModuleView {
   module: CourseModule;
@@ -16,9 +12,9 @@ export interface ModuleView {
 
 /** The modules in the order served, each with its lessons in order. */
 export function modulesOf(course: Course): ModuleView[] {
-  return recordsOf<CourseModule>(course.modules).map((module) => ({
+  return recordsIn<CourseModule>(course.modules).map((module) => ({
     module,
-    lessons: recordsOf<LessonSummary>(module.lessons),
+    lessons: recordsIn<LessonSummary>(module.lessons),
   }));
 }
 
@@ -27,16 +23,11 @@ export function lessonListOf(modules: ModuleView[]): LessonSummary[] {
   return modules.flatMap((entry) => entry.lessons);
 }
 
-/** A lesson id the reader route can take: a positive whole number. */
-export function isLessonId(id: unknown): id is number {
-  return typeof id === 'number' && Number.isInteger(id) && id > 0;
-}
-
 /** Ids of the lessons the progress record marks "completed". */
 export function completedIds(progress: CourseProgress | undefined): Set<number> {
   const done = new Set<number>();
-  for (const entry of recordsOf<{ id: unknown; status: unknown }>(progress?.lessons)) {
-    if (entry.status === 'completed' && isLessonId(entry.id)) done.add(entry.id);
+  for (const entry of recordsIn<{ id: unknown; status: unknown }>(progress?.lessons)) {
+    if (entry.status === 'completed' && isId(entry.id)) done.add(entry.id);
   }
   return done;
 }
@@ -59,9 +50,7 @@ export function doneLessons(progress: CourseProgress | undefined, courseId: numb
 
 /** Whether every lesson of a course that has lessons is done. */
 export function everyLessonDone(lessons: LessonSummary[], done: ReadonlySet<number>): boolean {
-  return (
-    lessons.length > 0 && lessons.every((lesson) => isLessonId(lesson.id) && done.has(lesson.id))
-  );
+  return lessons.length > 0 && lessons.every((lesson) => isId(lesson.id) && done.has(lesson.id));
 }
 
 /** The lesson "Continue Learning" opens: the next lesson named by progress, else the first one. */
@@ -70,9 +59,7 @@ export function continueTarget(
   lessons: LessonSummary[],
 ): number | null {
   const next: unknown = progress?.next_lesson;
-  if (typeof next === 'object' && next !== null && isLessonId((next as { id: unknown }).id)) {
-    return (next as { id: number }).id;
-  }
+  if (isRecord(next) && isId(next.id)) return next.id;
   const first = lessons[0]?.id;
-  return isLessonId(first) ? first : null;
+  return isId(first) ? first : null;
 }

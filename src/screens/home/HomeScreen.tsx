@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { recordsIn } from '../../api/guards';
 import { loadState, useHome, useNotifications } from '../../data';
 import { useAuthStore } from '../../stores/authStore';
 import {
@@ -17,7 +18,6 @@ import {
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { greetingName } from './greeting';
 import { HomeHeader } from './HomeHeader';
-import { records } from './fields';
 import { SectionRenderer, isDrawnSection } from './SectionRenderer';
 import { unreadCount } from './unread';
 import type { RoutePath } from '../shell/routes';
@@ -41,7 +41,7 @@ export function HomeScreen() {
   }, [refetch]);
 
   const served: unknown[] = Array.isArray(home.data?.sections) ? home.data.sections : [];
-  const sections = records<unknown>(served).filter(isDrawnSection);
+  const sections = recordsIn<object>(served).filter(isDrawnSection);
   const navigate = (path: RoutePath) => router.push(path);
 
   const state = loadState(home);

@@ -4,12 +4,6 @@
 import { displayText } from '../../ui';
 import { finiteOr } from '../../api/guards';
 
-/** The entries of a served list that are records; an absent or broken list is empty. */
-export function records<T>(value: unknown): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry) => typeof entry === 'object' && entry !== null) as T[];
-}
-
 /** A text field, or `fallback` when it is absent. */
 export function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : displayText(value);

@@ -3,7 +3,7 @@ import type { EnrolledCourse } from '../../api/types';
 import type { DownloadPhase } from '../../offline/downloadPhase';
 import type { DownloadRecord } from '../../stores/downloadStore';
 import { formatBytes, relativeTime, type BadgeTone, counted } from '../../ui';
-import { finiteOr } from '../../api/guards';
+import { finiteOr, isId, recordsIn } from '../../api/guards';
 import type { RoutePath } from '../shell/routes';
 
 export interface StatusBadge {
@@ -92,13 +92,10 @@ export function enrolledCoursePath(
     }
   }
   const id = course.course_id;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? `/course/${id}` : null;
+  return isId(id) ? `/course/${id}` : null;
 }
 
 /** The list entries that are records; a malformed entry is left out rather than drawn. */
 export function enrolledEntries(list: unknown): EnrolledCourse[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is EnrolledCourse => typeof entry === 'object' && entry !== null,
-  );
+  return recordsIn<EnrolledCourse>(list);
 }

@@ -1,6 +1,8 @@
 // Route parameters are outside input: only a positive whole number written in
 // plain decimal digits names a record. Anything else ("abc", "-1", "1e3",
 // "12/../3", an absent or repeated parameter) reads as no id.
+import { isId } from '../../api/guards';
+
 const DECIMAL = /^[1-9][0-9]*$/;
 
 /** The id a route parameter names, or 0 when it names none. */
@@ -12,5 +14,5 @@ export function routeId(param: string | undefined): number {
 
 /** A positive whole-number id taken from a record field, or 0. */
 export function recordId(value: unknown): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+  return isId(value) ? value : 0;
 }

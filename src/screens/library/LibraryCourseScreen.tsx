@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isId } from '../../api/guards';
 import type { LessonSummary } from '../../api/types';
 import {
   Button,
@@ -20,7 +21,7 @@ import {
   counted,
 } from '../../ui';
 import { CourseContent } from '../course/CourseContent';
-import { isLessonId, lessonListOf, modulesOf } from '../course/lessons';
+import { lessonListOf, modulesOf } from '../course/lessons';
 import { routeId } from '../lesson/routeId';
 import { useGoBack } from '../lesson/useGoBack';
 import { readCachedQuiz } from '../quiz/cachedQuiz';
@@ -66,7 +67,7 @@ function StoredCourse({ courseId }: { courseId: number }) {
   const modules = modulesOf(course).filter((entry) => entry.lessons.length > 0);
   const count = lessonListOf(modules).length;
   const open = (lesson: LessonSummary) => {
-    if (isLessonId(lesson.id)) router.push(`/library/lesson/${lesson.id}`);
+    if (isId(lesson.id)) router.push(`/library/lesson/${lesson.id}`);
   };
 
   return (

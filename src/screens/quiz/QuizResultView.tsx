@@ -18,7 +18,7 @@ import { recordId } from '../lesson/routeId';
 import type { ShownResult } from './attempt';
 import { retryTitle } from './attemptsLeft';
 import { missedQuestions } from './missedQuestions';
-import { isFiniteNumber } from '../../api/guards';
+import { isFiniteNumber, isRecord } from '../../api/guards';
 
 export interface QuizResultViewProps {
   result: ShownResult;
@@ -55,10 +55,7 @@ export function QuizResultView({
   const score = isFiniteNumber(result.score) ? Math.round(result.score) : 0;
   // The quiz's own pass mark (a number) when the result's is absent or not a number.
   const passMark = isFiniteNumber(result.passing_score) ? result.passing_score : quiz.passing_score;
-  const certificate =
-    typeof result.certificate === 'object' && result.certificate !== null
-      ? result.certificate
-      : null;
+  const certificate = isRecord(result.certificate) ? result.certificate : null;
   const certificateId = certificate ? recordId(certificate.id) : 0;
   const missed = missedQuestions(quiz, result);
   const retry = !passed && onRetry ? retryTitle(left) : null;

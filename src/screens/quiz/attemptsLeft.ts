@@ -1,8 +1,6 @@
 // Counting what the quiz still allows, for the result's "Try again".
+import { isCount } from '../../api/guards';
 import type { Quiz } from '../../api/types';
-
-const count = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /**
  * Attempts left once one more is graded: `before` is this screen's own count
@@ -12,7 +10,7 @@ const count = (value: unknown): value is number =>
 export function attemptsLeftAfter(quiz: Quiz, before: number | null | undefined): number | null {
   if (before === null) return null;
   if (before !== undefined) return Math.max(0, before - 1);
-  if (!(quiz.attempt_limit > 0) || !count(quiz.attempts_remaining)) return null;
+  if (!(quiz.attempt_limit > 0) || !isCount(quiz.attempts_remaining)) return null;
   return Math.max(0, quiz.attempts_remaining - 1);
 }
 

@@ -12,7 +12,7 @@ export function readQuiz(raw: unknown): Quiz | null {
     (question) =>
       ({
         ...question,
-        options: recordsIn(question.options) as unknown as QuizOption[],
+        options: recordsIn<QuizOption>(question.options),
       }) as unknown as QuizQuestion,
   );
   return {

@@ -7,7 +7,7 @@ import { isApiError, isUnreachable } from '../../api/ApiError';
 import { useNetwork, useQuiz } from '../../data';
 import { offlineDb } from '../../offline/offlineDb';
 import { readQuiz } from './quizShape';
-import { isFiniteNumber } from '../../api/guards';
+import { isCount, isFiniteNumber } from '../../api/guards';
 
 export type QuizEntry =
   | { state: 'none' }
@@ -33,10 +33,7 @@ function ready(raw: unknown): QuizEntry | null {
   return {
     state: 'ready',
     passMark: isFiniteNumber(record.passing_score) ? record.passing_score : null,
-    attemptsLeft:
-      limited && isFiniteNumber(remaining) && Number.isInteger(remaining) && remaining >= 0
-        ? remaining
-        : null,
+    attemptsLeft: limited && isCount(remaining) ? remaining : null,
   };
 }
 

@@ -1,5 +1,5 @@
 import type { NavItem } from '../../api/types';
-import { finiteOr } from '../../api/guards';
+import { finiteOr, isRecord } from '../../api/guards';
 
 export type TabScreen = 'index' | 'courses' | 'my-learning' | 'certificates' | 'profile';
 
@@ -33,7 +33,7 @@ export const FALLBACK_TABS: readonly TabEntry[] = [
  */
 export function mergeTabs(items: readonly NavItem[] | null | undefined): TabEntry[] {
   const enabled = (Array.isArray(items) ? items : []).filter(
-    (item) => item !== null && typeof item === 'object' && item.enabled === true,
+    (item) => isRecord(item) && item.enabled === true,
   );
   if (enabled.length === 0) return [...FALLBACK_TABS];
 

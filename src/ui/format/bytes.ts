@@ -1,9 +1,11 @@
+import { isFiniteNumber } from '../../api/guards';
+
 const KIB = 1024;
 const MIB = 1024 * 1024;
 
 /** A byte count in the units learners read on download sizes: "512 KB", "12 MB", "1.25 GB". */
 export function formatBytes(count?: number | null): string {
-  if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return '0 MB';
+  if (!isFiniteNumber(count) || count <= 0) return '0 MB';
   const mebibytes = count / MIB;
   if (mebibytes < 1) return `${Math.round(count / KIB)} KB`;
   if (mebibytes >= 1024) return `${(mebibytes / 1024).toFixed(2)} GB`;
@@ -16,7 +18,7 @@ export function formatBytes(count?: number | null): string {
  * "3.2 MB", "12.4 GB". Each unit hands over before its count reaches 1000.
  */
 export function formatSize(count?: number | null): string {
-  if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return '0 MB';
+  if (!isFiniteNumber(count) || count <= 0) return '0 MB';
   const kibibytes = count / KIB;
   if (kibibytes < 999.5) return `${Math.max(1, Math.round(kibibytes))} KB`;
   const mebibytes = count / MIB;

@@ -1,3 +1,4 @@
+import { isFiniteNumber } from '../../api/guards';
 import { deviceLocale } from './locale';
 
 const naira = new Intl.NumberFormat('en-NG', {
@@ -24,7 +25,7 @@ function deviceNumber(amount: number): string {
 
 /** A price: "Free", "₦15,000", or the currency code and the amount, "USD 1,234.5". */
 export function money(amount?: number | null, currency?: string | null): string {
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return 'Free';
+  if (!isFiniteNumber(amount) || amount <= 0) return 'Free';
   // Only a text names a currency; any other value (a number, a record whose
   // toString is no function) counts as missing rather than breaking the text.
   const code = typeof currency === 'string' ? currency : 'NGN';

@@ -1,3 +1,5 @@
+import { isFiniteNumber } from '../../api/guards';
+
 const DEFAULT_MAX = 90;
 const WHITE_SPACE = /^\p{White_Space}$/u;
 
@@ -14,8 +16,7 @@ function dropTrailingWhiteSpace(text: string): string {
 /** The text cut to `max` UTF-16 units, trailing white space dropped, with "…" appended. */
 export function truncate(text?: string | null, max: number = DEFAULT_MAX): string {
   if (typeof text !== 'string' || text === '') return '';
-  const limit =
-    typeof max === 'number' && Number.isFinite(max) ? Math.max(0, Math.floor(max)) : DEFAULT_MAX;
+  const limit = isFiniteNumber(max) ? Math.max(0, Math.floor(max)) : DEFAULT_MAX;
   if (text.length <= limit) return text;
   let cut = text.slice(0, limit);
   // A cut between the two halves of a surrogate pair would leave half a character.

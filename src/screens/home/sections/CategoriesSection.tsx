@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { recordsIn } from '../../../api/guards';
 import type { Category } from '../../../api/types';
 import {
   Icon,
@@ -16,7 +17,7 @@ import {
   counted,
 } from '../../../ui';
 import { cataloguePath } from '../../catalogue/catalogueChoice';
-import { numberOrNull, records, textOr } from '../fields';
+import { numberOrNull, textOr } from '../fields';
 import type { SectionProps } from './types';
 
 /** A served id the catalogue can select; the catalogue opens at "All" without one. */
@@ -26,7 +27,7 @@ function categoryId(id: unknown): number | null {
 
 /** Every tile opens the catalogue with its category selected. */
 export function CategoriesSection({ section, onNavigate }: SectionProps) {
-  const categories = records<Category>(section.categories);
+  const categories = recordsIn<Category>(section.categories);
   const twoLines = useScaledLines(2);
   return (
     <View>

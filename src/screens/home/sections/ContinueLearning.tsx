@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isRecord, recordsIn } from '../../../api/guards';
 import type { ContinueItem } from '../../../api/types';
 import {
   Card,
@@ -16,19 +17,18 @@ import {
 import { courseSlugPath } from '../../catalogue/courseSlugPath';
 import type { RoutePath } from '../../shell/routes';
 import { recordId } from '../../lesson/routeId';
-import { numberOrNull, records, textOr } from '../fields';
+import { numberOrNull, textOr } from '../fields';
 import type { SectionProps } from './types';
 
 /** The next lesson when the item names one, else the course. */
 function continuePath(item: ContinueItem): RoutePath | null {
   const next: unknown = item.next_lesson;
-  const lessonId =
-    typeof next === 'object' && next !== null ? recordId((next as { id: unknown }).id) : 0;
+  const lessonId = isRecord(next) ? recordId(next.id) : 0;
   return lessonId > 0 ? `/lesson/${lessonId}` : courseSlugPath(item.slug);
 }
 
 export function ContinueLearning({ section, onNavigate }: SectionProps) {
-  const items = records<ContinueItem>(section.items);
+  const items = recordsIn<ContinueItem>(section.items);
   const oneLine = useScaledLines(1);
   return (
     <View>

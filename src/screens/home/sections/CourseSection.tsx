@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { recordsIn } from '../../../api/guards';
 import type { Course } from '../../../api/types';
 import { SectionHeader, displayText, spacing } from '../../../ui';
 import { CourseCard } from '../../../ui/CourseCard';
 import type { SortValue } from '../../catalogue/SortRow';
 import { cataloguePath } from '../../catalogue/catalogueChoice';
 import { courseSlugPath } from '../../catalogue/courseSlugPath';
-import { records, textOr } from '../fields';
+import { textOr } from '../fields';
 import type { SectionProps } from './types';
 
 // "See all" opens the catalogue in the order the section names; the featured
@@ -18,7 +19,7 @@ const SEE_ALL_SORT: Record<string, SortValue> = {
 
 /** "featured_courses", "popular_courses" and "new_courses" look alike. */
 export function CourseSection({ section, onNavigate }: SectionProps) {
-  const courses = records<Course>(section.courses);
+  const courses = recordsIn<Course>(section.courses);
   return (
     <View>
       <SectionHeader

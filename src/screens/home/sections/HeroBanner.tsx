@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { recordsIn } from '../../../api/guards';
 import type { HomeBanner } from '../../../api/types';
 import {
   Badge,
@@ -12,12 +13,11 @@ import {
   spacing,
   tint,
 } from '../../../ui';
-import { records } from '../fields';
 import type { SectionProps } from './types';
 
 /** Only the first banner is drawn; a section without banners draws nothing. */
 export function HeroBanner({ section, onNavigate }: SectionProps) {
-  const [banner] = records<HomeBanner>(section.banners);
+  const [banner] = recordsIn<HomeBanner>(section.banners);
   if (!banner) return null;
   const subtitle = displayText(banner.subtitle);
   const button = displayText(banner.button_text);

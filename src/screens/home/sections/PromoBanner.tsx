@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isRecord } from '../../../api/guards';
 import { Badge, colors, fontSize, fonts, radius, spacing, tint } from '../../../ui';
 import { offlineDb } from '../../../offline/offlineDb';
 import { textOr } from '../fields';
@@ -9,7 +10,7 @@ export function PromoBanner({ section, onNavigate }: SectionProps) {
   // The banner offers downloads: none where they cannot work (the web build).
   if (!offlineDb.available) return null;
   const banner: unknown = section.banner;
-  const fields = (typeof banner === 'object' && banner !== null ? banner : {}) as {
+  const fields = (isRecord(banner) ? banner : {}) as {
     title?: unknown;
     subtitle?: unknown;
   };
