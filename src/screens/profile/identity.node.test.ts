@@ -31,6 +31,8 @@ describe('role text', () => {
     ['the content creator role', 'Content creator', { role: 'content_creator' }],
     ['a known role in capitals', 'Administrator', { role: 'ADMIN' }],
     ['a role this client does not know', 'Super content admin', { role: 'super_content__admin' }],
+    ['a role named like an object member', 'Constructor', { role: 'constructor' }],
+    ['the name of the prototype', 'Proto', { role: '__proto__' }],
   ])('%s → role text "%s"', (_name, expected, user) => {
     expect(roleText(user as never)).toBe(expected);
   });

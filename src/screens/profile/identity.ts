@@ -35,8 +35,9 @@ const ROLE_NAMES: Record<string, string> = {
 export function roleText(user: Pick<User, 'role'> | null | undefined): string {
   const role = user?.role;
   if (typeof role !== 'string' || role.trim() === '') return 'Student';
-  const known = ROLE_NAMES[role.trim().toLowerCase()];
-  if (known) return known;
+  // Own names only: a role named like an object member ("constructor") is not known.
+  const key = role.trim().toLowerCase();
+  if (Object.hasOwn(ROLE_NAMES, key)) return ROLE_NAMES[key];
   const words = role.replace(/_+/g, ' ').trim();
   return words.charAt(0).toUpperCase() + words.slice(1);
 }

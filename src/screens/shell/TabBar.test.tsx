@@ -114,4 +114,14 @@ describe('the tab bar', () => {
     await start('/');
     expect(StyleSheet.flatten(screen.getByTestId('tab-bar').props.style).height).toBe(height);
   });
+
+  it.each<[string | null, string]>([
+    ['award', 'Award'],
+    ['no-such-icon', 'Home'],
+    ['constructor', 'Home'],
+    ['__proto__', 'Home'],
+    [null, 'Home'],
+  ])('a served icon named %p draws %p', (name, drawn) => {
+    expect(iconFor(name, colors.primary, 24).props.name).toBe(drawn);
+  });
 });

@@ -19,7 +19,7 @@ const ICONS: Record<string, IconName> = {
 
 /** The tab icon for a served icon name; anything unknown draws the home icon. */
 export function iconFor(name: string | null | undefined, color: string, size: number) {
-  const icon = (typeof name === 'string' && ICONS[name]) || 'Home';
+  const icon = typeof name === 'string' && Object.hasOwn(ICONS, name) ? ICONS[name] : 'Home';
   return <Icon name={icon} color={color} size={size} />;
 }
 
