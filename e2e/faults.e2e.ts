@@ -252,18 +252,18 @@ describe('a course, its lessons and its quiz', () => {
     const answered = (await shown(screen, /^\d+ of \d+ answered$/).innerText()).trim();
     await drops(`/api/v1/quizzes/${quiz.id}/submit`, 1);
     // The other questions are unanswered: the quiz asks before handing in.
-    const handIn = async () => {
+    const submitQuiz = async () => {
       await screen.getByRole('button', { name: 'Submit Quiz' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
     };
-    await handIn();
+    await submitQuiz();
     // Still taking, with the selection kept (the count of answered questions) and the
     // failure said in the result area.
     await shown(screen, 'Your answers are kept. Check your connection and try again.').waitFor();
     await shown(screen, answered).waitFor();
     await spend(`/api/v1/quizzes/${quiz.id}/submit`);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    await handIn();
+    await submitQuiz();
     await shown(screen, /^You scored \d+% \(pass mark \d+%\)$/).waitFor();
     const after = await asLearner<{ results: unknown[] }>(
       DEMO_EMAIL,

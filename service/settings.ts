@@ -7,7 +7,7 @@ export const DEFAULT_DATABASE = '.data/service.db';
 /** How long the demo's payments take to settle once paid, as a real provider's may. */
 export const DEMO_SETTLE_MS = 4000;
 
-function whole(env: Env, name: string, min: number, max: number): number | undefined {
+function integerSetting(env: Env, name: string, min: number, max: number): number | undefined {
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
@@ -28,15 +28,20 @@ export function settingsFromEnv(env: Env): ServiceOptions {
   }
   return {
     host: env.HALVORA_SERVICE_HOST || '127.0.0.1',
-    port: whole(env, 'HALVORA_SERVICE_PORT', 0, 65535) ?? 4000,
+    port: integerSetting(env, 'HALVORA_SERVICE_PORT', 0, 65535) ?? 4000,
     database: env.HALVORA_SERVICE_DB || DEFAULT_DATABASE,
     devControls: env.HALVORA_DEV_CONTROLS !== '0',
-    accessTokenTtlSeconds: whole(env, 'HALVORA_ACCESS_TTL_SECONDS', 1, 365 * 24 * 3600),
-    refreshTokenTtlSeconds: whole(env, 'HALVORA_REFRESH_TTL_SECONDS', 1, 10 * 365 * 24 * 3600),
+    accessTokenTtlSeconds: integerSetting(env, 'HALVORA_ACCESS_TTL_SECONDS', 1, 365 * 24 * 3600),
+    refreshTokenTtlSeconds: integerSetting(
+      env,
+      'HALVORA_REFRESH_TTL_SECONDS',
+      1,
+      10 * 365 * 24 * 3600,
+    ),
     demoPassword: password || undefined,
     webAppUrl: webApp || undefined,
-    generatedCourses: whole(env, 'HALVORA_LARGE_CATALOGUE', 0, MAX_GENERATED_COURSES),
-    paymentSettleMs: whole(env, 'HALVORA_PAYMENT_SETTLE_MS', 0, 600_000) ?? DEMO_SETTLE_MS,
+    generatedCourses: integerSetting(env, 'HALVORA_LARGE_CATALOGUE', 0, MAX_GENERATED_COURSES),
+    paymentSettleMs: integerSetting(env, 'HALVORA_PAYMENT_SETTLE_MS', 0, 600_000) ?? DEMO_SETTLE_MS,
     quiet: false,
   };
 }

@@ -76,11 +76,11 @@ describe('after the sync service delivers', () => {
   it('offline progress shows in my learning and the home without a pull', async () => {
     const course = await svc.dev.fixtureCourse({ lessons: 2, images_per_lesson: 0, enrol: ADA });
     stops.push(onDelivered((delivery) => refreshAfterDelivery(client, delivery)));
-    const mine = onScreen(myCoursesQuery());
+    const myCourses = onScreen(myCoursesQuery());
     onScreen(homeQuery());
     const certificates = onScreen(certificatesQuery());
     const progressOf = () =>
-      mine.getCurrentResult().data?.find((c) => c.course_id === course.id)?.progress_percent;
+      myCourses.getCurrentResult().data?.find((c) => c.course_id === course.id)?.progress_percent;
     await waitFor(() => progressOf() === 0);
     const homeAsked = await requestsTo('/api/v1/home');
 
@@ -121,10 +121,10 @@ describe('after the sync service delivers', () => {
 
   it('nothing delivered refreshes nothing', async () => {
     stops.push(onDelivered((delivery) => refreshAfterDelivery(client, delivery)));
-    const mine = onScreen(myCoursesQuery());
-    await waitFor(() => mine.getCurrentResult().isSuccess);
+    const myCourses = onScreen(myCoursesQuery());
+    await waitFor(() => myCourses.getCurrentResult().isSuccess);
     await syncNow();
-    expect(mine.getCurrentResult().isStale).toBe(false);
+    expect(myCourses.getCurrentResult().isStale).toBe(false);
     expect(await requestsTo('/api/v1/my/courses')).toBe(1);
   });
 });
@@ -135,11 +135,13 @@ describe('following the app', () => {
     ['the app comes back to the front', () => (setAppState('background'), setAppState('active'))],
   ])('when %s, stale answers on screen refetch and fresh ones do not', async (_n, event) => {
     stops.push(followAppState());
-    const mine = onScreen(myCoursesQuery());
+    const myCourses = onScreen(myCoursesQuery());
     const home = onScreen(homeQuery());
-    await waitFor(() => mine.getCurrentResult().isSuccess && home.getCurrentResult().isSuccess);
+    await waitFor(
+      () => myCourses.getCurrentResult().isSuccess && home.getCurrentResult().isSuccess,
+    );
     // My learning ages past its stale time; the home stays fresh.
-    client.setQueryData(myCoursesQuery().queryKey, mine.getCurrentResult().data, {
+    client.setQueryData(myCoursesQuery().queryKey, myCourses.getCurrentResult().data, {
       updatedAt: Date.now() - 10 * 60_000,
     });
     event();

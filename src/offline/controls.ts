@@ -20,7 +20,7 @@ export function controlFor(courseId: number): DownloadControl {
   return control;
 }
 
-/** Hears every pause or cancel of the course; yields the function that stops listening. */
+/** Tells `listener` of every pause or cancel of the course; yields the function that stops listening. */
 export function onStopAsked(courseId: number, listener: () => void): () => void {
   let listeners = stopListeners.get(courseId);
   if (!listeners) {

@@ -39,7 +39,7 @@ interface Run extends RunProgress {
 
 const endListeners = new Set<(end: RunEnd) => void>();
 
-/** Hears of every run's end; yields the function that stops listening. */
+/** Tells `listener` of every run's end; yields the function that stops listening. */
 export function onRunEnd(listener: (end: RunEnd) => void): () => void {
   endListeners.add(listener);
   return () => {
