@@ -133,7 +133,7 @@ describe('the blocks of a course', () => {
     expect(screen.queryByText('What you will learn')).toBeNull();
   });
 
-  it('copes with a course without modules and with broken entries', async () => {
+  it('copes with a course without modules and with broken fields', async () => {
     const server = await serveCourse(
       fixtureCourse({
         modules: undefined,
@@ -153,7 +153,9 @@ describe('the blocks of a course', () => {
     } finally {
       await server.close();
     }
+  });
 
+  it('leaves out module and lesson entries that are not records', async () => {
     const modules = [
       { title: 'One', lessons: [null, { id: 7, title: 'Seven', is_preview: true }] },
       { title: 'Two' },
