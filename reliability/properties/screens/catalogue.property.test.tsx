@@ -45,10 +45,11 @@ describe('catalogue screens over generated answers', () => {
           '/search',
           [[/^\/api\/v1\/courses$/, courses]],
           around,
-          () => {
+          // Each event is awaited: one left running overlaps the next one's act.
+          async () => {
             const input = screen.getByPlaceholderText('Search courses…');
-            fireEvent.changeText(input, typed);
-            fireEvent(input, 'submitEditing');
+            await fireEvent.changeText(input, typed);
+            await fireEvent(input, 'submitEditing');
           },
         ),
       ),

@@ -198,7 +198,7 @@ export async function renderRun(
   url: string,
   answers: Service,
   around: Surroundings,
-  interact?: () => void,
+  interact?: () => Promise<void>,
 ): Promise<boolean> {
   service = answers;
   escaped.length = 0;
