@@ -1,9 +1,9 @@
 // Where a certificate leads outside the app: its verification page and what a
 // share says about it.
 import { apiBaseUrl } from '../../api/client';
+import { isOpenableOutsidePage } from '../../api/outsidePage';
 import type { Certificate } from '../../api/types';
 import type { ShareContent } from '../../ui/share';
-import { isOpenablePaymentUrl as isOpenableUrl } from '../course/paymentUrl';
 import { displayText } from '../../ui';
 
 /** The service's website: the API address without its path. */
@@ -20,7 +20,7 @@ function websiteOrigin(): string | null {
  * may open, else the website's page for the number; none without a number.
  */
 export function verificationUrl(certificate: Certificate): string | null {
-  if (isOpenableUrl(certificate.verify_url)) return certificate.verify_url as string;
+  if (isOpenableOutsidePage(certificate.verify_url)) return certificate.verify_url as string;
   const number = displayText(certificate.certificate_number).trim();
   const origin = websiteOrigin();
   if (!number || !origin) return null;
@@ -41,5 +41,3 @@ export function shareOf(certificate: Certificate, url: string): ShareContent {
     url,
   };
 }
-
-export { isOpenableUrl };

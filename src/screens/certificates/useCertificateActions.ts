@@ -5,9 +5,10 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { useRef, useState } from 'react';
 
 import { certificatesApi } from '../../api/families/certificatesApi';
+import { isOpenableOutsidePage } from '../../api/outsidePage';
 import type { Certificate } from '../../api/types';
 import { shareContent } from '../../ui/share';
-import { isOpenableUrl, shareOf, verificationUrl } from './certificateLinks';
+import { shareOf, verificationUrl } from './certificateLinks';
 import { certificateId } from './certificateView';
 
 export type ActionNote = { tone: 'done' | 'failed'; text: string } | null;
@@ -61,7 +62,7 @@ export function useCertificateActions(certificate: Certificate) {
         const id = certificateId(certificate.id);
         if (id === 0) throw new Error('No certificate to download.');
         const link = await certificatesApi.downloadLink(id);
-        if (!isOpenableUrl(link?.url)) throw new Error('No link to open.');
+        if (!isOpenableOutsidePage(link?.url)) throw new Error('No link to open.');
         await openBrowserAsync(link.url);
         return null;
       },

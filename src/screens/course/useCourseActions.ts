@@ -12,7 +12,7 @@ import { queryKeys } from '../../data';
 import { onReturn } from '../../data/onReturn';
 import { showAlert } from '../../ui';
 import { checkPayment } from './paymentCheck';
-import { isOpenablePaymentUrl } from './paymentUrl';
+import { isOpenableOutsidePage } from '../../api/outsidePage';
 
 const START_FAILED = 'Unable to start payment.';
 
@@ -126,7 +126,7 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
         const url: unknown = init.authorization_url;
         if (url === undefined || url === null || url === '') return;
         // Only a secure page (or the local development service) is opened.
-        if (!isOpenablePaymentUrl(url)) throw new PaymentStartError();
+        if (!isOpenableOutsidePage(url)) throw new PaymentStartError();
         const closed = await openBrowserAsync(url as string);
         // The page closed (iOS): the learner is back. Otherwise (Android, the
         // web) it is still open, and the return to the foreground starts the check.

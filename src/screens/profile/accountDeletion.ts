@@ -15,7 +15,7 @@ import { forgetOwner } from '../../offline';
 import { useAuthStore } from '../../stores/authStore';
 import { forgetUnsentPreferences } from '../../stores/servicePreferences';
 import { SETTINGS_KEY } from '../../stores/settingsStore';
-import { isOpenablePaymentUrl } from '../course/paymentUrl';
+import { isOpenableOutsidePage } from '../../api/outsidePage';
 
 /** The service's deletion page, on its site address (the API address without its path). */
 export function deletionPageUrl(apiUrl: string = apiBaseUrl()): string {
@@ -84,7 +84,7 @@ function watchReturns(listener: () => void) {
  * opens only at a secure address (or the local development service).
  */
 export async function openAccountDeletion(url: string = deletionPageUrl()): Promise<void> {
-  if (!isOpenablePaymentUrl(url)) throw new Error('The account page cannot be opened.');
+  if (!isOpenableOutsidePage(url)) throw new Error('The account page cannot be opened.');
   const check = () => void checkSessionAfterDeletion();
   watchReturns(check);
   const result = await openBrowserAsync(url);
