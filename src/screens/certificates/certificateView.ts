@@ -3,6 +3,7 @@
 import { isFiniteNumber, isId, recordsIn } from '../../api/guards';
 import type { Certificate } from '../../api/types';
 import { displayText, type BadgeTone } from '../../ui';
+import { recordId } from '../lesson/routeId';
 
 export interface Validity {
   label: 'Valid' | 'Revoked';
@@ -30,7 +31,7 @@ export function filledText(value: unknown, fallback: string): string {
 
 /** A route or record id that can address a certificate: a positive whole number, else 0. */
 export function certificateId(value: unknown): number {
-  if (typeof value === 'number') return isId(value) ? value : 0;
+  if (typeof value === 'number') return recordId(value);
   if (typeof value !== 'string' || !/^\d+$/.test(value)) return 0;
   const id = Number(value);
   return isId(id) ? id : 0;
