@@ -4,9 +4,9 @@
 import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import type { Delivery } from '../offline/delivered';
-import { onForeground } from './appState';
+import { onForeground } from '../platform/appState';
 import { queryKeys } from './queryKeys';
-import { onReadingChange } from './reachability';
+import { onReadingChange } from '../platform/reachability';
 
 /**
  * Marks stale what a delivery changed on the service: the courses' progress

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { fetchConnected, onReachabilityChange } from './reachability';
+import { fetchConnected, onReachabilityChange } from '../platform/reachability';
 
 export interface NetworkReading {
   isOnline: boolean;

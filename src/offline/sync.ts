@@ -2,8 +2,8 @@
 // returns, until the queues are empty, and tries a failed sync again after a
 // growing delay while connectivity lasts. It also has downloaded courses
 // checked for raised content. Nothing is logged.
-import { onForeground } from '../data/appState';
-import { definiteReading, onReadingChange } from '../data/reachability';
+import { onForeground } from '../platform/appState';
+import { definiteReading, onReadingChange } from '../platform/reachability';
 import { sendPreferences } from '../stores/servicePreferences';
 import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { checkDownloadUpdates, flushProgress, flushQuizAttempts, type QuizFlush } from './flush';

@@ -9,7 +9,7 @@ import { enrollmentApi } from '../../api/families/enrollmentApi';
 import { paymentsApi } from '../../api/families/paymentsApi';
 import type { PaymentInit } from '../../api/types';
 import { queryKeys } from '../../data';
-import { onReturn } from '../../data/onReturn';
+import { onReturn } from '../../platform/onReturn';
 import { showAlert } from '../../ui';
 import { checkPayment } from './paymentCheck';
 import { isOpenableOutsidePage } from '../../api/outsidePage';

@@ -10,7 +10,7 @@ import { isApiError } from '../../api/ApiError';
 import { apiBaseUrl } from '../../api/client';
 import { authApi } from '../../api/families/authApi';
 import { jsonStorage } from '../../api/storage';
-import { onReturn } from '../../data/onReturn';
+import { onReturn } from '../../platform/onReturn';
 import { forgetOwner } from '../../offline';
 import { useAuthStore } from '../../stores/authStore';
 import { forgetUnsentPreferences } from '../../stores/servicePreferences';
