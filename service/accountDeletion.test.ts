@@ -1,18 +1,15 @@
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { DEFAULT_DEMO_PASSWORD } from './index';
 import { api, call, login } from './testkit';
 
 const ADA = 'ada@halvora.test';
 
-let t: TestService;
+const t = setUpTestService();
 let origin: string;
 
-beforeAll(async () => {
-  t = await startTestService();
+beforeAll(() => {
   origin = t.service.origin;
 });
-afterAll(() => t.stop());
-beforeEach(() => t.dev.reset());
 
 const confirm = (fields: Record<string, string>) =>
   call(origin, 'POST', '/account/delete', {

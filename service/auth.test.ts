@@ -4,21 +4,18 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { DEFAULT_DEMO_PASSWORD, startService } from './index';
 import { api, login } from './testkit';
 
 const ADA = 'ada@halvora.test';
 
-let t: TestService;
+const t = setUpTestService();
 let origin: string;
 
-beforeAll(async () => {
-  t = await startTestService();
+beforeAll(() => {
   origin = t.service.origin;
 });
-afterAll(() => t.stop());
-beforeEach(() => t.dev.reset());
 
 const me = (token: string) => api(origin, 'GET', '/auth/me', { token });
 const refresh = (token: string) =>

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { DEFAULT_DEMO_PASSWORD, startService } from './index';
 import { ORIGIN } from './seed/lessons';
 import { seedDatabase } from './seed/seed';
@@ -125,13 +125,11 @@ describe('the seed', () => {
 });
 
 describe('the running service', () => {
-  let t: TestService;
+  const t = setUpTestService({ reset: false });
   let origin: string;
-  beforeAll(async () => {
-    t = await startTestService();
+  beforeAll(() => {
     origin = t.service.origin;
   });
-  afterAll(() => t.stop());
 
   it.each([
     ['the API', '/api/v1/courses'],

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { drawPdf } from './media/pdf';
 import { api, login } from './testkit';
 
@@ -28,13 +28,11 @@ describe('the certificate PDF', () => {
 });
 
 describe('certificate downloads', () => {
-  let t: TestService;
+  const t = setUpTestService({ reset: false });
   let origin: string;
-  beforeAll(async () => {
-    t = await startTestService();
+  beforeAll(() => {
     origin = t.service.origin;
   });
-  afterAll(() => t.stop());
 
   const fetchPdf = async (url: string, token?: string) => {
     const response = await fetch(url, {

@@ -1,19 +1,16 @@
 import { networkInterfaces } from 'node:os';
 
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { startService } from './index';
 import { api, call, login } from './testkit';
 
-let t: TestService;
+const t = setUpTestService();
 let origin: string;
 
-beforeAll(async () => {
-  t = await startTestService();
+beforeAll(() => {
   origin = t.service.origin;
 });
-afterAll(() => t.stop());
 beforeEach(async () => {
-  await t.dev.reset();
   await t.dev.latency(0);
   await t.dev.clearRequests();
 });

@@ -1,19 +1,16 @@
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { api, call, login } from './testkit';
 
 const ADA = 'ada@halvora.test';
 
-let t: TestService;
+const t = setUpTestService();
 let origin: string;
 let ada: string;
 
-beforeAll(async () => {
-  t = await startTestService();
+beforeAll(() => {
   origin = t.service.origin;
 });
-afterAll(() => t.stop());
 beforeEach(async () => {
-  await t.dev.reset();
   ada = (await login(origin, ADA)).access_token;
 });
 

@@ -1,19 +1,17 @@
 // Paged lists of the service: `page` and `per_page` with a `meta` that tells
 // the truth on every page, over the large catalogue and the notifications;
 // the control and the setting that make the large catalogue.
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { SAMPLER_WORD, generatedCourse } from './seed/generated';
 import { api, call, login } from './testkit';
 
-let t: TestService;
+const t = setUpTestService({ reset: false });
 let origin: string;
 
 beforeAll(async () => {
-  t = await startTestService();
   origin = t.service.origin;
   await t.dev.largeCatalogue(2000);
 });
-afterAll(() => t.stop());
 
 type Meta = { page: number; per_page: number; total: number; total_pages: number };
 const list = async (query: string) => {

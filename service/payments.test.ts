@@ -1,20 +1,17 @@
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { api, call, login } from './testkit';
 
 const CHIDI = 'chidi@halvora.test';
 const PAID = 2;
 
-let t: TestService;
+const t = setUpTestService();
 let origin: string;
 let chidi: string;
 
-beforeAll(async () => {
-  t = await startTestService();
+beforeAll(() => {
   origin = t.service.origin;
 });
-afterAll(() => t.stop());
 beforeEach(async () => {
-  await t.dev.reset();
   chidi = (await login(origin, CHIDI)).access_token;
 });
 

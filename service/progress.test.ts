@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { api, login } from './testkit';
 
 const ADA = 'ada@halvora.test';
@@ -6,17 +6,14 @@ const CHIDI = 'chidi@halvora.test';
 // Ada's Python course: lessons 1–10, the first three completed, the fourth started.
 const COURSE = 1;
 
-let t: TestService;
+const t = setUpTestService();
 let origin: string;
 let ada: string;
 
-beforeAll(async () => {
-  t = await startTestService();
+beforeAll(() => {
   origin = t.service.origin;
 });
-afterAll(() => t.stop());
 beforeEach(async () => {
-  await t.dev.reset();
   ada = (await login(origin, ADA)).access_token;
 });
 

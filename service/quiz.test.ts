@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { grade, type GradedQuestion } from './records/grading';
 import { COURSES } from './seed/catalogue';
 import { questionsFor } from './seed/quizzes';
@@ -43,15 +43,12 @@ describe('grading', () => {
 describe('quiz endpoints', () => {
   const ADA = 'ada@halvora.test';
   const CHIDI = 'chidi@halvora.test';
-  let t: TestService;
+  const t = setUpTestService();
   let origin: string;
 
-  beforeAll(async () => {
-    t = await startTestService();
+  beforeAll(() => {
     origin = t.service.origin;
   });
-  afterAll(() => t.stop());
-  beforeEach(() => t.dev.reset());
 
   interface Quiz {
     id: number;

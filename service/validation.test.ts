@@ -1,16 +1,14 @@
-import { startTestService, type TestService } from '../test/service';
+import { setUpTestService } from '../test/setUpTestService';
 import { call, login, type CallOptions } from './testkit';
 
-let t: TestService;
+const t = setUpTestService({ reset: false });
 let origin: string;
 let token: string;
 
 beforeAll(async () => {
-  t = await startTestService();
   origin = t.service.origin;
   token = (await login(origin, 'ada@halvora.test')).access_token;
 });
-afterAll(() => t.stop());
 
 type Case = [name: string, method: string, path: string, options: CallOptions, status: number];
 

@@ -8,7 +8,7 @@ import { cleanup, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { renderScreen } from '../../test/renderScreen';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import type { Course } from '../../src/api/types';
 import { createQueryClient } from '../../src/data/queryClient';
 import { coursePagesQuery } from '../../src/data/pagedQueries';
@@ -21,13 +21,11 @@ import { report, timeRenders } from './timing';
 
 const PAGE = { sort: 'newest', per_page: 30 } as const;
 
-let service: TestService;
+const service = setUpTestService({ client: true, clientOnce: true, reset: false });
 let courses: Course[] = [];
 let answers: { page: unknown; categories: unknown };
 
 beforeAll(async () => {
-  service = await startTestService();
-  service.useClient();
   await service.signIn();
   for (let k = 0; k < 16; k += 1) {
     await service.dev.fixtureCourse({ lessons: 1, images_per_lesson: 0 });
@@ -38,7 +36,6 @@ beforeAll(async () => {
   answers = { page, categories: await client.fetchQuery(categoriesQuery()) };
   client.clear();
 });
-afterAll(() => service.stop());
 
 /** One page at hand and nothing on its way, as the grid gets it once the page came. */
 const onePage = (items: Course[]): PagedEntries<Course> => ({

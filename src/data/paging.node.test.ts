@@ -7,7 +7,7 @@ import { InfiniteQueryObserver, type QueryClient } from '@tanstack/react-query';
 import { configureClient } from '../api/client';
 import type { Reply } from '../../test/httpServer';
 import { startServer } from '../../test/httpServer';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { coursePagesQuery, notificationPagesQuery, type PagedData } from './pagedQueries';
 import { distinctEntries } from './pages';
 import { createQueryClient } from './queryClient';
@@ -211,16 +211,9 @@ describe('paging through scripted answers', () => {
 });
 
 describe('paging through the development service', () => {
-  let svc: TestService;
-  beforeAll(async () => {
-    svc = await startTestService();
-    await svc.dev.largeCatalogue(2000);
-  });
-  afterAll(() => svc.stop());
-  beforeEach(async () => {
-    svc.useClient({ timeout: 4000 });
-    await svc.dev.clearRequests();
-  });
+  const svc = setUpTestService({ client: { timeout: 4000 }, reset: false });
+  beforeAll(() => svc.dev.largeCatalogue(2000));
+  beforeEach(() => svc.dev.clearRequests());
   const paths = async () => (await svc.dev.requests()).map((r) => r.path);
 
   it('asks for the catalogue page exactly as before, later pages adding only the page', async () => {

@@ -24,7 +24,7 @@ import { closedPort } from '../../test/httpServer';
 import { resetDatabases } from '../../test/native/expoSqlite';
 import { resetFileSystem } from '../../test/native/fileSystem';
 import { resetSecureStore } from '../../test/native/secureStore';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import {
   completeQuizMutation,
   purchaseCourseMutation,
@@ -49,7 +49,7 @@ import {
 import { createQueryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 
-let svc: TestService;
+const svc = setUpTestService({ client: { timeout: 4000 }, clientOnce: true, reset: false });
 let offlineUrl: string;
 // A downloaded fixture course, and one lesson of the catalogue that is not stored.
 let fx: { id: number; slug: string; lesson_ids: number[] };
@@ -71,8 +71,6 @@ beforeAll(async () => {
   offlineDb.init();
   useDownloadStore.setState({ records: {}, hydrated: true });
   offlineUrl = `http://127.0.0.1:${await closedPort()}/api/v1`;
-  svc = await startTestService();
-  svc.useClient({ timeout: 4000 });
   await useAuthStore.getState().signIn('ada@halvora.test', DEFAULT_DEMO_PASSWORD);
   fx = await svc.dev.fixtureCourse({ lessons: 2, images_per_lesson: 1, enrol: 'ada@halvora.test' });
   await downloadCourse(fx.id);
@@ -80,10 +78,7 @@ beforeAll(async () => {
   unstoredLesson = python.modules![0].lessons![0].id;
   paidCourse = (await coursesApi.show('web-development-with-react')).course;
 });
-afterAll(async () => {
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 
 type Expectation = {
   key: QueryKey;

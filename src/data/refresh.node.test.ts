@@ -18,14 +18,14 @@ import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { resetDatabases } from '../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../test/native/netinfo';
 import { resetAppState, setAppState } from '../../test/native/reactNative';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { certificatesQuery, homeQuery, myCoursesQuery } from './queries';
 import { createQueryClient } from './queryClient';
 import { followAppState, refreshAfterDelivery } from './refresh';
 
 const ADA = 'ada@halvora.test';
 
-let svc: TestService;
+const svc = setUpTestService({ client: { timeout: 3000 }, clientOnce: true, reset: false });
 let client: QueryClient;
 let stops: (() => void)[] = [];
 
@@ -49,15 +49,10 @@ function onScreen<T, K extends QueryKey>(options: QueryObserverOptions<T, Error,
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  svc = await startTestService();
-  svc.useClient({ timeout: 3000 });
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   claimStore(ADA);
 });
-afterAll(async () => {
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetNetInfo();
   resetAppState();

@@ -18,7 +18,7 @@ import {
   startUnknown,
 } from '../../test/native/netinfo';
 import { resetSecureStore } from '../../test/native/secureStore';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { AUTO_RESTARTS, startAutoResume } from './autoResume';
 import {
   CANCELLED_MESSAGE,
@@ -36,7 +36,7 @@ import type { DownloadRecord } from './types';
 const ADA = 'ada@halvora.test';
 const CHIDI = 'chidi@halvora.test';
 
-let svc: TestService;
+const svc = setUpTestService({ client: { timeout: 4000 }, reset: false });
 let stops: (() => void)[] = [];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -135,12 +135,8 @@ function storedCopy(id: number) {
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  svc = await startTestService();
 });
-afterAll(async () => {
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetFileSystem();
   resetNetInfo();
@@ -148,7 +144,6 @@ beforeEach(async () => {
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
   useSettingsStore.setState({ offlineLearningEnabled: true, hydrated: true });
-  svc.useClient({ timeout: 4000 });
   await svc.dev.latency(0);
   await signIn(ADA);
   claimStore(ADA);

@@ -20,7 +20,7 @@ import { resetDatabases, sqliteFaults } from '../../test/native/expoSqlite';
 import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';
 import { resetNetInfo, setConnected } from '../../test/native/netinfo';
 import { resetSecureStore } from '../../test/native/secureStore';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import {
   CANCELLED_MESSAGE,
   cancelDownload,
@@ -43,7 +43,7 @@ import type { DownloadRecord } from './types';
 const ADA = 'ada@halvora.test';
 const CHIDI = 'chidi@halvora.test';
 
-let svc: TestService;
+const svc = setUpTestService({ client: { timeout: 4000 }, reset: false });
 let offlinePort: number;
 let stops: (() => void)[] = [];
 
@@ -90,20 +90,14 @@ beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
   offlinePort = await closedPort();
-  svc = await startTestService();
-  svc.useClient({ timeout: 4000 });
 });
-afterAll(async () => {
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetFileSystem();
   resetNetInfo();
   resetSecureStore();
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
-  svc.useClient({ timeout: 4000 });
   await svc.dev.latency(0);
   await signIn(ADA);
   claimStore(ADA);

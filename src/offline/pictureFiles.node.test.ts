@@ -20,7 +20,7 @@ import {
 } from '../../test/native/fileSystem';
 import { resetNetInfo } from '../../test/native/netinfo';
 import { resetSecureStore } from '../../test/native/secureStore';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { FAILED_MESSAGE } from './downloadRun';
 import { downloadCourse } from './downloadManager';
 import { hashCode, imageFileName } from './images';
@@ -200,14 +200,9 @@ describe('against a scripted service', () => {
 });
 
 describe('against the development service', () => {
-  let svc: TestService;
+  const svc = setUpTestService({ client: { timeout: 4000 }, reset: false });
 
-  beforeAll(async () => {
-    svc = await startTestService();
-  });
-  afterAll(() => svc.stop());
   beforeEach(async () => {
-    svc.useClient({ timeout: 4000 });
     await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
     claimStore(ADA);
   });

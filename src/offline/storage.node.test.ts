@@ -14,7 +14,7 @@ import {
   resetFileSystem,
   toPath,
 } from '../../test/native/fileSystem';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { downloadCourse } from './downloadManager';
 import { fileSystem } from './fileSystem';
 import { collectImages, imageFileName } from './images';
@@ -24,7 +24,7 @@ import { deviceFreeSpace, offlineSpaceUsed } from './storage';
 import { LOW_SPACE_BYTES, STORAGE_FULL_MESSAGE, StorageFullError } from './storageFull';
 
 const ADA = 'ada@halvora.test';
-let svc: TestService;
+const svc = setUpTestService({ client: { timeout: 4000 }, clientOnce: true, reset: false });
 
 const courseDir = (id: number) => `${documentDirectory}offline/courses/${id}`;
 const imageNames = (id: number) => {
@@ -57,15 +57,10 @@ const course = () =>
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  svc = await startTestService();
-  svc.useClient({ timeout: 4000 });
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   claimStore(ADA);
 });
-afterAll(async () => {
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetFileSystem();
   offlineDb.wipe();

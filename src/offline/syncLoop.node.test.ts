@@ -13,7 +13,7 @@ import { resetDatabases } from '../../test/native/expoSqlite';
 import { netInfoControl, resetNetInfo, setConnected } from '../../test/native/netinfo';
 import { resetAppState, setAppState } from '../../test/native/reactNative';
 import { resetSecureStore } from '../../test/native/secureStore';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { offlineDb } from './offlineDb';
 import type { SyncTimers } from './retryTimer';
 import { startSync, syncNow, type SyncOptions } from './sync';
@@ -21,7 +21,7 @@ import { startSync, syncNow, type SyncOptions } from './sync';
 const ADA = 'ada@halvora.test';
 const SYNC = '/api/v1/progress/sync';
 
-let svc: TestService;
+const svc = setUpTestService({ client: { timeout: 4000 }, clientOnce: true, reset: false });
 let course: { id: number; lesson_ids: number[] };
 let quizId: number;
 let stops: (() => void)[] = [];
@@ -100,16 +100,11 @@ const queuesEmpty = () =>
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  svc = await startTestService();
-  svc.useClient({ timeout: 4000 });
   course = await svc.dev.fixtureCourse({ lessons: 250, images_per_lesson: 0, enrol: ADA });
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   quizId = (await quizApi.get(course.id)).quiz.id;
 });
-afterAll(async () => {
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetNetInfo();
   resetAppState();

@@ -11,7 +11,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { startServer } from '../../test/httpServer';
 import { resetDatabases } from '../../test/native/expoSqlite';
 import { resetSecureStore } from '../../test/native/secureStore';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { offlineDb } from './offlineDb';
 import { claimStore } from './owner';
 import { flushProgress } from './sync';
@@ -19,7 +19,7 @@ import { flushProgress } from './sync';
 const ADA = 'ada@halvora.test';
 const SHORT_TIMEOUT = 300;
 
-let svc: TestService;
+const svc = setUpTestService({ client: true, clientOnce: true, reset: false });
 let proxy: Awaited<ReturnType<typeof startServer>>;
 let loseAnswers = false;
 let course: { id: number; lesson_ids: number[] };
@@ -58,8 +58,6 @@ beforeAll(async () => {
   resetDatabases();
   resetSecureStore();
   offlineDb.init();
-  svc = await startTestService();
-  svc.useClient();
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   proxy = await startServer(async (req) => {
     const answer = await fetch(`${svc.service.origin}${req.path}`, {
@@ -78,7 +76,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await proxy.close();
-  await svc.stop();
   resetDatabases();
 });
 beforeEach(async () => {

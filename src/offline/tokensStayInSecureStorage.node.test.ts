@@ -9,26 +9,21 @@ import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { databaseFolder, resetDatabases } from '../../test/native/expoSqlite';
 import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';
 import { resetSecureStore, store } from '../../test/native/secureStore';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { downloadCourse } from './downloadManager';
 import { offlineDb } from './offlineDb';
 import { claimStore } from './owner';
 import { flushProgress, flushQuizzes, queueProgress } from './sync';
 
-let svc: TestService;
+setUpTestService({ client: { timeout: 4000 }, clientOnce: true, reset: false });
 
 beforeAll(async () => {
   resetDatabases();
   resetFileSystem();
   resetSecureStore();
   offlineDb.init();
-  svc = await startTestService();
-  svc.useClient({ timeout: 4000 });
 });
-afterAll(async () => {
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];

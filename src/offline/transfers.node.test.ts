@@ -22,7 +22,7 @@ import {
 } from '../../test/native/fileSystem';
 import { resetNetInfo, setConnected } from '../../test/native/netinfo';
 import { resetSecureStore } from '../../test/native/secureStore';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { startAutoResume } from './autoResume';
 import {
   CANCELLED_MESSAGE,
@@ -41,7 +41,7 @@ import { setStallDeadline } from './transfer';
 const ADA = 'ada@halvora.test';
 const CHIDI = 'chidi@halvora.test';
 
-let svc: TestService;
+const svc = setUpTestService({ client: { timeout: 4000 }, clientOnce: true, reset: false });
 let stops: (() => void)[] = [];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -75,13 +75,8 @@ const course = () =>
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  svc = await startTestService();
-  svc.useClient({ timeout: 4000 });
 });
-afterAll(async () => {
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetFileSystem();
   resetNetInfo();

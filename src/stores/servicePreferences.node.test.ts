@@ -7,7 +7,7 @@ import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { closedPort, startServer, type Reply } from '../../test/httpServer';
 import { resetSecureStore, store } from '../../test/native/secureStore';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { useAuthStore } from './authStore';
 import { changePreferences, pullPreferences, resetUnsentPreferences } from './servicePreferences';
 import { SETTINGS_KEY, useSettingsStore, type Preferences } from './settingsStore';
@@ -20,7 +20,7 @@ const ALL_ON: Preferences = {
   autoSyncEnabled: true,
 };
 
-let svc: TestService;
+const svc = setUpTestService({ client: { timeout: 2000 } });
 let stopReactions: () => void = () => undefined;
 
 const switches = (): Preferences => {
@@ -61,14 +61,8 @@ async function signIn(email: string) {
   await new Promise((r) => setTimeout(r, 50));
 }
 
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterAll(() => svc.stop());
 beforeEach(async () => {
-  await svc.dev.reset();
   await svc.dev.clearRequests();
-  svc.useClient({ timeout: 2000 });
   useAuthStore.setState({ status: 'guest', user: null, tokens: null });
   newDevice();
   stopReactions = startSessionReactions();

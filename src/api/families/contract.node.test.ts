@@ -26,7 +26,7 @@ import { paymentsApi } from './paymentsApi';
 import { profileApi } from './profileApi';
 import { progressApi } from './progressApi';
 import { quizApi } from './quizApi';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { resetSecureStore } from '../../../test/native/secureStore';
 
 const ADA = 'ada@halvora.test';
@@ -36,16 +36,9 @@ const FREE_OFFLINE_QUIZ = { id: 1, slug: 'python-for-beginners' };
 const PAID = { id: 2, slug: 'web-development-with-react' };
 const PAID_OFFLINE_QUIZ = { id: 3, slug: 'data-analysis-with-excel' };
 
-let t: TestService;
-
-beforeAll(async () => {
-  t = await startTestService();
-  t.useClient({ timeout: 5000, refreshTimeout: 5000 });
-});
-afterAll(() => t.stop());
-beforeEach(async () => {
+const t = setUpTestService({ client: { timeout: 5000, refreshTimeout: 5000 }, clientOnce: true });
+beforeEach(() => {
   resetSecureStore();
-  await t.dev.reset();
 });
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {

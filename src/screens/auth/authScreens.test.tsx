@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { TextInput } from 'react-native';
 
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { pressAwaited, pressStarted } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';
 import { useAuthStore } from '../../stores/authStore';
@@ -10,15 +10,12 @@ import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-  service.useClient({ timeout: 2000, refreshTimeout: 2000 });
+const service = setUpTestService({
+  client: { timeout: 2000, refreshTimeout: 2000 },
+  clientOnce: true,
 });
-afterAll(() => service.stop());
+
 beforeEach(async () => {
-  await service.dev.reset();
   await service.dev.clearRequests();
   useAuthStore.setState({ status: 'guest', user: null, tokens: null, error: null });
 });

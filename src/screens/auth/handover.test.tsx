@@ -10,7 +10,7 @@ import { pressAwaited } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { resetNetInfo } from '../../../test/native/netinfo';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import type { Course } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
 import { claimStore } from '../../offline/owner';
@@ -25,7 +25,7 @@ const ADA = 'ada@halvora.test';
 const CHIDI = 'chidi@halvora.test';
 const QUESTION = `Progress of ${ADA} that has not been sent yet will be removed from this device.`;
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 } });
 let alert: jest.SpyInstance;
 let stopSync: () => void = () => {};
 
@@ -87,19 +87,13 @@ async function registerAs(email: string) {
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  service = await startTestService();
 });
-afterAll(async () => {
-  await service.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetNetInfo();
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
   useAuthStore.setState({ status: 'guest', user: null, tokens: null, error: null });
-  await service.dev.reset();
-  service.useClient({ timeout: 3000 });
   await service.dev.clearRequests();
   reply = 'Cancel';
   alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {

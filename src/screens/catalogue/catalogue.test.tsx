@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { setFontScale } from '../../../test/fontScale';
 import { startServer } from '../../../test/httpServer';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { configureClient } from '../../api/client';
 import { coursesApi } from '../../api/families/coursesApi';
 import { LOAD_FAILED_MESSAGES } from '../../ui';
@@ -15,18 +15,9 @@ import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 }, signIn: true });
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  service.useClient({ timeout: 3000 });
-  await service.dev.reset();
-  await service.signIn();
-  await service.dev.clearRequests();
-});
+beforeEach(() => service.dev.clearRequests());
 
 /** The list requests the service answered since the last clear, as path and query. */
 const listRequests = async () =>

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { coursesApi } from '../../api/families/coursesApi';
 import { CoursesScreen } from './CoursesScreen';
 import { SearchScreen } from './SearchScreen';
@@ -17,18 +17,10 @@ import { serviceWait } from '../../../test/serviceWait';
 // gives a card it has not measured (300 for a grid card, 100 for a wide one),
 // and the screen is the 900 the list assumes before its first layout.
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 }, reset: false, signIn: true });
 
-beforeAll(async () => {
-  service = await startTestService();
-  await service.dev.largeCatalogue(2000);
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  service.useClient({ timeout: 3000 });
-  await service.signIn();
-  await service.dev.clearRequests();
-});
+beforeAll(() => service.dev.largeCatalogue(2000));
+beforeEach(() => service.dev.clearRequests());
 
 const listRequests = async () =>
   (await service.dev.requests())

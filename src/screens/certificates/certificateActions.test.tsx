@@ -7,24 +7,17 @@ import { Share } from 'react-native';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { browserControl, opened, resetWebBrowser } from '../../../test/native/webBrowser';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { serviceWait } from '../../../test/serviceWait';
 import { tokenStorage } from '../../api/storage';
 import { CertificateScreen } from './CertificateScreen';
 import { LINK_COPIED, PDF_FAILED, SHARE_FAILED, VERIFY_FAILED } from './useCertificateActions';
 
 const LONG = { timeout: 4000 };
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 }, signIn: true });
 let share: jest.SpyInstance;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await service.dev.reset();
-  await service.signIn();
-  service.useClient({ timeout: 3000 });
+beforeEach(() => {
   resetWebBrowser();
   share = jest
     .spyOn(Share, 'share')

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { startServer, type Handler } from '../../../test/httpServer';
 import { holding } from '../../../test/names';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { configureClient } from '../../api/client';
 import { badgeTones } from '../../ui/components/Badge';
 import { LOAD_FAILED_MESSAGES, formatDate } from '../../ui';
@@ -16,17 +16,9 @@ import { CertificatesScreen } from './CertificatesScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { pause } from '../../../test/pause';
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 } });
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await service.dev.reset();
-  await service.dev.clearRequests();
-  service.useClient({ timeout: 3000 });
-});
+beforeEach(() => service.dev.clearRequests());
 
 const openList = () =>
   renderScreen({ routes: { '(tabs)/certificates': CertificatesScreen }, url: '/certificates' });

@@ -10,7 +10,7 @@ import { resetFileSystem } from '../../../test/native/fileSystem';
 import { resetNetInfo } from '../../../test/native/netinfo';
 import { resetWebBrowser } from '../../../test/native/webBrowser';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService, type ServiceForTests } from '../../../test/setUpTestService';
 import { configureClient } from '../../api/client';
 import type { Course } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
@@ -27,29 +27,23 @@ export const ADA = 'ada@halvora.test';
 export const CHIDI = 'chidi@halvora.test';
 
 export interface CourseTestContext {
-  service: TestService;
+  service: ServiceForTests;
   alerts: jest.SpyInstance;
 }
 
-/** Installs the hooks; the context's members are set once `beforeAll` has run. */
+/** Installs the hooks; the context's alerts are set once `beforeEach` has run. */
 export function setUpCourseTests(learner = ADA): CourseTestContext {
-  const context = {} as CourseTestContext;
-  beforeAll(async () => {
+  beforeAll(() => {
     resetDatabases();
     offlineDb.init();
-    context.service = await startTestService();
   });
-  afterAll(async () => {
-    await context.service.stop();
-    resetDatabases();
-  });
+  // Roomy: on a machine busy with every test file at once an answer can take
+  // seconds, and a timed-out enrolment check draws the course as not enrolled.
+  const service = setUpTestService({ client: { timeout: 10000 }, signIn: learner });
+  const context = { service } as CourseTestContext;
+  afterAll(() => resetDatabases());
   beforeEach(async () => {
-    // Roomy: on a machine busy with every test file at once an answer can take
-    // seconds, and a timed-out enrolment check draws the course as not enrolled.
-    context.service.useClient({ timeout: 10000 });
     await context.service.dev.latency(0);
-    await context.service.dev.reset();
-    await context.service.signIn(learner);
     await context.service.dev.clearRequests();
     resetWebBrowser();
     resetNetInfo();

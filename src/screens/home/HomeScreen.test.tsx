@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { startServer } from '../../../test/httpServer';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { configureClient } from '../../api/client';
 import type { HomeSection, User } from '../../api/types';
 import { useAuthStore } from '../../stores/authStore';
@@ -11,16 +11,9 @@ import { HomeScreen } from './HomeScreen';
 
 const hidden = { includeHiddenElements: true };
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 }, signIn: true });
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  service.useClient({ timeout: 3000 });
-  await service.dev.reset();
-  await service.signIn();
+beforeEach(() => {
   useAuthStore.setState({
     status: 'authenticated',
     user: { name: 'Ada Okafor', email: 'ada@halvora.test' },

@@ -10,7 +10,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { fsControl, resetFileSystem, toPath } from '../../../test/native/fileSystem';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import type { Course } from '../../api/types';
 import { downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
@@ -29,27 +29,20 @@ import { pause } from '../../../test/pause';
 // real-folder stand-in that the module name maps to instead.
 jest.unmock('expo-file-system/legacy');
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 4000 }, signIn: true });
 let alert: jest.SpyInstance;
 
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  service = await startTestService();
 });
-afterAll(async () => {
-  await service.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetFileSystem();
   resetNetInfo();
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
   useRunStore.setState({ runs: {} });
-  await service.dev.reset();
-  await service.signIn();
-  service.useClient({ timeout: 4000 });
   await service.dev.clearRequests();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });

@@ -6,7 +6,7 @@ import { startingWith } from '../../../test/names';
 import { renderScreen } from '../../../test/renderScreen';
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { setConnected } from '../../../test/native/netinfo';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { enrollmentApi } from '../../api/families/enrollmentApi';
 import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord, DownloadStatus } from '../../offline/types';
@@ -16,22 +16,16 @@ import { MyLearningScreen } from './MyLearningScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { serviceWait } from '../../../test/serviceWait';
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 } });
 
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  service = await startTestService();
 });
-afterAll(async () => {
-  await service.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
-  await service.dev.reset();
-  service.useClient({ timeout: 3000 });
 });
 
 function seed(courseId: number, status: DownloadStatus) {

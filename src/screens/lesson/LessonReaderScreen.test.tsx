@@ -18,13 +18,12 @@ import { closedPort, startServer } from '../../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { LessonReaderScreen } from './LessonReaderScreen';
 import { expectCompleted } from './completed.testkit';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { serviceWait } from '../../../test/serviceWait';
 
-let svc: TestService;
 let closed: number;
 let client: QueryClient | undefined;
 
@@ -125,22 +124,18 @@ beforeAll(async () => {
   offlineDb.init();
   closed = await closedPort();
   held = await startServer(() => ({ status: 503 }));
-  svc = await startTestService();
 });
 afterAll(async () => {
   releaseHeld();
   await held.close();
-  await svc.stop();
-  resetDatabases();
 });
+const svc = setUpTestService({ client: { timeout: 3000 }, signIn: true });
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetNetInfo();
   offlineDb.wipe();
   storeFixtures();
   useDownloadStore.setState({ records: {}, hydrated: true });
-  await svc.dev.reset();
-  await svc.signIn();
-  svc.useClient({ timeout: 3000 });
   await svc.dev.clearRequests();
 });
 afterEach(() => {

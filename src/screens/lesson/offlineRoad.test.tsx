@@ -19,7 +19,7 @@ import { documentDirectory, resetFileSystem } from '../../../test/native/fileSys
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { resetSecureStore } from '../../../test/native/secureStore';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { QuizScreen } from '../quiz/QuizScreen';
 import { LessonReaderScreen } from './LessonReaderScreen';
 import { expectCompleted } from './completed.testkit';
@@ -32,7 +32,6 @@ jest.unmock('expo-file-system/legacy');
 const ADA = 'ada@halvora.test';
 const LONG = { timeout: 6000 };
 
-let svc: TestService;
 let closed: number;
 let stopSync: () => void = () => {};
 let client: QueryClient | undefined;
@@ -48,6 +47,8 @@ const goOnline = () => {
 const imageUri = (label: string) =>
   (screen.getByLabelText(label).props.source as { uri: string }[])[0].uri;
 
+afterAll(() => stopSync());
+const svc = setUpTestService({ client: { timeout: 3000 }, clientOnce: true, reset: false });
 beforeAll(async () => {
   resetDatabases();
   resetFileSystem();
@@ -55,18 +56,12 @@ beforeAll(async () => {
   resetSecureStore();
   offlineDb.init();
   closed = await closedPort();
-  svc = await startTestService();
-  svc.useClient({ timeout: 3000 });
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   claimStore(ADA);
   useDownloadStore.setState({ records: {}, hydrated: true });
   await downloadCourse(1);
 }, 30000);
-afterAll(async () => {
-  stopSync();
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(() => {
   resetNetInfo();
   goOnline();

@@ -7,15 +7,14 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { tokenStorage } from '../../api/storage';
 import { driver } from '../../offline/driver';
 import { useAuthStore } from '../../stores/authStore';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-  service.useClient({ timeout: 3000, refreshTimeout: 3000 });
+const service = setUpTestService({
+  client: { timeout: 3000, refreshTimeout: 3000 },
+  clientOnce: true,
+  reset: false,
 });
-afterAll(() => service.stop());
+
 beforeEach(async () => {
   await tokenStorage.clear();
   useAuthStore.setState({ status: 'idle', user: null, tokens: null, error: null });

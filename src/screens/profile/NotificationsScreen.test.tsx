@@ -5,27 +5,18 @@ import { StyleSheet } from 'react-native';
 
 import { startServer, type Handler } from '../../../test/httpServer';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { configureClient } from '../../api/client';
 import { colors, tint } from '../../ui';
 import { NotificationsScreen } from './NotificationsScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { pause } from '../../../test/pause';
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 }, signIn: true });
 // Icons are drawings without a role of their own: look them up among hidden elements.
 const hidden = { includeHiddenElements: true };
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await service.dev.reset();
-  await service.signIn();
-  service.useClient({ timeout: 3000 });
-  await service.dev.clearRequests();
-});
+beforeEach(() => service.dev.clearRequests());
 
 const open = () =>
   renderScreen({ routes: { notifications: NotificationsScreen }, url: '/notifications' });

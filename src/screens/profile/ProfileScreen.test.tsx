@@ -7,7 +7,7 @@ import { Alert } from 'react-native';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { opened, resetWebBrowser } from '../../../test/native/webBrowser';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { tokenStorage } from '../../api/storage';
 import type { User } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
@@ -16,19 +16,13 @@ import type { AlertButton } from '../../ui/alert/types';
 import { ProfileScreen } from './ProfileScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 } });
 let alert: jest.SpyInstance;
 // Icons are drawings without a role of their own: look them up among hidden elements.
 const hidden = { includeHiddenElements: true };
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.stop());
 beforeEach(async () => {
-  await service.dev.reset();
   await service.dev.clearRequests();
-  service.useClient({ timeout: 3000 });
   useAuthStore.setState({ status: 'guest', user: null, tokens: null, error: null });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });

@@ -13,7 +13,7 @@ import {
   setAppState,
 } from '../../../test/native/reactNative';
 import { browserControl, opened, resetWebBrowser } from '../../../test/native/webBrowser';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { jsonStorage, tokenStorage } from '../../api/storage';
 import type { Course } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
@@ -26,20 +26,14 @@ import { SETTINGS_KEY } from '../../stores/settingsStore';
 import { checkSessionAfterDeletion, deletionPageUrl, openAccountDeletion } from './accountDeletion';
 
 const ADA = 'ada@halvora.test';
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000 } });
 
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  service = await startTestService();
 });
-afterAll(async () => {
-  await service.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
-  await service.dev.reset();
-  service.useClient({ timeout: 3000 });
   resetWebBrowser();
   resetAppState();
   resetFileSystem();

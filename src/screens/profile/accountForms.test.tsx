@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { serviceWait } from '../../../test/serviceWait';
 import { authApi } from '../../api/families/authApi';
 import { tokenStorage } from '../../api/storage';
@@ -15,15 +15,9 @@ import { EditProfileScreen } from './EditProfileScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 const ADA = 'ada@halvora.test';
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 3000, refreshTimeout: 3000 } });
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.stop());
 beforeEach(async () => {
-  await service.dev.reset();
-  service.useClient({ timeout: 3000, refreshTimeout: 3000 });
   useAuthStore.setState({ status: 'guest', user: null, tokens: null, error: null });
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   await service.dev.clearRequests();

@@ -22,7 +22,7 @@ import { closedPort, startServer } from '../../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
 import { renderScreen } from '../../../test/renderScreen';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { COURSE_ONE_RIGHT, type OptionChoice } from '../../../test/courseOneQuiz';
 import { serviceWait } from '../../../test/serviceWait';
 import { CertificatesScreen } from '../certificates/CertificatesScreen';
@@ -33,7 +33,6 @@ const ADA = 'ada@halvora.test';
 const LONG = { timeout: 6000 };
 const hidden = { includeHiddenElements: true };
 
-let svc: TestService;
 let serviceDb: string;
 let closed: number;
 let client: QueryClient | undefined;
@@ -135,20 +134,20 @@ beforeAll(async () => {
   closed = await closedPort();
   held = await startServer(() => ({ status: 503 }));
   serviceDb = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-quiz-')), 'service.db');
-  svc = await startTestService({ database: serviceDb });
 });
 afterAll(async () => {
   releaseHeld();
   await held.close();
-  await svc.stop();
-  resetDatabases();
 });
+const svc = setUpTestService({
+  service: () => ({ database: serviceDb }),
+  client: { timeout: 3000 },
+  signIn: ADA,
+});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetNetInfo();
   offlineDb.wipe();
-  await svc.dev.reset();
-  await svc.signIn(ADA);
-  svc.useClient({ timeout: 3000 });
   await svc.dev.clearRequests();
   alerts = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
     buttons?.find((button) => button.text === 'Submit')?.onPress?.();

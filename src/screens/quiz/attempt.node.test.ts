@@ -11,7 +11,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { closedPort } from '../../../test/httpServer';
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { resetSecureStore } from '../../../test/native/secureStore';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { submitAttempt, openAttempt } from './attempt';
 import { readQuiz } from './quizShape';
 import { randomId } from './randomId';
@@ -19,7 +19,7 @@ import type { Selections } from './selections';
 
 const ADA = 'ada@halvora.test';
 
-let svc: TestService;
+const svc = setUpTestService({ client: { timeout: 3000 } });
 let closed: number;
 
 const offline = () => configureClient({ baseUrl: `http://127.0.0.1:${closed}/api/v1` });
@@ -55,17 +55,11 @@ beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
   closed = await closedPort();
-  svc = await startTestService();
 });
-afterAll(async () => {
-  await svc.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetSecureStore();
   offlineDb.wipe();
-  svc.useClient({ timeout: 3000 });
-  await svc.dev.reset();
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   claimStore(ADA);
 });

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { resetFileSystem } from '../../../test/native/fileSystem';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { cancelDownload, downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
@@ -12,26 +12,19 @@ import { announceDownloadOutcomes } from './downloadServices';
 
 jest.unmock('expo-file-system/legacy');
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 4000 }, signIn: true });
 let spoken: jest.SpyInstance;
 let stop: () => void;
 
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  service = await startTestService();
 });
-afterAll(async () => {
-  await service.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetFileSystem();
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
-  await service.dev.reset();
-  await service.signIn();
-  service.useClient({ timeout: 4000 });
   spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
   stop = announceDownloadOutcomes();
 });

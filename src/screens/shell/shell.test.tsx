@@ -1,6 +1,6 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { serviceWait } from '../../../test/serviceWait';
 import { authApi } from '../../api/families/authApi';
 import { tokenStorage } from '../../api/storage';
@@ -9,15 +9,12 @@ import { useDownloadStore } from '../../stores/downloadStore';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-  service.useClient({ timeout: 3000, refreshTimeout: 3000 });
+const service = setUpTestService({
+  client: { timeout: 3000, refreshTimeout: 3000 },
+  clientOnce: true,
 });
-afterAll(() => service.stop());
+
 beforeEach(async () => {
-  await service.dev.reset();
   await tokenStorage.clear();
   useAuthStore.setState({ status: 'idle', user: null, tokens: null, error: null });
 });

@@ -7,7 +7,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { renderScreen } from '../../../test/renderScreen';
 import { resetDatabases, sqliteFaults } from '../../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
-import { startTestService, type TestService } from '../../../test/service';
+import { setUpTestService } from '../../../test/setUpTestService';
 import { quizApi } from '../../api/families/quizApi';
 import { offlineDb } from '../../offline/offlineDb';
 import { claimStore } from '../../offline/owner';
@@ -21,7 +21,7 @@ import { pressAwaited } from '../../../test/pressAwaited';
 const ADA = 'ada@halvora.test';
 const FAILED = 'The development service failed this request on purpose.';
 
-let service: TestService;
+const service = setUpTestService({ client: { timeout: 4000 }, reset: false });
 let course: { id: number; lesson_ids: number[] };
 let quizId: number;
 let stamp = Date.UTC(2026, 2, 1);
@@ -71,16 +71,11 @@ const syncButton = () => screen.getByRole('button', { name: 'Sync now' });
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  service = await startTestService();
-  service.useClient({ timeout: 4000 });
   course = await service.dev.fixtureCourse({ lessons: 5, images_per_lesson: 0, enrol: ADA });
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   quizId = (await quizApi.get(course.id)).quiz.id;
 });
-afterAll(async () => {
-  await service.stop();
-  resetDatabases();
-});
+afterAll(() => resetDatabases());
 beforeEach(async () => {
   delete sqliteFaults.statement;
   nextLesson = 0;
@@ -88,7 +83,6 @@ beforeEach(async () => {
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
   useSettingsStore.setState({ autoSyncEnabled: true, hydrated: true });
-  service.useClient({ timeout: 4000 });
   await useAuthStore.getState().signIn(ADA, DEFAULT_DEMO_PASSWORD);
   claimStore(ADA);
   await service.dev.clearRequests();
