@@ -1,6 +1,7 @@
 // What ships in the web build: no console calls, no built-in secrets, no
 // offline-database engine (the web build has none), no react-native-svg (the
-// web draws the icons as DOM <svg> elements).
+// web draws the icons as DOM <svg> elements), no netinfo (the browser's own
+// online state is read instead).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -31,6 +32,8 @@ describe('the exported web bundle', () => {
     ],
     // One of react-native-svg's own messages.
     ['react-native-svg', /\[RNSVG\]/],
+    // netinfo's event name: the web reads the browser's online state instead of its probes.
+    ['netinfo', /netInfo\.networkStatusDidChange/],
   ])('contains no %s', (_name, pattern) => {
     const hits = scripts().filter((file) => pattern.test(fs.readFileSync(file, 'utf8')));
     expect(hits.map((file) => path.relative(dist(), file))).toEqual([]);

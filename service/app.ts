@@ -17,6 +17,7 @@ import { notificationRoutes } from './routes/notifications';
 import { paymentPages, paymentRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { quizRoutes } from './routes/quiz';
+import { reachabilityRoutes } from './routes/reachability';
 import { storageRoutes } from './routes/storage';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -163,6 +164,7 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
       certificateRoutes(api, ctx);
       notificationRoutes(api, ctx);
       downloadRoutes(api, ctx);
+      reachabilityRoutes(api);
     },
     { prefix: '/api/v1' },
   );

@@ -23,9 +23,32 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
-/** Whether a failure means the service could not be reached: no answer at all, or a time-out. */
-export function isUnreachable(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === 0 || error.code === 'TIMEOUT');
+/** Why a call came back with no answer from the service. */
+export type NoAnswer = 'network' | 'timeout';
+
+/**
+ * A call that got no answer at all: the link dropped, or nothing came within
+ * the time allowed. Only the client makes these, never from a service's body,
+ * so a service's own error code cannot pass for one.
+ */
+export class ConnectionLostError extends ApiError {
+  readonly reason: NoAnswer;
+
+  constructor(reason: NoAnswer) {
+    if (reason === 'timeout') super('TIMEOUT', TIMEOUT_MESSAGE, 408);
+    else super('NETWORK_ERROR', NETWORK_MESSAGE, 0);
+    this.reason = reason;
+    Object.setPrototypeOf(this, ConnectionLostError.prototype);
+  }
+}
+
+/**
+ * The one check for a failure that means the service could not be reached
+ * (the link dropped or timed out), by the failure's type: what screens show as
+ * "needs a connection" and what automatic resume starts again.
+ */
+export function isConnectionLost(error: unknown): error is ConnectionLostError {
+  return error instanceof ConnectionLostError;
 }
 
 /** The failure's message for the user, or the operation's fallback when it has none. */

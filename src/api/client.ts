@@ -1,5 +1,6 @@
 import { create, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
+import { noteServiceAnswer } from '../platform/reachability';
 import { ENV } from './env';
 import { tokenStorage } from './storage';
 import { toApiError } from './toApiError';
@@ -99,7 +100,14 @@ client.interceptors.request.use(async (config) => {
   return config;
 });
 
-client.interceptors.response.use(undefined, async (error: unknown) => {
+// An answer in the service's envelope shows the service is reachable, even
+// where the reachability check cannot tell.
+const noteAnswer = <R extends { data: unknown }>(response: R): R => {
+  if (isRecord(response.data) && 'data' in response.data) noteServiceAnswer();
+  return response;
+};
+
+client.interceptors.response.use(noteAnswer, async (error: unknown) => {
   const config = isAxiosError(error) ? (error.config as RetriableConfig | undefined) : undefined;
   if (!isAxiosError(error) || error.response?.status !== 401 || !config || config._retried) {
     throw toApiError(error);

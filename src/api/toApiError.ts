@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { ApiError, FALLBACK_MESSAGE, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
+import { ApiError, ConnectionLostError, FALLBACK_MESSAGE } from './ApiError';
 import { isRecord } from './guards';
 
 // A member of an error body counts only when it is a text; anything else (a
@@ -34,8 +34,7 @@ export function toApiError(error: unknown): ApiError {
   }
   const response = error.response;
   if (!response) {
-    if (isTimeout(error)) return new ApiError('TIMEOUT', TIMEOUT_MESSAGE, 408);
-    return new ApiError('NETWORK_ERROR', NETWORK_MESSAGE, 0);
+    return new ConnectionLostError(isTimeout(error) ? 'timeout' : 'network');
   }
   const body = isRecord(response.data) ? response.data : {};
   const detail = isRecord(body.error) ? body.error : {};

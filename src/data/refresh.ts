@@ -5,8 +5,8 @@ import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-q
 
 import type { Delivery } from '../offline/delivered';
 import { onForeground } from '../platform/appState';
+import { onReadingChange } from '../stores/connectivity';
 import { queryKeys } from './queryKeys';
-import { onReadingChange } from '../platform/reachability';
 
 /**
  * Marks stale what a delivery changed on the service: the courses' progress

@@ -22,31 +22,32 @@ describe('useNetwork', () => {
   });
 
   it.each([
-    ['a disconnected answer', false, false],
-    ['an answer without a flag', null, false],
-    ['a connected answer', true, true],
-  ])('takes %s to the current state at mount', async (_n, flag, isOnline) => {
+    ['a disconnected answer', false, { isOnline: false, checked: true }],
+    // Neither online nor offline: no offline line for a reading that says nothing.
+    ['an answer without a flag', null, { isOnline: true, checked: false }],
+    ['a connected answer', true, { isOnline: true, checked: true }],
+  ])('takes %s to the current state at mount', async (_n, flag, expected) => {
     setConnected(flag, false);
     const { result } = await renderHook(() => useNetwork());
     await act(async () => {});
-    expect(result.current).toEqual({ isOnline, checked: true });
+    expect(result.current).toEqual(expected);
   });
 
   it('follows change reports in the order they arrive', async () => {
     const { result } = await renderHook(() => useNetwork());
     await act(async () => {});
-    await act(async () => emitReport({ isConnected: false }));
+    await act(async () => emitReport({ type: 'none', isConnected: false }));
     expect(result.current).toEqual({ isOnline: false, checked: true });
     await act(async () => emitReport({}));
     expect(result.current.isOnline).toBe(false);
-    await act(async () => emitReport({ isConnected: true }));
+    await act(async () => emitReport({ type: 'wifi', isConnected: true }));
     expect(result.current.isOnline).toBe(true);
   });
 
-  it('each caller holds its own subscription, dropped when it goes away', async () => {
+  it('all callers share one subscription, dropped when the last goes away', async () => {
     const first = await renderHook(() => useNetwork());
     const second = await renderHook(() => useNetwork());
-    expect(listenerCount()).toBe(2);
+    expect(listenerCount()).toBe(1);
     await first.unmount();
     expect(listenerCount()).toBe(1);
     await second.unmount();

@@ -1,37 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 
-import { fetchConnected, onReachabilityChange } from '../platform/reachability';
+import { readsOffline, useConnectivityStore, watchConnectivity } from '../stores/connectivity';
 
 export interface NetworkReading {
+  /** False only once a definite report says the device is not connected. */
   isOnline: boolean;
+  /** A definite report has come: until then the device is neither online nor offline. */
   checked: boolean;
 }
 
-/**
- * The caller's own connectivity reading: online and unchecked until the first
- * report; then each report, and the answer to one question at mount, in the
- * order they arrive.
- */
+/** The app's connectivity reading as screens show it; the component watches while mounted. */
 export function useNetwork(): NetworkReading {
-  const [reading, setReading] = useState<NetworkReading>({ isOnline: true, checked: false });
-  useEffect(() => {
-    let mounted = true;
-    const report = (isOnline: boolean) => {
-      if (mounted) setReading({ isOnline, checked: true });
-    };
-    let unsubscribe = () => {};
-    try {
-      unsubscribe = onReachabilityChange(report);
-    } catch {
-      // No change reports: the reading keeps its last value.
-    }
-    fetchConnected().then(report, () => {
-      // An unanswered question is no report.
-    });
-    return () => {
-      mounted = false;
-      unsubscribe();
-    };
-  }, []);
-  return reading;
+  useEffect(() => watchConnectivity(), []);
+  return useConnectivityStore(
+    useShallow((link) => ({ isOnline: !readsOffline(link), checked: link.definite })),
+  );
 }

@@ -5,7 +5,7 @@
 // AUTO_RESTARTS times in a row. Nothing the learner paused or cancelled is
 // restarted, nothing runs for anyone but the store's owner, and nothing runs
 // by itself while offline learning is turned off.
-import { onReadingChange } from '../platform/reachability';
+import { onReadingChange } from '../stores/connectivity';
 import { useDownloadStore, type DownloadRecord } from '../stores/downloadStore';
 import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { downloadCourse, isRunning, onRunEnd, type RunEnd } from './downloadManager';

@@ -1,7 +1,7 @@
 // Download operations screens call. At most one run per course goes at a time:
 // a second start joins the going run, resuming continues it, and deleting
 // cancels it before the rows and files go.
-import { ApiError, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../api/ApiError';
+import { isConnectionLost } from '../api/ApiError';
 import { useDownloadStore } from '../stores/downloadStore';
 import { useRunStore } from '../stores/runStore';
 import { askCancel, askPause, controlFor } from './controls';
@@ -45,15 +45,6 @@ export function onRunEnd(listener: (end: RunEnd) => void): () => void {
   return () => {
     endListeners.delete(listener);
   };
-}
-
-/** A failure with no answer from the service: the link dropped or timed out. */
-export function isConnectionLost(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    ((error.code === 'NETWORK_ERROR' && error.message === NETWORK_MESSAGE) ||
-      (error.code === 'TIMEOUT' && error.message === TIMEOUT_MESSAGE))
-  );
 }
 
 function notifyRunEnd(courseId: number, run: Run, error: unknown | null) {

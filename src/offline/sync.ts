@@ -3,7 +3,7 @@
 // growing delay while connectivity lasts. It also has downloaded courses
 // checked for raised content. Nothing is logged.
 import { onForeground } from '../platform/appState';
-import { definiteReading, onReadingChange } from '../platform/reachability';
+import { definiteReading, onReadingChange } from '../stores/connectivity';
 import { sendPreferences } from '../stores/servicePreferences';
 import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { checkDownloadUpdates, flushProgress, flushQuizAttempts, type QuizFlush } from './flush';

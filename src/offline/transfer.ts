@@ -2,7 +2,7 @@
 // own downloads can hang for ever (Android's legacy download never settles
 // when its body write fails; an iOS background session waits for a
 // connection), so no caller ever waits on the module's answer alone.
-import { ApiError, NETWORK_MESSAGE } from '../api/ApiError';
+import { ConnectionLostError } from '../api/ApiError';
 import { fileSystem, type TransferAnswer } from './fileSystem';
 
 /** A transfer that receives no bytes for this long has lost its connection. */
@@ -28,8 +28,8 @@ export function isTransferStopped(error: unknown): error is TransferStoppedError
 }
 
 /** How a stalled transfer fails: as a lost connection, which automatic resume takes up. */
-export function lostConnection(): ApiError {
-  return new ApiError('NETWORK_ERROR', NETWORK_MESSAGE, 0);
+export function lostConnection(): ConnectionLostError {
+  return new ConnectionLostError('network');
 }
 
 /**

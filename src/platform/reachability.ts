@@ -1,59 +1,131 @@
-// The one seam over the platform's reachability service. Two readings of a
-// report: `connected` for what screens show (its flag exactly true; false or
-// unknown is offline), and the stricter `reading` for work that goes out by
-// itself (sync, automatic resume): online only when connected and the internet
-// is not known to be unreachable (a captive portal reads as connected), and
-// "unknown" for Android's first report, made before its receivers have run.
+// The one seam over the phone's reachability service (netinfo). It turns the
+// module's reports into link reports, and has the module check the app's own
+// service instead of a third party's address: on a network that blocks that
+// address, the app would otherwise read "offline" while its service answers.
+// Where the check cannot tell (a service without the check's route), a
+// successful answer from the service on the same link counts as reachable.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-const connected = (state: NetInfoState | null | undefined) => state?.isConnected === true;
+import { REACHABILITY_PATH, isServiceCheckAnswer, type LinkReport, type LinkType } from './link';
 
-export type Reading = 'online' | 'offline' | 'unknown';
+export { type LinkReport, type LinkType } from './link';
 
-export function readingOf(state: NetInfoState | null | undefined): Reading {
-  if (!state || state.type === 'unknown' || state.isConnected === null) return 'unknown';
-  return state.isConnected === true && state.isInternetReachable !== false ? 'online' : 'offline';
+// Once the service answered, the link is checked again only after a change of
+// network (or this long, a safety net): a check per minute would be most of
+// what an idle app sends. A failed check is tried again sooner, so a portal
+// the learner has signed in to is noticed.
+const RECHECK_WHILE_REACHABLE_MS = 30 * 60_000;
+const RECHECK_WHILE_UNREACHABLE_MS = 30_000;
+const CHECK_TIMEOUT_MS = 15_000;
+
+const TYPES: Record<string, LinkType> = {
+  wifi: 'wifi',
+  cellular: 'mobile',
+  none: 'none',
+  unknown: 'unknown',
+  ethernet: 'other',
+  bluetooth: 'other',
+  wimax: 'other',
+  vpn: 'other',
+  other: 'other',
+};
+
+const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
+
+/** What one of the module's reports says, as the app reads it. */
+export function reportOf(state: NetInfoState | null | undefined): LinkReport {
+  if (!state) {
+    return {
+      connected: null,
+      internetReachable: null,
+      type: 'unknown',
+      expensive: null,
+      definite: false,
+    };
+  }
+  const type = TYPES[state.type] ?? 'other';
+  const connected = flag(state.isConnected);
+  const details = state.details as { isConnectionExpensive?: unknown } | null | undefined;
+  return {
+    connected,
+    internetReachable: flag(state.isInternetReachable),
+    type,
+    expensive: flag(details?.isConnectionExpensive),
+    definite: type !== 'unknown' && connected !== null,
+  };
 }
 
-/** How long work waits at start for a definite report when the first one is "unknown". */
-export const FIRST_READING_WAIT_MS = 5000;
+// A successful answer from the service since the last change the module reported.
+let answered = false;
+let latest: NetInfoState | null = null;
+const listeners = new Set<(report: LinkReport) => void>();
 
-/** Asks once for the current state. */
-export async function fetchConnected(): Promise<boolean> {
-  return connected(await NetInfo.fetch());
+const withAnswers = (report: LinkReport): LinkReport =>
+  answered && report.connected === true && report.internetReachable !== true
+    ? { ...report, internetReachable: true }
+    : report;
+
+const sameLink = (a: NetInfoState | null, b: NetInfoState) =>
+  !!a &&
+  a.type === b.type &&
+  a.isConnected === b.isConnected &&
+  a.isInternetReachable === b.isInternetReachable;
+
+function noteState(state: NetInfoState) {
+  if (!sameLink(latest, state)) answered = false;
+  latest = state;
 }
 
-/** Subscribes to change reports; yields the unsubscribe function. */
-export function onReachabilityChange(listener: (isConnected: boolean) => void): () => void {
-  return NetInfo.addEventListener((state) => listener(connected(state)));
-}
-
-/** Subscribes to change reports, as readings; yields the unsubscribe function. */
-export function onReadingChange(listener: (reading: Reading) => void): () => void {
-  return NetInfo.addEventListener((state) => listener(readingOf(state)));
-}
+let checkedUrl: string | null = null;
 
 /**
- * The current reading; when it is "unknown", the first definite report that
- * comes within `waitMs`, else "unknown".
+ * Has the module check reachability against the service at `apiBaseUrl`.
+ * Called before the first subscription: configuring the module again drops
+ * its listeners.
  */
-export async function definiteReading(waitMs = FIRST_READING_WAIT_MS): Promise<Reading> {
-  const now = readingOf(await NetInfo.fetch());
-  if (now !== 'unknown' || waitMs <= 0) return now;
-  return new Promise<Reading>((resolve) => {
-    let stop: () => void = () => undefined;
-    const done = (reading: Reading) => {
-      clearTimeout(timer);
-      stop();
-      resolve(reading);
-    };
-    const timer = setTimeout(() => done('unknown'), waitMs);
-    try {
-      stop = onReadingChange((reading) => {
-        if (reading !== 'unknown') done(reading);
-      });
-    } catch {
-      done('unknown');
-    }
+export function checkServiceAt(apiBaseUrl: string): void {
+  const url = `${apiBaseUrl}${REACHABILITY_PATH}`;
+  if (url === checkedUrl) return;
+  checkedUrl = url;
+  NetInfo.configure({
+    reachabilityUrl: url,
+    reachabilityMethod: 'HEAD',
+    reachabilityTest: (response: Response) =>
+      Promise.resolve(isServiceCheckAnswer(response.status) || answered),
+    reachabilityLongTimeout: RECHECK_WHILE_REACHABLE_MS,
+    reachabilityShortTimeout: RECHECK_WHILE_UNREACHABLE_MS,
+    reachabilityRequestTimeout: CHECK_TIMEOUT_MS,
+    // Android's own check asks a third party too.
+    useNativeReachability: false,
   });
+}
+
+/** The service has answered a call successfully: on this link it is reachable. */
+export function noteServiceAnswer(): void {
+  if (answered) return;
+  answered = true;
+  // Reported only where it changes the reading: connected, and not yet known reachable.
+  const report = reportOf(latest);
+  if (report.connected !== true || report.internetReachable === true) return;
+  for (const listener of [...listeners]) listener(withAnswers(report));
+}
+
+/** Asks once for the current link. */
+export async function askLink(): Promise<LinkReport> {
+  const state = await NetInfo.fetch();
+  noteState(state);
+  return withAnswers(reportOf(state));
+}
+
+/** Subscribes to the module's reports; yields the unsubscribe function. */
+export function onLinkReport(listener: (report: LinkReport) => void): () => void {
+  const stop = NetInfo.addEventListener((state) => {
+    noteState(state);
+    listener(withAnswers(reportOf(state)));
+  });
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    stop();
+  };
 }

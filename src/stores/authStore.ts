@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { ApiError, errorMessage, isUnreachable } from '../api/ApiError';
+import { ApiError, errorMessage, isConnectionLost } from '../api/ApiError';
 import { setUnauthorizedHandler } from '../api/client';
 import { authApi } from '../api/families/authApi';
 import { tokenStorage } from '../api/storage';
@@ -73,7 +73,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       set({
         status: 'guest',
         error: errorMessage(error, fallback),
-        unreachable: isUnreachable(error),
+        unreachable: isConnectionLost(error),
       });
       throw error;
     }
@@ -114,7 +114,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         set({ user: answer?.user ?? null, status: 'authenticated', unreachable: false });
       } catch (error) {
         await clearTokens();
-        set({ status: 'guest', user: null, tokens: null, unreachable: isUnreachable(error) });
+        set({ status: 'guest', user: null, tokens: null, unreachable: isConnectionLost(error) });
       }
     },
 

@@ -4,7 +4,15 @@
 // connectivity receivers have run (type "unknown", not connected, not
 // reachable), and make it connected but not reachable, as a captive portal is.
 // (@react-native-community/netinfo/android/.../ConnectivityReceiver.java)
-type State = { type: string; isConnected: boolean | null; isInternetReachable: boolean | null };
+// Like the module, `configure` drops every listener added before it
+// (src/index.ts), and connected states carry `details` with
+// `isConnectionExpensive`; states without a link carry none.
+type State = {
+  type: string;
+  isConnected: boolean | null;
+  isInternetReachable: boolean | null;
+  details?: { isConnectionExpensive: boolean } | null;
+};
 type Listener = (state: State) => void;
 
 let current: State = { type: 'wifi', isConnected: true, isInternetReachable: true };
@@ -34,7 +42,24 @@ export function addEventListener(listener: Listener): () => void {
   };
 }
 
-export function configure() {}
+/** The last configuration the app gave, as the module would merge it over its defaults. */
+export let configuration: Record<string, unknown> | null = null;
+
+export function configure(next: Record<string, unknown>) {
+  configuration = { ...next };
+  listeners.clear();
+}
+
+/** Moves to a link of `type` that reaches the internet and reports it. */
+export function setLink(type: 'wifi' | 'cellular' | 'ethernet', isConnectionExpensive: boolean) {
+  current = {
+    type,
+    isConnected: true,
+    isInternetReachable: true,
+    details: { isConnectionExpensive },
+  };
+  emitReport(current);
+}
 
 /** Android's first reading, before the main thread has run its receivers. */
 export const UNKNOWN_FIRST: State = {

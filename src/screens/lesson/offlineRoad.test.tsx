@@ -101,14 +101,9 @@ describe('a downloaded lesson without connectivity', () => {
       expect(imageUri(label).startsWith(folder)).toBe(true);
     }
 
-    // The start report of the first drawing failed and was queued.
-    await waitFor(
-      () =>
-        expect(offlineDb.getPendingProgress().map((r) => [r.lesson_id, r.status])).toEqual([
-          [1, 'in_progress'],
-        ]),
-      LONG,
-    );
+    // The app's one reading is offline already at the first drawing: no start report is tried.
+    await act(async () => {});
+    expect(offlineDb.getPendingProgress()).toEqual([]);
     await pressAwaited(screen.getByRole('button', { name: 'Mark as Complete' }));
     expectCompleted('Next lesson →');
     await waitFor(

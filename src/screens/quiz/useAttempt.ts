@@ -4,7 +4,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
-import { isApiError, isUnreachable } from '../../api/ApiError';
+import { isApiError, isConnectionLost } from '../../api/ApiError';
 import type { Quiz, QuizOption, QuizQuestion } from '../../api/types';
 import { refreshAfterQuiz } from '../../data';
 import { showAlert } from '../../ui';
@@ -20,7 +20,7 @@ export const KEPT = 'Your answers are kept. Check your connection and try again.
 
 /** What a failed hand-in says: the service's own words when it answered, else the kept note. */
 function failureText(error: unknown): string {
-  if (isApiError(error) && !isUnreachable(error) && error.message) return error.message;
+  if (isApiError(error) && !isConnectionLost(error) && error.message) return error.message;
   return KEPT;
 }
 

@@ -3,7 +3,7 @@
 // copy a download stored when offline or when the service cannot be reached.
 import { useMemo } from 'react';
 
-import { isApiError, isUnreachable } from '../../api/ApiError';
+import { isApiError, isConnectionLost } from '../../api/ApiError';
 import { useNetwork, useQuiz } from '../../data';
 import { offlineDb } from '../../offline/offlineDb';
 import { readQuiz } from './quizShape';
@@ -49,7 +49,7 @@ export function useQuizEntry(courseId: number): QuizEntry {
   const copy = ready(stored);
   if (copy) return copy;
   if (isOnline && query.isLoading) return { state: 'loading' };
-  if (!isOnline || isUnreachable(query.error)) return { state: 'needs-connection' };
+  if (!isOnline || isConnectionLost(query.error)) return { state: 'needs-connection' };
   // The service answered with something else: no row rather than a guess.
   return { state: 'none' };
 }

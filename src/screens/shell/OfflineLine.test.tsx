@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetNetInfo, setConnected } from '../../../test/native/netinfo';
+import { resetNetInfo, setConnected, startUnknown } from '../../../test/native/netinfo';
 import { OFFLINE_LINE, OfflineLine } from './OfflineLine';
 
 const spoken = () =>
@@ -49,5 +49,18 @@ describe('the offline line', () => {
     setConnected(false, false);
     await drawLine();
     expect(await screen.findByText(OFFLINE_LINE)).toBeTruthy();
+  });
+
+  it('draws nothing for Android\u2019s "unknown" first reading, until a definite "offline"', async () => {
+    (AccessibilityInfo.announceForAccessibility as jest.Mock).mockClear();
+    startUnknown();
+    await drawLine();
+    await act(async () => {});
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    expect(spoken()).toEqual([]);
+
+    await reach(false);
+    expect(screen.getByText(OFFLINE_LINE)).toBeTruthy();
+    expect(spoken()).toEqual([OFFLINE_LINE]);
   });
 });
