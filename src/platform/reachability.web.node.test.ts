@@ -1,7 +1,7 @@
 // The browser's reading: its online state and events, and one check of the
 // app's own service per change, over real HTTP.
 import { startServer } from '../../test/httpServer';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import type { LinkReport } from './link';
 import { askLink, checkServiceAt, noteServiceAnswer, onLinkReport } from './reachability.web';
 
@@ -24,11 +24,7 @@ const goOnline = (next: boolean) => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('the reachability reading in a browser', () => {
-  let svc: TestService;
-  beforeAll(async () => {
-    svc = await startTestService();
-  });
-  afterAll(() => svc.stop());
+  const svc = setUpTestService({ reset: false });
 
   const checks = async () =>
     (await svc.dev.requests()).filter((r) => r.path === '/api/v1/reachability');

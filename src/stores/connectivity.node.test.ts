@@ -17,7 +17,7 @@ import {
   setUnreachable,
   startUnknown,
 } from '../../test/native/netinfo';
-import { startTestService, type TestService } from '../../test/service';
+import { setUpTestService } from '../../test/setUpTestService';
 import { reportOf } from '../platform/reachability';
 import {
   definiteReading,
@@ -200,11 +200,7 @@ describe('one reading for the whole app', () => {
 });
 
 describe('the reachability check against the app’s own service', () => {
-  let svc: TestService;
-  beforeAll(async () => {
-    svc = await startTestService();
-  });
-  afterAll(() => svc.stop());
+  const svc = setUpTestService({ reset: false });
 
   const check = async (url: string) => {
     const test = configuration?.reachabilityTest as (response: Response) => Promise<boolean>;
