@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { Ctx } from './context';
 import { devRoutes } from './dev/routes';
 import type { DevState } from './dev/state';
+import { TooManyAttempts } from './auth/limits';
 import { optionalUser } from './auth/session';
 import { HttpError } from './http/errors';
 import { accountDeletionPages } from './routes/accountDeletion';
@@ -11,6 +12,7 @@ import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { certificateRoutes, verifyPages } from './routes/certificates';
 import { downloadRoutes } from './routes/downloads';
+import { emailChangePages } from './routes/emailChange';
 import { homeRoutes } from './routes/home';
 import { learningRoutes } from './routes/learning';
 import { notificationRoutes } from './routes/notifications';
@@ -47,7 +49,9 @@ function setCors(reply: FastifyReply) {
     .header('Access-Control-Allow-Origin', '*')
     .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')
     .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-    .header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S));
+    .header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S))
+    // A page on another origin may read how long to wait, and a file's name.
+    .header('Access-Control-Expose-Headers', 'Retry-After, Content-Disposition');
 }
 
 // Node's own timer, not the global one: screen tests run this service in their
@@ -79,11 +83,18 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
       done(new HttpError(400, 'INVALID_JSON', 'The request body is not valid JSON.'), undefined);
     }
   });
-  // The HTML forms of the payment page post nothing the service reads.
+  // The HTML forms of the service's pages post this; the JSON API takes only
+  // JSON, so a form on another site cannot make a signed call of it.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    (req, body, done) => {
+      if (req.url.startsWith('/api/')) {
+        const [status, code, message] = FRAMEWORK_ERRORS.FST_ERR_CTP_INVALID_MEDIA_TYPE;
+        return done(new HttpError(status, code, message), undefined);
+      }
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
   );
 
   const dev: DevState | null = ctx.dev;
@@ -125,6 +136,9 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
   }
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof TooManyAttempts) {
+      reply.header('Retry-After', String(error.retryAfterSeconds));
+    }
     if (error instanceof HttpError) {
       return reply.code(error.status).send(errorBody(error.code, error.message, error.fields));
     }
@@ -172,6 +186,7 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
   paymentPages(app, ctx);
   verifyPages(app, ctx);
   accountDeletionPages(app, ctx);
+  emailChangePages(app, ctx);
   if (dev) app.register(async (controls) => devRoutes(controls, ctx, dev), { prefix: '/__dev' });
   return app;
 }

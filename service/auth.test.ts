@@ -37,9 +37,19 @@ describe('refresh tokens', () => {
       code: 'INVALID_REFRESH_TOKEN',
       message: 'Your session has expired. Please sign in again.',
     });
-    // The newest one still works, once.
-    expect((await refresh(second.refresh_token)).status).toBe(200);
+    // A replayed token means two holders of the session: it ends for both.
     expect((await refresh(second.refresh_token)).status).toBe(401);
+    expect((await me(second.access_token)).status).toBe(401);
+  });
+
+  it('work once each while nobody replays one', async () => {
+    let tokens = await login(origin, ADA);
+    for (let i = 0; i < 3; i++) {
+      const renewed = await refresh(tokens.refresh_token);
+      expect(renewed.status).toBe(200);
+      tokens = renewed.body.data.tokens;
+    }
+    expect((await me(tokens.access_token)).status).toBe(200);
   });
 
   it.each([

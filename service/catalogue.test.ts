@@ -172,16 +172,11 @@ describe('the running service', () => {
     expect(again.status).toBe(304);
   });
 
-  // fetch cannot set Host; a bare request can (an emulator reaches us as 10.0.2.2, say).
-  const withHost = (host: string) =>
+  // fetch cannot set Host; a bare request can.
+  const withHost = (port: number, host: string) =>
     new Promise<{ course: { thumbnail: string } }>((resolve, reject) => {
       const req = request(
-        {
-          port: t.service.port,
-          host: '127.0.0.1',
-          path: '/api/v1/courses/1',
-          headers: { Host: host },
-        },
+        { port, host: '127.0.0.1', path: '/api/v1/courses/1', headers: { Host: host } },
         (res) => {
           let text = '';
           res.on('data', (chunk) => (text += chunk));
@@ -193,12 +188,28 @@ describe('the running service', () => {
     });
 
   it.each([
-    ['the address the client used', `10.0.2.2:4000`, 'http://10.0.2.2:4000'],
-    ['its own origin for a Host it cannot use', 'bad host"', 'ORIGIN'],
-  ])('builds absolute URLs from %s', async (_name, host, expected) => {
-    const { course } = await withHost(host);
-    const base = expected === 'ORIGIN' ? origin : expected;
-    expect(course.thumbnail).toBe(`${base}/storage/thumbnails/python-for-beginners.png`);
+    ['another machine', 'evil.example'],
+    ['the emulator address', '10.0.2.2:4000'],
+    ['a Host it cannot use', 'bad host"'],
+  ])('builds absolute URLs from its own address whatever Host says (%s)', async (_name, host) => {
+    const { course } = await withHost(t.service.port, host);
+    expect(course.thumbnail).toBe(`${origin}/storage/thumbnails/python-for-beginners.png`);
+  });
+
+  it('builds absolute URLs from its configured public address', async () => {
+    const served = await startService({
+      port: 0,
+      quiet: true,
+      publicUrl: 'http://10.0.2.2:4000/',
+    });
+    try {
+      const { course } = await withHost(served.port, 'evil.example');
+      expect(course.thumbnail).toBe(
+        'http://10.0.2.2:4000/storage/thumbnails/python-for-beginners.png',
+      );
+    } finally {
+      await served.close();
+    }
   });
 
   it('shows nothing of its inner workings when something breaks', async () => {

@@ -1,8 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
-import type { FastifyRequest } from 'fastify';
-
 import { buildApp } from './app';
+import { DEFAULT_LIMITS, Limits, type LimitName, type LimitRule } from './auth/limits';
 import { hashPasswordSync, verifyPassword } from './auth/passwords';
 import type { Ctx, OutboxMessage, Settings } from './context';
 import { DevState } from './dev/state';
@@ -23,6 +22,13 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** The web app's address, for reset links that open in it (the demo sets it). */
   webAppUrl?: string;
+  /**
+   * The address the service's site is reached at, for the links it gives
+   * (payment pages, pictures, certificates, mails); by default the one it listens on.
+   */
+  publicUrl?: string;
+  /** Attempt limits other than the defaults (tests lower them). */
+  limits?: Partial<Record<LimitName, LimitRule>>;
   /** Courses of the large catalogue seeded beside the fourteen (0: none). */
   generatedCourses?: number;
   /** How long a paid payment stays pending before it settles (0: at once). */
@@ -60,8 +66,6 @@ function demoHash(password: string): string {
 // process can share the painted files.
 const pictures = new ImageCache();
 
-const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
-
 function urlHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '[::1]';
@@ -76,6 +80,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     paymentSettleMs: options.paymentSettleMs ?? 0,
     webAppUrl: options.webAppUrl ? options.webAppUrl.replace(/\/+$/, '') : null,
+    publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
     quiet: options.quiet ?? false,
   };
   const host = options.host ?? '127.0.0.1';
@@ -102,24 +107,27 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     settings,
     images: pictures,
     dev: options.devControls ? new DevState() : null,
-    origin(req: FastifyRequest) {
-      // The Host the client used (an emulator reaches us as 10.0.2.2, say).
-      const header = req.headers.host;
-      return header && HOST_HEADER.test(header) ? `http://${header}` : origin;
-    },
+    limits: new Limits({ ...DEFAULT_LIMITS, ...options.limits }),
+    origin: () => settings.publicUrl ?? origin,
+    siteOrigins: () => [...new Set([settings.publicUrl ?? origin, origin])],
+    outbox: [],
     sent(message: OutboxMessage) {
+      ctx.outbox.push(message);
       // The one place a reset link is shown: the operator's own console.
-      const web = webLinkFor(message.link, settings.webAppUrl);
+      const web = message.link ? webLinkFor(message.link, settings.webAppUrl) : null;
+      const link = message.link || '(no link)';
       say(
         web
-          ? `✉  ${message.subject} → ${message.to}\n   web app: ${web}\n   phone:   ${message.link}`
-          : `✉  ${message.subject} → ${message.to}\n   ${message.link}`,
+          ? `✉  ${message.subject} → ${message.to}\n   web app: ${web}\n   phone:   ${link}`
+          : `✉  ${message.subject} → ${message.to}\n   ${link}`,
       );
     },
     reset(generatedCourses = generated) {
       forgetStatements(db);
       rebuild(db, seedWith(generatedCourses));
       forgetStatements(db);
+      ctx.outbox.length = 0;
+      ctx.limits.reset();
     },
   };
   const app = buildApp(ctx, (error) => {
@@ -134,6 +142,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const port = (app.server.address() as AddressInfo).port;
   origin = `http://${urlHost(host)}:${port}`;
   say(`Halvora development service on ${origin}/api/v1`);
+  if (settings.publicUrl) say(`  links point at ${settings.publicUrl}`);
   say(
     `  store: ${options.database ?? ':memory:'} (${state === 'seeded' ? 'seeded now' : 'kept from before'})`,
   );

@@ -29,6 +29,7 @@ describe('CLI settings', () => {
         HALVORA_LARGE_CATALOGUE: '2000',
         HALVORA_PAYMENT_SETTLE_MS: '0',
         HALVORA_WEB_APP_URL: 'http://127.0.0.1:8081',
+        HALVORA_PUBLIC_URL: 'https://dev.halvora.example',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -41,6 +42,7 @@ describe('CLI settings', () => {
       generatedCourses: 2000,
       paymentSettleMs: 0,
       webAppUrl: 'http://127.0.0.1:8081',
+      publicUrl: 'https://dev.halvora.example',
       quiet: false,
     });
   });
@@ -56,6 +58,8 @@ describe('CLI settings', () => {
     ['HALVORA_PAYMENT_SETTLE_MS', '1.5'],
     ['HALVORA_WEB_APP_URL', 'javascript:alert(1)'],
     ['HALVORA_WEB_APP_URL', '127.0.0.1:8081'],
+    ['HALVORA_PUBLIC_URL', 'https://dev.halvora.example/api/v1'],
+    ['HALVORA_PUBLIC_URL', 'dev.halvora.example'],
   ])('refuse %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

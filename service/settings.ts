@@ -26,6 +26,10 @@ export function settingsFromEnv(env: Env): ServiceOptions {
   if (webApp && !/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(webApp)) {
     throw new Error(`HALVORA_WEB_APP_URL must be an http(s) address (got "${webApp}").`);
   }
+  const publicUrl = env.HALVORA_PUBLIC_URL;
+  if (publicUrl && !/^https?:\/\/[^\s/?#]+\/?$/.test(publicUrl)) {
+    throw new Error(`HALVORA_PUBLIC_URL must be an http(s) origin (got "${publicUrl}").`);
+  }
   return {
     host: env.HALVORA_SERVICE_HOST || '127.0.0.1',
     port: integerSetting(env, 'HALVORA_SERVICE_PORT', 0, 65535) ?? 4000,
@@ -40,6 +44,7 @@ export function settingsFromEnv(env: Env): ServiceOptions {
     ),
     demoPassword: password || undefined,
     webAppUrl: webApp || undefined,
+    publicUrl: publicUrl || undefined,
     generatedCourses: integerSetting(env, 'HALVORA_LARGE_CATALOGUE', 0, MAX_GENERATED_COURSES),
     paymentSettleMs: integerSetting(env, 'HALVORA_PAYMENT_SETTLE_MS', 0, 600_000) ?? DEMO_SETTLE_MS,
     quiet: false,

@@ -113,6 +113,14 @@ export function revokeSessionsOf(ctx: Ctx, userId: number, keep?: number) {
   for (const s of sessions) revokeSession(ctx, s.id);
 }
 
+/** Every reset link of the account not yet used stops working. */
+export function endResetLinks(ctx: Ctx, userId: number) {
+  sql(ctx.db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+    Date.now(),
+    userId,
+  );
+}
+
 export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
   return sql(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }

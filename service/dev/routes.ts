@@ -136,12 +136,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
 
   app.get('/outbox', async () => ({
     data: {
-      messages: (
-        sql(
-          db,
-          'SELECT to_email AS "to", subject, link, created_at FROM outbox ORDER BY id',
-        ).all() as { link: string }[]
-      ).map((m) => ({ ...m, web_link: webLinkFor(m.link, ctx.settings.webAppUrl) })),
+      messages: ctx.outbox.map((m) => ({
+        ...m,
+        web_link: m.link ? webLinkFor(m.link, ctx.settings.webAppUrl) : null,
+      })),
     },
   }));
 

@@ -76,10 +76,21 @@ export function sendPage(reply: FastifyReply, status: number, title: string, bod
     .header('Content-Type', 'text/html; charset=utf-8')
     .header(
       'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'",
+      // No other site may frame a page (a framed form can be clicked blind).
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
     )
+    .header('X-Frame-Options', 'DENY')
     .header('Cache-Control', 'no-store')
     .send(page.text);
+}
+
+/**
+ * Whether a form post may come from where the browser says it does: a post
+ * without an Origin (not from a browser) or from one of the service's own
+ * origins. A page on another site must not post the service's forms.
+ */
+export function fromOwnSite(origin: string | undefined, own: string[]): boolean {
+  return origin === undefined || own.includes(origin);
 }
 
 export function money(amount: number, currency: string): string {

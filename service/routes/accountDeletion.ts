@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { TooManyAttempts } from '../auth/limits';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { findUserByEmail } from '../auth/session';
 import type { Ctx } from '../context';
-import { html, sendPage, type Raw } from '../http/html';
+import { fromOwnSite, html, sendPage, type Raw } from '../http/html';
 import { sql } from '../store/statements';
 
 export const DELETION_PATH = '/account/delete';
@@ -62,21 +63,37 @@ export function accountDeletionPages(app: FastifyInstance, ctx: Ctx) {
   app.get(DELETION_PATH, async (_req, reply) => page(reply, 200, null));
 
   app.post(DELETION_PATH, async (req, reply) => {
+    if (!fromOwnSite(req.headers.origin, ctx.siteOrigins())) {
+      return page(reply, 403, 'This form can only be sent from the Halvora site.');
+    }
     const email = field(req.body, 'email').trim().toLowerCase().slice(0, 254);
     const password = field(req.body, 'password').slice(0, 200);
     if (!email || !password) return page(reply, 400, 'Enter your email and password.', email);
-    const user = findUserByEmail(ctx, email);
-    // The decoy keeps an unknown e-mail as slow as a wrong password.
-    const matches = await verifyPassword(password, user?.password_hash ?? decoyHash());
-    if (!user || !matches) return page(reply, 401, 'The email or password is incorrect.', email);
+    // The box before the password: an unticked form must not tell a right
+    // password from a wrong one.
     if (field(req.body, 'confirm') !== 'yes') {
       return page(reply, 400, 'Tick the box to confirm that the account should be deleted.', email);
     }
-    db.transaction(() => {
-      sql(db, 'DELETE FROM users WHERE id = ?').run(user.id);
-      // The messages "sent" to the address (reset links among them) go too.
-      sql(db, 'DELETE FROM outbox WHERE to_email = ? COLLATE NOCASE').run(user.email);
-    })();
+    const wait = ctx.limits.wait('deletion', email, req.ip);
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      return page(reply, 429, TooManyAttempts.line(wait), email);
+    }
+    const user = findUserByEmail(ctx, email);
+    // The decoy keeps an unknown e-mail as slow as a wrong password.
+    const matches = await verifyPassword(password, user?.password_hash ?? decoyHash());
+    if (!user || !matches) {
+      ctx.limits.hit('deletion', email, req.ip);
+      return page(reply, 401, 'The email or password is incorrect.', email);
+    }
+    db.transaction(() => sql(db, 'DELETE FROM users WHERE id = ?').run(user.id))();
+    // The messages "sent" to the address (reset links among them) go too.
+    const address = user.email.toLowerCase();
+    ctx.outbox.splice(
+      0,
+      ctx.outbox.length,
+      ...ctx.outbox.filter((m) => m.to.toLowerCase() !== address),
+    );
     return sendPage(
       reply,
       200,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import {
+  endResetLinks,
   findUserByEmail,
   issueTokens,
   openSession,
@@ -32,10 +33,44 @@ export function readNewPassword(body: Reader): string | undefined {
   });
   if (password !== undefined && password.length < MIN_PASSWORD) {
     body.fail('password', `Password must be at least ${MIN_PASSWORD} characters.`);
+  } else if (password !== undefined && password.trim() === '') {
+    body.fail('password', 'A password of spaces alone is too easy to guess.');
   } else if (password !== undefined && confirmation !== undefined && password !== confirmation) {
     body.fail('password_confirmation', 'Passwords do not match.');
   }
   return password;
+}
+
+// Control characters, direction overrides and invisible (format) characters
+// can make a name read as another one on a certificate or a screen.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+/** Reads a learner's name with the rules of every form that sets it. */
+export function readName(body: Reader, required: boolean): string | undefined {
+  const name = body.text('name', { label: 'Full name', required, max: 100 });
+  if (name !== undefined && HIDDEN_CHARACTERS.test(name)) {
+    body.fail('name', 'Full name can only hold letters, spaces and punctuation.');
+    return undefined;
+  }
+  return name;
+}
+
+const PHONE = /^\+?[0-9 ()-]{5,30}$/;
+const MIN_PHONE_DIGITS = 5;
+
+/** Reads a phone number: its characters, and enough digits to be one. */
+export function readPhone(body: Reader): string | undefined {
+  const phone = body.text('phone', {
+    label: 'Phone',
+    max: 30,
+    pattern: PHONE,
+    patternMessage: 'Enter a valid phone number.',
+  });
+  if (phone && (phone.match(/[0-9]/g)?.length ?? 0) < MIN_PHONE_DIGITS) {
+    body.fail('phone', 'Enter a valid phone number.');
+    return undefined;
+  }
+  return phone;
 }
 
 // A validation failure with a code of its own, so a client can offer signing in instead.
@@ -49,14 +84,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/auth/register', async (req, reply) => {
     const body = new Reader(req.body);
-    const name = body.text('name', { label: 'Full name', required: true, max: 100 });
+    const name = readName(body, true);
     const email = body.email('email', { required: true });
-    const phone = body.text('phone', {
-      label: 'Phone',
-      max: 30,
-      pattern: /^\+?[0-9 ()-]{5,30}$/,
-      patternMessage: 'Enter a valid phone number.',
-    });
+    const phone = readPhone(body);
     const password = readNewPassword(body);
     body.done();
     if (findUserByEmail(ctx, email as string)) throw emailTaken();
@@ -100,10 +130,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     });
     const device = body.text('device_name', { label: 'Device name', max: 100 });
     body.done();
-    const user = findUserByEmail(ctx, (email as string).toLowerCase());
+    const account = (email as string).toLowerCase();
+    // Checked before the password, so a guess past the limit learns nothing.
+    ctx.limits.check('signIn', account, req.ip);
+    const user = findUserByEmail(ctx, account);
     // The decoy keeps an unknown e-mail as slow as a wrong password.
     const matches = await verifyPassword(password as string, user?.password_hash ?? decoyHash());
-    if (!user || !matches) throw new HttpError(401, 'INVALID_CREDENTIALS', WRONG_CREDENTIALS);
+    if (!user || !matches) {
+      ctx.limits.hit('signIn', account, req.ip);
+      throw new HttpError(401, 'INVALID_CREDENTIALS', WRONG_CREDENTIALS);
+    }
+    ctx.limits.clear('signIn', account);
     const tokens = db.transaction(() =>
       issueTokens(ctx, openSession(ctx, user.id, device ?? null)),
     )();
@@ -137,13 +174,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
             user_id: number;
           }
         | undefined;
-      // A refresh token works once: a used one is refused like an unknown one.
+      // A refresh token works once. A used one coming back means two holders
+      // of the session, one of them a thief: the session ends for both.
+      if (row && row.used_at !== null) revokeSession(ctx, row.session_id);
       if (!row || row.used_at !== null || row.expires_at <= Date.now()) {
-        throw new HttpError(
-          401,
-          'INVALID_REFRESH_TOKEN',
-          'Your session has expired. Please sign in again.',
-        );
+        return null;
       }
       sql(db, 'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
         Date.now(),
@@ -152,6 +187,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       const user = sql(db, 'SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
       return { user: userRecord(user), tokens: issueTokens(ctx, row.session_id) };
     })();
+    if (!answer) {
+      throw new HttpError(
+        401,
+        'INVALID_REFRESH_TOKEN',
+        'Your session has expired. Please sign in again.',
+      );
+    }
     return { data: answer };
   });
 
@@ -159,29 +201,24 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = new Reader(req.body);
     const email = body.email('email', { required: true });
     body.done();
+    // Counted for every address, known or not, so the limit tells nothing either.
+    ctx.limits.check('resetRequest', email as string, req.ip);
+    ctx.limits.hit('resetRequest', email as string, req.ip);
     const user = findUserByEmail(ctx, email as string);
     if (user) {
       const token = newToken('hvp');
-      const link = `halvora://reset-password?token=${encodeURIComponent(token)}`;
-      const message = {
+      // Only the token's hash is stored; the raw token travels in the mail alone.
+      sql(db, 'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        tokenHash(token),
+        user.id,
+        Date.now() + RESET_TTL_MS,
+      );
+      ctx.sent({
         to: user.email,
         subject: 'Reset your Halvora password',
-        link,
+        link: `halvora://reset-password?token=${encodeURIComponent(token)}`,
         created_at: nowIso(),
-      };
-      db.transaction(() => {
-        sql(
-          db,
-          'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-        ).run(tokenHash(token), user.id, Date.now() + RESET_TTL_MS);
-        sql(db, 'INSERT INTO outbox (to_email, subject, link, created_at) VALUES (?, ?, ?, ?)').run(
-          message.to,
-          message.subject,
-          message.link,
-          message.created_at,
-        );
-      })();
-      ctx.sent(message);
+      });
     }
     // The same answer whether or not the account exists.
     return {
@@ -210,10 +247,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
         throw invalid(RESET_INVALID, { token: RESET_INVALID });
       }
       // Every outstanding link of the account stops working, not just this one.
-      sql(db, 'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-        Date.now(),
-        row.user_id,
-      );
+      endResetLinks(ctx, row.user_id);
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
       // A new password signs every device out.
       revokeSessionsOf(ctx, row.user_id);

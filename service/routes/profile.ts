@@ -1,12 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { FastifyRequest } from 'fastify';
+
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { findUser, requireUser, revokeSessionsOf, userRecord } from '../auth/session';
+import {
+  endResetLinks,
+  findUser,
+  requireUser,
+  revokeSessionsOf,
+  userRecord,
+  type SignedIn,
+} from '../auth/session';
 import type { Ctx } from '../context';
 import { invalid } from '../http/errors';
 import { Reader } from '../http/validate';
 import { sql } from '../store/statements';
-import { readNewPassword } from './auth';
+import { readName, readNewPassword, readPhone } from './auth';
+import { requestEmailChange } from './emailChange';
 
 export const DEFAULT_PREFERENCES = {
   offline_learning: true,
@@ -24,6 +34,26 @@ function preferencesOf(stored: string): Record<string, Preference> {
   return { ...DEFAULT_PREFERENCES, ...(JSON.parse(stored) as Record<string, Preference>) };
 }
 
+const WRONG_CURRENT = 'The current password is incorrect.';
+
+/**
+ * Checks the signed-in learner's current password, within the limit of
+ * wrong ones. 422, not 401: a wrong one must not look like an expired session.
+ */
+export async function checkCurrentPassword(
+  ctx: Ctx,
+  req: FastifyRequest,
+  user: SignedIn,
+  password: string,
+) {
+  ctx.limits.check('currentPassword', user.id, req.ip);
+  if (!(await verifyPassword(password, user.password_hash))) {
+    ctx.limits.hit('currentPassword', user.id, req.ip);
+    throw invalid(WRONG_CURRENT, { current_password: WRONG_CURRENT });
+  }
+  ctx.limits.clear('currentPassword', user.id);
+}
+
 export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
@@ -32,27 +62,34 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.put('/profile', async (req) => {
     const user = requireUser(ctx, req);
     const body = new Reader(req.body);
-    const name = body.text('name', { label: 'Full name', max: 100 });
+    const name = readName(body, false);
     if (body.raw('name') !== undefined && body.raw('name') !== null && name === '') {
       body.fail('name', 'Full name is required.');
     }
     const email = body.email('email');
-    const phone = body.text('phone', {
-      label: 'Phone',
-      max: 30,
-      pattern: /^\+?[0-9 ()-]{5,30}$/,
-      patternMessage: 'Enter a valid phone number.',
-    });
+    const changesEmail = email !== undefined && email !== user.email.toLowerCase();
+    // A new address needs the password too: a stolen session alone must not
+    // be able to move the account (and its reset mails) elsewhere.
+    const current = changesEmail
+      ? body.text('current_password', {
+          label: 'Current password',
+          trim: false,
+          max: 200,
+        })
+      : undefined;
+    if (changesEmail && !current) {
+      body.fail('current_password', 'Enter your current password to change your email.');
+    }
+    const phone = readPhone(body);
     body.done();
+    if (changesEmail) {
+      await checkCurrentPassword(ctx, req, user, current as string);
+      const taken = sql(db, 'SELECT id FROM users WHERE email = ? AND id != ?').get(email, user.id);
+      if (taken) throw invalid('An account with this email already exists.', { email: 'Taken.' });
+    }
     db.transaction(() => {
-      if (email && email !== user.email.toLowerCase()) {
-        const taken = sql(db, 'SELECT id FROM users WHERE email = ? AND id != ?').get(
-          email,
-          user.id,
-        );
-        if (taken) throw invalid('An account with this email already exists.', { email: 'Taken.' });
-        sql(db, 'UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
-      }
+      // The address changes only once the new one confirms it.
+      if (changesEmail) requestEmailChange(ctx, user, email as string);
       if (name) sql(db, 'UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
       // An explicit null or empty text clears the phone; leaving it out keeps it.
       if (body.raw('phone') === null || phone === '') {
@@ -61,7 +98,16 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
         sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
       }
     })();
-    return { data: { user: userRecord(findUser(ctx, user.id)!) } };
+    const updated = userRecord(findUser(ctx, user.id)!);
+    return {
+      data: changesEmail
+        ? {
+            user: updated,
+            pending_email: email,
+            message: `We sent a link to ${email}. Your email changes when you open it.`,
+          }
+        : { user: updated },
+    };
   });
 
   app.get('/profile/preferences', async (req) => {
@@ -107,16 +153,13 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     const current = body.password('current_password', 'Current password');
     const password = readNewPassword(body);
     body.done();
-    // 422, not 401: a wrong current password must not look like an expired session.
-    if (!(await verifyPassword(current as string, user.password_hash))) {
-      throw invalid('The current password is incorrect.', {
-        current_password: 'The current password is incorrect.',
-      });
-    }
+    await checkCurrentPassword(ctx, req, user, current as string);
     const hash = await hashPassword(password as string);
     db.transaction(() => {
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       revokeSessionsOf(ctx, user.id, user.session_id);
+      // A link mailed before the change must not undo it.
+      endResetLinks(ctx, user.id);
     })();
     return { data: { changed: true, message: 'Your password has been changed.' } };
   });

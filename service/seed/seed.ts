@@ -1,6 +1,6 @@
 import { effectivePrice } from '../records/course';
 import type { Db } from '../store/db';
-import { issueCertificate } from '../store/certificates';
+import { issueCertificate, seededCertificateNumber } from '../store/certificates';
 import {
   insertCourse,
   insertImages,
@@ -158,7 +158,14 @@ function seedLearners(db: Db, passwordHash: string, now: number) {
       mark(e.inProgress, 'in_progress', 20);
       if (e.certificateScore !== undefined) {
         const issuedAt = '2026-12-01T10:30:00.000Z';
-        const certificate = issueCertificate(db, userId, course.id, e.certificateScore, issuedAt);
+        const certificate = issueCertificate(
+          db,
+          userId,
+          course.id,
+          e.certificateScore,
+          issuedAt,
+          seededCertificateNumber,
+        );
         const quiz = quizOf.get(course.id) as { id: number } | undefined;
         if (quiz) {
           const points = db

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
+import { RETIRED_TABLES, SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
 
 export type Db = Database.Database;
 
@@ -33,7 +33,9 @@ function storedVersion(db: Db): number | null {
 export function rebuild(db: Db, seed: (db: Db) => void) {
   const run = db.transaction(() => {
     // Children first, so the foreign keys never see an orphan.
-    for (const table of [...TABLES].reverse()) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    for (const table of [...RETIRED_TABLES, ...[...TABLES].reverse()]) {
+      db.exec(`DROP TABLE IF EXISTS ${table}`);
+    }
     db.exec(SCHEMA);
     seed(db);
     db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(

@@ -1,6 +1,6 @@
 // The service's tables. Bumping SCHEMA_VERSION makes an existing database file
 // be rebuilt from the seed on the next start (it only ever holds demo data).
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const TABLES = [
   'meta',
@@ -9,7 +9,7 @@ export const TABLES = [
   'access_tokens',
   'refresh_tokens',
   'password_resets',
-  'outbox',
+  'email_changes',
   'categories',
   'images',
   'courses',
@@ -27,6 +27,9 @@ export const TABLES = [
   'certificates',
   'notifications',
 ] as const;
+
+/** Tables of earlier versions, dropped on a rebuild (the outbox held raw reset links). */
+export const RETIRED_TABLES = ['outbox'] as const;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -70,12 +73,13 @@ CREATE TABLE IF NOT EXISTS password_resets (
   used_at INTEGER
 );
 
-CREATE TABLE IF NOT EXISTS outbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  to_email TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  link TEXT NOT NULL,
-  created_at TEXT NOT NULL
+CREATE TABLE IF NOT EXISTS email_changes (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  session_id INTEGER NOT NULL,
+  new_email TEXT NOT NULL COLLATE NOCASE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS categories (

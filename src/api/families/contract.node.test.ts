@@ -668,7 +668,7 @@ describe('quizApi', () => {
       earned_points: result.total_points,
       certificate: {
         id: expect.any(Number),
-        certificate_number: expect.stringMatching(/^HV-\d{4}-\d{6}$/),
+        certificate_number: expect.stringMatching(/^HV-\d{4}-[0-9A-HJKMNP-TV-Z]{10}$/),
       },
     });
     const wrong = quiz.questions.map((q) => ({ question_id: q.id, selected_option_ids: [] }));
