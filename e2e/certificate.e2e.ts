@@ -145,7 +145,7 @@ describe('from enrolment to a certificate', () => {
     const page = session.page;
     const screen = on(page, 'certificate');
     const number = (
-      await shown(screen, /^HV-\d{4}-\d+$/)
+      await shown(screen, /^HV-\d{4}-[0-9A-Z]+$/)
         .first()
         .innerText()
     ).trim();

@@ -124,6 +124,7 @@ describe('the certificate verification page', () => {
     const token = registered.body.data.tokens.access_token;
     // The productivity course is free and its quiz has an offline form with the key.
     await api(origin, 'POST', '/courses/12/enroll', { token });
+    await t.dev.completeLessons(12, 'hostile@example.com');
     const quiz = (await api(origin, 'GET', '/courses/12/quiz?offline=1', { token })).body.data.quiz;
     const answers = quiz.questions.map(
       (q: { id: number; options: { id: number; is_correct: boolean }[] }) => ({

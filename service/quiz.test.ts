@@ -90,9 +90,9 @@ describe('quiz endpoints', () => {
   });
 
   it('keeps to the attempt limit, but a repeated submit still gets its first result', async () => {
-    // The cloud course's quiz allows two attempts; Chidi buys nothing, the limit holds anyway.
+    const course = await t.dev.fixtureCourse({ lessons: 1, enrol: CHIDI, attempt_limit: 2 });
     const token = (await login(origin, CHIDI)).access_token;
-    const plain = await quizOf(token, 13, '');
+    const plain = await quizOf(token, course.id, '');
     expect(plain.attempts_remaining).toBe(2);
     const none = plain.questions.map((q) => ({ question_id: q.id, selected_option_ids: [] }));
     const first = await submit(token, plain.id, { answers: none, client_attempt_id: 'a-1' });
@@ -103,23 +103,130 @@ describe('quiz endpoints', () => {
     const repeat = await submit(token, plain.id, { answers: none, client_attempt_id: 'a-1' });
     expect(repeat.status).toBe(200);
     expect(repeat.body.data.result).toEqual(first.body.data.result);
-    expect((await quizOf(token, 13, '')).attempts_remaining).toBe(0);
+    expect((await quizOf(token, course.id, '')).attempts_remaining).toBe(0);
   });
 
+  // The data-analysis course is paid, has an offline quiz, and Chidi has not bought it.
   it.each([
-    ['a learner not enrolled', CHIDI, 1, false],
-    ['a course without certificates', ADA, 5, true],
-  ])('awards no certificate to %s', async (_name, email, course, enrol) => {
-    const token = (await login(origin, email)).access_token;
-    if (enrol) await api(origin, 'POST', `/courses/${course}/enroll`, { token });
-    const quiz = await quizOf(token, course);
+    ['the answer key', 'GET', () => '/courses/3/quiz?offline=1'],
+    ['an attempt', 'POST', (quizId: number) => `/quizzes/${quizId}/attempt`],
+    ['a submission', 'POST', (quizId: number) => `/quizzes/${quizId}/submit`],
+  ])('gives %s only to an enrolled learner: 403', async (_name, method, path) => {
+    const token = (await login(origin, CHIDI)).access_token;
+    const plain = await quizOf(token, 3, '');
+    expect(plain.questions.length).toBeGreaterThan(0);
+    const none = plain.questions.map((q) => ({ question_id: q.id, selected_option_ids: [] }));
+    const answer = await api(origin, method, path(plain.id), {
+      token,
+      body: method === 'POST' ? { client_attempt_id: 'n-1', answers: none } : undefined,
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.error.code).toBe('NOT_ENROLLED');
+    const results = await api(origin, 'GET', `/quizzes/${plain.id}/results`, { token });
+    expect(results.body.data.results).toEqual([]);
+  });
+
+  it('awards no certificate for a course without certificates', async () => {
+    const token = (await login(origin, ADA)).access_token;
+    await api(origin, 'POST', '/courses/5/enroll', { token });
+    const quiz = await quizOf(token, 5);
     const keyed = quiz.questions.some((q) => q.options.some((o) => 'is_correct' in o));
     // Online-only quizzes carry no key; take it from the seed instead.
-    const answers = keyed ? rightAnswers(quiz) : seededAnswers(quiz, course);
+    const answers = keyed ? rightAnswers(quiz) : seededAnswers(quiz, 5);
     const answer = await submit(token, quiz.id, { answers, client_attempt_id: 'c-1' });
     expect(answer.body.data.result).toMatchObject({ passed: true, certificate: null });
+    expect(answer.body.data.result.certificate_pending).toBeUndefined();
     const mine = (await api(origin, 'GET', '/my/certificates', { token })).body.data.certificates;
-    expect(mine.filter((c: { course_id: number }) => c.course_id === course)).toEqual([]);
+    expect(mine.filter((c: { course_id: number }) => c.course_id === 5)).toEqual([]);
+  });
+
+  describe('a certificate', () => {
+    const complete = (token: string, lessonId: number) =>
+      api(origin, 'POST', `/lessons/${lessonId}/complete`, {
+        token,
+        body: { client_updated_at: new Date().toISOString() },
+      });
+    const certificates = async (token: string) =>
+      (await api(origin, 'GET', '/my/certificates', { token })).body.data.certificates as {
+        id: number;
+        course_id: number;
+        certificate_number: string;
+        score: number;
+      }[];
+
+    // Lessons done before the pass, and what the pass answers.
+    it.each([
+      ['every lesson done', 3, { certificate: expect.any(Object) }],
+      [
+        'one lesson left',
+        2,
+        { certificate: null, certificate_pending: true, lessons_remaining: 1 },
+      ],
+      ['no lesson done', 0, { certificate: null, certificate_pending: true, lessons_remaining: 3 }],
+    ])('after a pass with %s', async (_name, done, expected) => {
+      const course = await t.dev.fixtureCourse({
+        lessons: 3,
+        enrol: CHIDI,
+        allow_offline_quiz: true,
+      });
+      const token = (await login(origin, CHIDI)).access_token;
+      for (const id of course.lesson_ids.slice(0, done)) await complete(token, id);
+      const quiz = await quizOf(token, course.id);
+      const graded = await submit(token, quiz.id, {
+        answers: rightAnswers(quiz),
+        client_attempt_id: 'p-1',
+      });
+      expect(graded.body.data.result).toMatchObject({ passed: true, ...expected });
+      expect((await certificates(token)).length).toBe(done === 3 ? 1 : 0);
+      // The rest of the lessons: the certificate follows the last one, once.
+      for (const id of course.lesson_ids.slice(done)) await complete(token, id);
+      await complete(token, course.lesson_ids[0]);
+      const mine = await certificates(token);
+      expect(mine).toHaveLength(1);
+      expect(mine[0]).toMatchObject({ course_id: course.id, score: 100 });
+      expect(mine[0].certificate_number).toMatch(/^HV-\d{4}-[0-9A-HJKMNP-TV-Z]{10}$/);
+      const kept = await api(origin, 'GET', `/quizzes/${quiz.id}/results`, { token });
+      expect(kept.body.data.results[0]).toMatchObject({
+        certificate: { id: mine[0].id },
+      });
+      expect(kept.body.data.results[0].certificate_pending).toBeUndefined();
+    });
+
+    it('does not follow a course finished without a passed attempt', async () => {
+      const course = await t.dev.fixtureCourse({
+        lessons: 2,
+        enrol: CHIDI,
+        allow_offline_quiz: true,
+      });
+      const token = (await login(origin, CHIDI)).access_token;
+      const quiz = await quizOf(token, course.id);
+      const none = quiz.questions.map((q) => ({ question_id: q.id, selected_option_ids: [] }));
+      await submit(token, quiz.id, { answers: none, client_attempt_id: 'f-1' });
+      for (const id of course.lesson_ids) await complete(token, id);
+      expect(await certificates(token)).toEqual([]);
+    });
+
+    it('numbers are not sequential', async () => {
+      const numbers: string[] = [];
+      for (const email of [CHIDI, ADA]) {
+        const course = await t.dev.fixtureCourse({
+          lessons: 1,
+          enrol: email,
+          allow_offline_quiz: true,
+        });
+        const token = (await login(origin, email)).access_token;
+        await complete(token, course.lesson_ids[0]);
+        const quiz = await quizOf(token, course.id);
+        const graded = await submit(token, quiz.id, {
+          answers: rightAnswers(quiz),
+          client_attempt_id: 'n-1',
+        });
+        numbers.push(graded.body.data.result.certificate.certificate_number);
+      }
+      const [a, b] = numbers.map((n) => n.slice(-10));
+      expect(a).not.toBe(b);
+      expect(numbers.every((n) => !/-\d{6}$/.test(n))).toBe(true);
+    });
   });
 
   it.each([

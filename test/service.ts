@@ -50,6 +50,10 @@ export interface TestService {
     /** The store back to the seed with that many generated courses beside the seeded ones. */
     largeCatalogue(generatedCourses: number): Promise<void>;
     outbox(): Promise<OutboxEntry[]>;
+    /** The learner enrolled in the course, a paid one too (default ada@halvora.test). */
+    enrol(courseId: number, email?: string): Promise<void>;
+    /** Every lesson of the course completed by the learner (default ada@halvora.test). */
+    completeLessons(courseId: number, email?: string): Promise<void>;
     requests(): Promise<{ method: string; path: string; status: number }[]>;
     clearRequests(): Promise<void>;
     progressEvents(email?: string): Promise<ProgressEvent[]>;
@@ -112,6 +116,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       largeCatalogue: async (count) =>
         void (await control('POST', '/catalogue', { generated_courses: count })),
       outbox: async () => (await control<{ messages: OutboxEntry[] }>('GET', '/outbox')).messages,
+      enrol: async (courseId, email = 'ada@halvora.test') =>
+        void (await control('POST', '/enrol', { email, course_id: courseId })),
+      completeLessons: async (courseId, email = 'ada@halvora.test') =>
+        void (await control('POST', '/complete-lessons', { email, course_id: courseId })),
       requests: async () =>
         (
           await control<{ requests: { method: string; path: string; status: number }[] }>(

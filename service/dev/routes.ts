@@ -6,6 +6,8 @@ import { Reader } from '../http/validate';
 import { nowIso, sql } from '../store/statements';
 import { webLinkFor } from '../records/urls';
 import { MAX_GENERATED_COURSES } from '../seed/generated';
+import { applyProgress } from '../records/progress';
+import { enrol } from '../routes/learning';
 import { createFixtureCourse } from './fixtures';
 import type { DevState } from './state';
 
@@ -161,6 +163,48 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, dev: DevState) {
        WHERE (? IS NULL OR u.email = ?) ORDER BY e.id`,
     ).all(email?.toLowerCase() ?? null, email?.toLowerCase() ?? null);
     return { data: { events } };
+  });
+
+  // A learner enrolled in any course, a paid one too, without paying.
+  app.post('/enrol', async (req) => {
+    const body = new Reader(req.body);
+    const email = body.email('email', { label: 'email', required: true });
+    const courseId = body.int('course_id', { label: 'course_id', required: true, min: 1 });
+    body.done();
+    const userId = userIdByEmail(ctx, email as string);
+    const course = sql(db, 'SELECT id, title FROM courses WHERE id = ?').get(courseId) as
+      { id: number; title: string } | undefined;
+    if (!course) throw notFound('No course has this id.');
+    return { data: { enrolled: true, made: enrol(db, userId, course, 'payment') } };
+  });
+
+  // A learner who has read the whole course, as a test's starting point (a
+  // certificate needs every lesson done).
+  app.post('/complete-lessons', async (req) => {
+    const body = new Reader(req.body);
+    const email = body.email('email', { label: 'email', required: true });
+    const courseId = body.int('course_id', { label: 'course_id', required: true, min: 1 });
+    body.done();
+    const userId = userIdByEmail(ctx, email as string);
+    const lessons = sql(db, 'SELECT id FROM lessons WHERE course_id = ? ORDER BY position').all(
+      courseId,
+    ) as { id: number }[];
+    if (lessons.length === 0) throw notFound('No course has this id, or it has no lessons.');
+    const at = nowIso();
+    db.transaction(() => {
+      for (const lesson of lessons) {
+        applyProgress(db, {
+          userId,
+          lessonId: lesson.id,
+          courseId,
+          status: 'completed',
+          clientUpdatedAt: at,
+          source: 'complete',
+          idempotencyKey: null,
+        });
+      }
+    })();
+    return { data: { completed: lessons.length } };
   });
 
   app.post('/fixtures/course', async (req) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../store/db';
+import { awardCertificate, lessonsLeft } from './award';
 import { nowIso, sql } from '../store/statements';
 
 export type ProgressStatus = 'in_progress' | 'completed';
@@ -25,7 +26,8 @@ export function courseProgress(db: Db, userId: number, courseId: number) {
 /**
  * Applies one progress event and logs it. A completed lesson stays completed:
  * a later "start" (the learner reopening it) does not undo it. Finishing the
- * last lesson completes the enrolment. Run inside the caller's transaction.
+ * last lesson completes the enrolment (and awards a certificate already earned
+ * by a passed quiz). Run inside the caller's transaction.
  */
 export function applyProgress(
   db: Db,
@@ -62,19 +64,13 @@ export function applyProgress(
     event.idempotencyKey,
     now,
   );
-  if (event.status === 'completed') {
-    const left = sql(
+  if (event.status === 'completed' && lessonsLeft(db, event.userId, event.courseId) === 0) {
+    sql(
       db,
-      `SELECT COUNT(*) AS n FROM lessons l LEFT JOIN lesson_progress p
-         ON p.lesson_id = l.id AND p.user_id = ?
-       WHERE l.course_id = ? AND COALESCE(p.status, '') != 'completed'`,
-    ).get(event.userId, event.courseId) as { n: number };
-    if (left.n === 0) {
-      sql(
-        db,
-        `UPDATE enrolments SET status = 'completed', completed_at = ?
-         WHERE user_id = ? AND course_id = ? AND status != 'completed'`,
-      ).run(now, event.userId, event.courseId);
-    }
+      `UPDATE enrolments SET status = 'completed', completed_at = ?
+       WHERE user_id = ? AND course_id = ? AND status != 'completed'`,
+    ).run(now, event.userId, event.courseId);
+    // A quiz passed before the last lesson: its certificate follows now.
+    awardCertificate(db, event.userId, event.courseId);
   }
 }

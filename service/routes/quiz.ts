@@ -2,15 +2,22 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type SignedIn } from '../auth/session';
 import type { Ctx } from '../context';
-import { conflict, notFound } from '../http/errors';
+import { conflict, forbidden, notFound } from '../http/errors';
 import { pathId, Reader } from '../http/validate';
 import { findCourse } from '../records/course';
 import { grade, type GradedQuestion } from '../records/grading';
-import { issueCertificate } from '../store/certificates';
+import { awardCertificate, lessonsLeft } from '../records/award';
 import type { Db } from '../store/db';
 import { nowIso, sql } from '../store/statements';
 import { courseById } from './catalogue';
 import { isEnrolled } from './learning';
+
+const NOT_ENROLLED = 'Enrol in this course to take its quiz.';
+
+/** Quizzes are for the course's learners: the key, attempts and grading alike. */
+function requireEnrolled(db: Db, userId: number, courseId: number) {
+  if (!isEnrolled(db, userId, courseId)) throw forbidden(NOT_ENROLLED, 'NOT_ENROLLED');
+}
 
 type IdParams = { Params: { id: string } };
 
@@ -121,6 +128,12 @@ function incorrectOf(db: Db, attempt: AttemptRow, quiz: QuizRow): number[] {
 }
 
 function resultRecord(db: Db, attempt: AttemptRow, quiz: QuizRow, issuedHere: boolean) {
+  const course = findCourse(db, quiz.course_id);
+  // A pass before the lessons are done: the certificate follows the last one.
+  const remaining =
+    attempt.passed === 1 && course?.certificate_enabled === 1 && attempt.certificate_id === null
+      ? lessonsLeft(db, attempt.user_id, quiz.course_id)
+      : 0;
   const certificate =
     issuedHere && attempt.certificate_id !== null
       ? (sql(db, 'SELECT id, certificate_number FROM certificates WHERE id = ?').get(
@@ -138,6 +151,7 @@ function resultRecord(db: Db, attempt: AttemptRow, quiz: QuizRow, issuedHere: bo
     earned_points: attempt.earned_points ?? 0,
     total_points: attempt.total_points ?? 0,
     certificate: certificate ?? null,
+    ...(remaining > 0 ? { certificate_pending: true, lessons_remaining: remaining } : {}),
     incorrect_question_ids: attempt.status === 'graded' ? incorrectOf(db, attempt, quiz) : [],
     started_at: attempt.started_at,
     submitted_at: attempt.submitted_at,
@@ -180,12 +194,15 @@ export function quizRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!quiz) throw notFound('This course does not have a quiz yet.');
     // Asked for offline when the quiz does not allow it: the plain form.
     const withKey = offline && quiz.allow_offline_attempt === 1;
+    // The answer key only to the course's learners (the plain form shows what the quiz is).
+    if (withKey) requireEnrolled(db, user.id, course.id);
     return { data: { quiz: quizRecord(db, quiz, user.id, withKey) } };
   });
 
   app.post<IdParams>('/quizzes/:id/attempt', async (req) => {
     const user = requireUser(ctx, req);
     const quiz = findQuiz(db, req.params.id);
+    requireEnrolled(db, user.id, quiz.course_id);
     const body = new Reader(req.body);
     const clientId = readClientAttemptId(body);
     body.done();
@@ -215,6 +232,7 @@ export function quizRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<IdParams>('/quizzes/:id/submit', async (req) => {
     const user = requireUser(ctx, req);
     const quiz = findQuiz(db, req.params.id);
+    requireEnrolled(db, user.id, quiz.course_id);
     const body = new Reader(req.body);
     const clientId = readClientAttemptId(body);
     const raw = body.list('answers', { label: 'answers', required: true, max: MAX_ANSWERS });
@@ -255,28 +273,6 @@ export function quizRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       const result = grade(gradedQuestions(db, quiz.id), answers, quiz.passing_score);
       const now = nowIso();
-      let certificateId: number | null = null;
-      const course = findCourse(db, quiz.course_id);
-      if (
-        result.passed &&
-        course?.certificate_enabled === 1 &&
-        isEnrolled(db, user.id, quiz.course_id)
-      ) {
-        const certificate = issueCertificate(db, user.id, quiz.course_id, result.score, now);
-        // Only the first passing attempt awards it.
-        if (certificate.issued) {
-          certificateId = certificate.id;
-          sql(
-            db,
-            'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-          ).run(
-            user.id,
-            'Certificate issued',
-            `Your certificate for ${course.title} is ready.`,
-            now,
-          );
-        }
-      }
       const values = {
         answers: JSON.stringify(
           [...answers].map(([question_id, ids]) => ({ question_id, selected_option_ids: ids })),
@@ -285,7 +281,7 @@ export function quizRoutes(app: FastifyInstance, ctx: Ctx) {
         passed: result.passed ? 1 : 0,
         earned: result.earned_points,
         total: result.total_points,
-        certificateId,
+        certificateId: null,
         now,
       };
       if (existing) {
@@ -303,6 +299,11 @@ export function quizRoutes(app: FastifyInstance, ctx: Ctx) {
            VALUES (@quiz, @user, @client, 'graded', @answers, @score, @passed, @earned, @total, @certificateId, @now, @now)`,
         ).run({ ...values, quiz: quiz.id, user: user.id, client: clientId });
       }
+      // A pass awards the certificate once the course's lessons are all done.
+      const graded = findAttempt(db, quiz, user, clientId as string) as AttemptRow;
+      const certificateId = result.passed
+        ? awardCertificate(db, user.id, quiz.course_id, graded.id)
+        : null;
       return {
         attempt: findAttempt(db, quiz, user, clientId as string) as AttemptRow,
         issuedHere: certificateId !== null,

@@ -94,6 +94,7 @@ describe('after the sync service delivers', () => {
       enrol: ADA,
       allow_offline_quiz: true,
     });
+    await svc.dev.completeLessons(course.id);
     const { quiz } = await quizApi.get(course.id, true);
     const answers = quiz.questions.map((question) => ({
       question_id: question.id,

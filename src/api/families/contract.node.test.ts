@@ -654,6 +654,7 @@ describe('quizApi', () => {
   it('grades a submission, awards the certificate once and returns the first result again', async () => {
     await t.signIn(CHIDI);
     await enrollmentApi.enroll(FREE_OFFLINE_QUIZ.id);
+    await t.dev.completeLessons(FREE_OFFLINE_QUIZ.id, CHIDI);
     const { quiz } = await quizApi.get(FREE_OFFLINE_QUIZ.id, true);
     const attemptId = `off-${Date.now()}-42`;
     await quizApi.attempt(quiz.id, attemptId);

@@ -202,6 +202,8 @@ describe('the introduction', () => {
 
 describe('online', () => {
   it('passes, shows the certificate and opens it in place of the quiz', async () => {
+    // The certificate needs the course read to the end.
+    await svc.dev.completeLessons(1);
     const result = await open('/downloads');
     await act(() => router.push('/quiz/1'));
     expect(await screen.findByText('Python for Beginners — Final Quiz', {}, LONG)).toBeTruthy();
@@ -216,7 +218,7 @@ describe('online', () => {
     expect(screen.getByTestId('icon-CheckCircle2', hidden).props.stroke).toBe(shades.success);
     expect(screen.queryByText(/You were offline/)).toBeNull();
     expect(screen.getByText('Certificate ready')).toBeTruthy();
-    expect(screen.getByText(/^HV-\d{4}-\d+$/)).toBeTruthy();
+    expect(screen.getByText(/^HV-\d{4}-[0-9A-Z]{10}$/)).toBeTruthy();
 
     // One attempt, opened and handed in under the same id of the form "off-{ms}-{n}".
     const recorded = attempts(1);
@@ -299,7 +301,8 @@ describe('online', () => {
   });
 
   it('offers the attempts left after a fail, each under a new attempt id, then no more', async () => {
-    // The cloud course's quiz allows two attempts.
+    // The cloud course's quiz allows two attempts; only its learners take it.
+    await svc.dev.enrol(13);
     await open('/quiz/13');
     await screen.findByText('Start Quiz', {}, LONG);
     await startQuiz();
@@ -325,6 +328,7 @@ describe('online', () => {
   });
 
   it('a pass puts its certificate in the certificates list without a pull', async () => {
+    await svc.dev.completeLessons(1);
     await renderScreen({
       routes: { 'quiz/[courseId]': QuizScreen, '(tabs)/certificates': CertificatesScreen },
       url: '/certificates',

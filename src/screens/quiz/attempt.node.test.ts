@@ -66,6 +66,8 @@ beforeEach(async () => {
 
 describe('handing in online', () => {
   it('takes the service result: a pass with the certificate it awards', async () => {
+    // The certificate needs the course read to the end.
+    await svc.dev.completeLessons(1);
     const quiz = await keyedQuiz();
     const id = randomId();
     await openAttempt(quiz, id, true);
