@@ -127,7 +127,9 @@ const config: ExpoConfig = {
   version: '1.0.0',
   scheme: 'halvora',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light or dark as the phone is set (the app's Appearance setting can fix
+  // one); the root view behind the screens follows it (expo-system-ui).
+  userInterfaceStyle: 'automatic',
   backgroundColor: '#F8FAFC',
   // Made from assets/brand/mark.svg by scripts/icons.ts.
   icon: './assets/images/icon.png',
@@ -170,7 +172,13 @@ const config: ExpoConfig = {
     'expo-web-browser',
     [
       'expo-splash-screen',
-      { backgroundColor: '#F8FAFC', image: './assets/images/splash.png', imageWidth: 160 },
+      {
+        backgroundColor: '#F8FAFC',
+        image: './assets/images/splash.png',
+        imageWidth: 160,
+        // The splash of a phone set to dark: the dark theme's screen colour.
+        dark: { backgroundColor: '#0F172A', image: './assets/images/splash.png' },
+      },
     ],
   ],
   experiments: {

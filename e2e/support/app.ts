@@ -17,6 +17,15 @@ const screenshots = path.resolve(
   process.env.HALVORA_SCREENSHOTS_DIR ?? path.join(__dirname, '../.artifacts/screenshots'),
 );
 
+// The screens whose dark form is kept as a picture too, under dark/.
+const DARK_PICTURES = new Set([
+  'home-top',
+  'course-enrolled',
+  'lesson-reading',
+  'lesson-code-video',
+  'settings-default',
+]);
+
 /** A development control of the service (plain fetch, never the learner's token). */
 export async function dev<T = unknown>(
   method: 'GET' | 'POST',
@@ -54,14 +63,32 @@ export class AppSession {
   }
 
   async screenshot(name: string) {
-    mkdirSync(screenshots, { recursive: true });
+    const file = path.join(screenshots, `${name}.png`);
+    mkdirSync(path.dirname(file), { recursive: true });
     await this.page.waitForTimeout(300);
-    await this.page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+    await this.page.screenshot({ path: file });
   }
 
-  /** The accessibility check of the screen in the state `name` names (see support/axe.ts). */
+  /**
+   * The accessibility check of the screen in the state `name` names (see
+   * support/axe.ts), in the light theme and again with the browser set to
+   * dark (the app follows prefers-color-scheme unless the learner chose one).
+   */
   async check(name: string) {
     await expectAccessible(this.page, name);
+    await this.page.emulateMedia({ colorScheme: 'dark' });
+    try {
+      await this.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await expectAccessible(this.page, `${name}-dark`);
+      if (DARK_PICTURES.has(name)) await this.screenshot(path.join('dark', name));
+    } finally {
+      await this.page.emulateMedia({ colorScheme: 'light' });
+      await this.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
   }
 
   /** The screen at 200 % zoom: its picture, and a failure for any text cut off (support/zoom.ts). */

@@ -6,15 +6,7 @@
 // zone and locale that are generated too: always a text, of the promised form.
 import * as fc from 'fast-check';
 
-import { colors } from '../../src/ui/theme';
-import {
-  difficultyColor,
-  formatBytes,
-  formatDate,
-  money,
-  relativeTime,
-  truncate,
-} from '../../src/ui/format';
+import { formatBytes, formatDate, money, relativeTime, truncate } from '../../src/ui/format';
 import { pinDeviceLocale } from '../../src/ui/format/locale';
 import { junk, RUNS, runs, text, timestamp } from './wire';
 
@@ -110,12 +102,6 @@ describe('formatters fed generated values', () => {
           typeof max === 'number' && Number.isFinite(max) ? Math.max(0, Math.floor(max)) : 90;
         return value.length <= limit ? out === value : out.length <= limit + 1 && out.endsWith('…');
       },
-    ],
-    [
-      'difficultyColor',
-      fc.tuple(anything),
-      difficultyColor as (...args: unknown[]) => unknown,
-      (out) => ([colors.success, colors.accent, colors.danger] as string[]).includes(out),
     ],
   ])(
     '%s gives a text of its form for any input, on any device',

@@ -4,6 +4,9 @@ import { jsonStorage } from '../api/storage';
 
 export const SETTINGS_KEY = 'halvora.settings';
 
+/** How the screens look: the phone's own setting, or light or dark always. */
+export type Appearance = 'system' | 'light' | 'dark';
+
 export interface Preferences {
   offlineLearningEnabled: boolean;
   pushNotificationsEnabled: boolean;
@@ -12,8 +15,15 @@ export interface Preferences {
 
 interface SettingsState extends Preferences {
   hydrated: boolean;
+  /**
+   * Light, dark or the phone's own setting. A choice of this device (a phone
+   * shared at night is dark for whoever holds it): stored with the switches,
+   * never sent to the service.
+   */
+  appearance: Appearance;
   hydrate(): Promise<void>;
   set(partial: Partial<Preferences>): Promise<void>;
+  setAppearance(appearance: Appearance): Promise<void>;
 }
 
 const SWITCHES: (keyof Preferences)[] = [
@@ -34,6 +44,31 @@ function switchesOf(record: unknown): Partial<Preferences> {
   return picked;
 }
 
+const APPEARANCES: readonly Appearance[] = ['system', 'light', 'dark'];
+
+function appearanceOf(record: unknown): { appearance?: Appearance } {
+  const value =
+    typeof record === 'object' && record !== null
+      ? (record as Record<string, unknown>).appearance
+      : undefined;
+  return APPEARANCES.includes(value as Appearance) ? { appearance: value as Appearance } : {};
+}
+
+// The three switches in their order; the appearance after them, only once the
+// learner has chosen one (the phone's own setting is the default).
+async function persist(state: Preferences & { appearance: Appearance }): Promise<void> {
+  try {
+    await jsonStorage.set(SETTINGS_KEY, {
+      offlineLearningEnabled: state.offlineLearningEnabled,
+      pushNotificationsEnabled: state.pushNotificationsEnabled,
+      autoSyncEnabled: state.autoSyncEnabled,
+      ...(state.appearance === 'system' ? {} : { appearance: state.appearance }),
+    });
+  } catch {
+    // The new value stays for this run; the next start loads the previous one.
+  }
+}
+
 // Calls of hydrate that overlap share one read.
 let hydrating: Promise<void> | null = null;
 
@@ -42,11 +77,12 @@ export const useSettingsStore = create<SettingsState>()((set, get) => ({
   offlineLearningEnabled: true,
   pushNotificationsEnabled: true,
   autoSyncEnabled: true,
+  appearance: 'system',
 
   hydrate() {
     hydrating ??= jsonStorage
       .get(SETTINGS_KEY)
-      .then((stored) => set({ ...switchesOf(stored), hydrated: true }))
+      .then((stored) => set({ ...switchesOf(stored), ...appearanceOf(stored), hydrated: true }))
       .finally(() => {
         hydrating = null;
       });
@@ -55,16 +91,12 @@ export const useSettingsStore = create<SettingsState>()((set, get) => ({
 
   async set(partial) {
     set(switchesOf(partial));
-    const state = get();
-    try {
-      await jsonStorage.set(SETTINGS_KEY, {
-        offlineLearningEnabled: state.offlineLearningEnabled,
-        pushNotificationsEnabled: state.pushNotificationsEnabled,
-        autoSyncEnabled: state.autoSyncEnabled,
-      });
-    } catch {
-      // The new value stays for this run; the next start loads the previous one.
-    }
+    await persist(get());
+  },
+
+  async setAppearance(appearance) {
+    set(appearanceOf({ appearance }));
+    await persist(get());
   },
 }));
 

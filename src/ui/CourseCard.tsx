@@ -16,7 +16,8 @@ import {
 import { money, truncate, counted } from './format';
 import { Icon } from './Icon';
 import { useScaledLines } from './largeText';
-import { colors, fontSize, fonts, greys, radius, shades, spacing, tint } from './theme';
+import { fontSize, fonts, radius, spacing, tint } from './theme';
+import { useTheme, useThemedStyles, themedSheet } from './themeContext';
 
 export type CourseCardVariant = 'grid' | 'wide';
 
@@ -30,25 +31,33 @@ export interface CourseCardProps {
 
 // An icon stays with its text when a narrow card wraps the meta row.
 function Fact({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.fact}>{children}</View>;
 }
 
 function Rating({ course }: { course: Course }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Fact>
-      <Icon name="Star" color={shades.accent} fill={colors.accent} size={12} />
+      <Icon name="Star" color={t.shades.accent} fill={t.colors.accent} size={12} />
       <Text style={styles.meta}>{ratingText(course)}</Text>
     </Fact>
   );
 }
 
-const Dot = () => (
-  <Text style={styles.meta} aria-hidden>
-    •
-  </Text>
-);
+const Dot = () => {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Text style={styles.meta} aria-hidden>
+      •
+    </Text>
+  );
+};
 
 function GridCard({ course, onPress, badge }: CourseCardProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const title = displayText(course.title);
   const picture = thumbnailUri(course.thumbnail);
   const label = categoryLabel(course);
@@ -92,14 +101,14 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
           <Rating course={course} />
           <Dot />
           <Fact>
-            <Icon name="GraduationCap" color={shades.gray} size={12} />
+            <Icon name="GraduationCap" color={t.shades.gray} size={12} />
             <Text style={styles.meta}>{displayText(course.lesson_count)}</Text>
           </Fact>
           {duration ? (
             <>
               <Dot />
               <Fact>
-                <Icon name="Clock" color={shades.gray} size={12} />
+                <Icon name="Clock" color={t.shades.gray} size={12} />
                 <Text style={styles.meta}>{duration}</Text>
               </Fact>
             </>
@@ -120,6 +129,8 @@ function GridCard({ course, onPress, badge }: CourseCardProps) {
 }
 
 function WideCard({ course, onPress }: CourseCardProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const title = displayText(course.title);
   const picture = thumbnailUri(course.thumbnail);
   const twoLines = useScaledLines(2);
@@ -134,7 +145,7 @@ function WideCard({ course, onPress }: CourseCardProps) {
         {picture ? (
           <CoverImage uri={picture} style={StyleSheet.absoluteFill} />
         ) : (
-          <Icon name="GraduationCap" color={colors.primary} size={28} />
+          <Icon name="GraduationCap" color={t.colors.primary} size={28} />
         )}
       </View>
       <View style={styles.wideBody}>
@@ -159,18 +170,18 @@ export function CourseCard({ variant = 'grid', ...props }: CourseCardProps) {
   return variant === 'wide' ? <WideCard {...props} /> : <GridCard {...props} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   pressed: { opacity: 0.85 },
   grid: {
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     overflow: 'hidden',
   },
   gridPicture: {
     height: 112,
-    backgroundColor: tint(colors.primary, 0.1),
+    backgroundColor: tint(t.colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
@@ -178,37 +189,41 @@ const styles = StyleSheet.create({
   pictureLabel: {
     fontFamily: fonts.heading,
     fontSize: fontSize.body,
-    color: colors.primary,
+    color: t.colors.primary,
     textAlign: 'center',
   },
   badge: {
     position: 'absolute',
     top: spacing.sm,
     left: spacing.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: t.colors.accent,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  badgeText: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: colors.navy },
+  badgeText: {
+    fontFamily: fonts.bodySemibold,
+    fontSize: fontSize.smallest,
+    color: t.colors.text,
+  },
   gridBody: { padding: spacing.md, gap: spacing.xs + 2 },
   category: {
     fontFamily: fonts.bodySemibold,
     fontSize: fontSize.smallest - 1,
     letterSpacing: 1,
-    color: colors.primary,
+    color: t.colors.primary,
   },
   title: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.body - 1,
     lineHeight: 20,
-    color: colors.navy,
+    color: t.colors.text,
   },
   description: {
     fontFamily: fonts.body,
     fontSize: fontSize.smallest,
     lineHeight: 17,
-    color: greys.muted,
+    color: t.greys.muted,
   },
   metaRow: {
     flexDirection: 'row',
@@ -218,7 +233,7 @@ const styles = StyleSheet.create({
     rowGap: 2,
   },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest - 1, color: greys.muted },
+  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest - 1, color: t.greys.muted },
   bottomRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -229,19 +244,19 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   prices: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6 },
-  price: { fontFamily: fonts.heading, fontSize: fontSize.body, color: colors.navy },
+  price: { fontFamily: fonts.heading, fontSize: fontSize.body, color: t.colors.text },
   struck: {
     fontFamily: fonts.body,
     fontSize: fontSize.smallest,
-    color: greys.lighter,
+    color: t.greys.lighter,
     textDecorationLine: 'line-through',
   },
-  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: colors.primary },
+  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: t.colors.primary },
   wide: {
     flexDirection: 'row',
     gap: spacing.md,
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: spacing.md,
@@ -251,10 +266,14 @@ const styles = StyleSheet.create({
     height: 72,
     borderRadius: radius.md,
     overflow: 'hidden',
-    backgroundColor: tint(colors.primary, 0.1),
+    backgroundColor: tint(t.colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   wideBody: { flex: 1, gap: spacing.xs, justifyContent: 'center' },
-  widePrice: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.primary },
-});
+  widePrice: {
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.body,
+    color: t.colors.primary,
+  },
+}));

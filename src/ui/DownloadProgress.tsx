@@ -1,11 +1,12 @@
 // A download run as it goes: how far it is, and the learner's pause, resume
 // and cancel. The course detail and downloads cards both draw it.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from './components/Button';
 import { ProgressBar } from './components/ProgressBar';
 import { formatSize } from './format';
-import { fontSize, fonts, greys, spacing } from './theme';
+import { fontSize, fonts, spacing } from './theme';
+import { useThemedStyles, themedSheet } from './themeContext';
 
 export interface DownloadProgressProps {
   done: number;
@@ -36,6 +37,7 @@ export function DownloadProgress({
   onResume,
   onCancel,
 }: DownloadProgressProps) {
+  const styles = useThemedStyles(makeStyles);
   const of = subject ? ` of ${subject}` : '';
   const toggle = paused ? 'Resume' : 'Pause';
   return (
@@ -62,9 +64,9 @@ export function DownloadProgress({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: { gap: spacing.sm },
-  line: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  line: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1, minHeight: 44 },
-});
+}));

@@ -33,7 +33,7 @@ import Wifi from 'lucide-react-native/icons/wifi';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import X from 'lucide-react-native/icons/x';
 
-import { colors } from './theme';
+import { useTheme } from './themeContext';
 
 const icons = {
   AlertCircle,
@@ -89,8 +89,16 @@ export interface IconProps {
 }
 
 /** Draws one icon of the set; an unknown name draws nothing. */
-export function Icon({ name, color = colors.navy, size = 20, fill }: IconProps) {
+export function Icon({ name, color, size = 20, fill }: IconProps) {
+  const t = useTheme();
   if (!isIconName(name)) return null;
   const Shape = icons[name];
-  return <Shape color={color} size={size} fill={fill ?? 'none'} testID={`icon-${name}`} />;
+  return (
+    <Shape
+      color={color ?? t.colors.text}
+      size={size}
+      fill={fill ?? 'none'}
+      testID={`icon-${name}`}
+    />
+  );
 }

@@ -2,7 +2,7 @@
 // Blocks come from the service or from the offline store; a block of a type
 // this client does not know shows its text, or nothing. Code and video blocks
 // have pieces of their own in ./blocks.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { isRecord } from '../api/guards';
 import type { LessonBlock } from '../api/types';
@@ -10,7 +10,8 @@ import { assetUrl } from '../offline/downloadFile';
 import { CodeBlock } from './blocks/CodeBlock';
 import { VideoBlock } from './blocks/VideoBlock';
 import { CoverImage } from './components/CoverImage';
-import { colors, fontSize, fonts, greys, radius, spacing, tint } from './theme';
+import { fontSize, fonts, radius, spacing, tint } from './theme';
+import { useThemedStyles, themedSheet } from './themeContext';
 
 /** Heading sizes, largest first: level 1, the middle size, level 3. */
 export const HEADING_SIZES = { large: 26, middle: 21, small: 18 } as const;
@@ -44,6 +45,7 @@ export function imageSource(url: unknown): string | null {
 }
 
 function Block({ block, online }: { block: LessonBlock; online: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   const content = text(block.content);
   switch (block.type) {
     case 'heading':
@@ -135,10 +137,10 @@ export function LessonBlocks({ blocks, online = true }: LessonBlocksProps) {
 
 const BODY_LINE = 27;
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   heading: {
     fontFamily: fonts.heading,
-    color: colors.navy,
+    color: t.colors.text,
     marginTop: spacing.xl,
     marginBottom: spacing.sm,
   },
@@ -146,13 +148,13 @@ const styles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 17,
     lineHeight: BODY_LINE,
-    color: colors.navy,
+    color: t.colors.text,
     marginBottom: spacing.lg,
   },
   quote: {
     borderLeftWidth: 4,
-    borderLeftColor: colors.primary,
-    backgroundColor: tint(colors.primary, 0.06),
+    borderLeftColor: t.colors.primary,
+    backgroundColor: tint(t.colors.primary, 0.06),
     borderTopRightRadius: radius.sm,
     borderBottomRightRadius: radius.sm,
     paddingVertical: spacing.md,
@@ -164,10 +166,10 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
     fontSize: 17,
     lineHeight: BODY_LINE,
-    color: colors.navy,
+    color: t.colors.text,
   },
   callout: {
-    backgroundColor: tint(colors.accent, 0.12),
+    backgroundColor: tint(t.colors.accent, 0.12),
     borderRadius: radius.md,
     padding: spacing.lg,
     marginBottom: spacing.lg,
@@ -176,19 +178,19 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bodyMedium,
     fontSize: fontSize.body,
     lineHeight: 24,
-    color: colors.navy,
+    color: t.colors.text,
   },
   figure: { marginBottom: spacing.lg },
   image: {
     width: '100%',
     height: IMAGE_HEIGHT,
     borderRadius: radius.md,
-    backgroundColor: greys.wash,
+    backgroundColor: t.greys.wash,
   },
   caption: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
-    color: greys.muted,
+    color: t.greys.muted,
     textAlign: 'center',
     marginTop: spacing.sm,
   },
@@ -198,14 +200,14 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bodySemibold,
     fontSize: 17,
     lineHeight: BODY_LINE,
-    color: colors.primary,
+    color: t.colors.primary,
     width: 22,
   },
   number: {
     fontFamily: fonts.bodySemibold,
     fontSize: 17,
     lineHeight: BODY_LINE,
-    color: colors.primary,
+    color: t.colors.primary,
     minWidth: 26,
   },
   item: {
@@ -213,18 +215,18 @@ const styles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 17,
     lineHeight: BODY_LINE,
-    color: colors.navy,
+    color: t.colors.text,
   },
   divider: {
     height: 1,
-    backgroundColor: colors.border,
+    backgroundColor: t.colors.border,
     marginVertical: spacing.xl,
   },
   plain: {
     fontFamily: fonts.body,
     fontSize: fontSize.body,
     lineHeight: 24,
-    color: colors.navy,
+    color: t.colors.text,
     marginBottom: spacing.lg,
   },
-});
+}));

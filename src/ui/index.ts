@@ -16,3 +16,10 @@ export { useScaledLines, useTextScale } from './largeText';
 export { announce, useAnnouncement } from './announce';
 export { contrastRatio } from './contrast';
 export * from './form';
+export {
+  ThemeProvider,
+  themedSheet,
+  themedStyles,
+  useTheme,
+  useThemedStyles,
+} from './themeContext';

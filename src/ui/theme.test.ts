@@ -1,13 +1,16 @@
 import { contrastRatio, parseColor, requiredRatio } from './contrast';
-import { colorPairs } from './textPairs';
+import { themedColorPairs } from './textPairs';
 import { colors, shades, solidTint, tint } from './theme';
 
-describe('every colour pair the screens draw', () => {
-  it.each(colorPairs.map((pair) => [pair.use, pair] as const))('%s passes', (_use, pair) => {
-    const ratio = contrastRatio(pair.foreground, pair.background, pair.base);
-    const needed = requiredRatio(pair.kind === 'text' ? 'normal' : 'large');
-    expect(ratio).toBeGreaterThanOrEqual(needed);
-  });
+describe('every colour pair the screens draw, in both themes', () => {
+  it.each(themedColorPairs.map((pair) => [`${pair.scheme}: ${pair.use}`, pair] as const))(
+    '%s passes',
+    (_use, pair) => {
+      const ratio = contrastRatio(pair.foreground, pair.background, pair.base);
+      const needed = requiredRatio(pair.kind === 'text' ? 'normal' : 'large');
+      expect(ratio).toBeGreaterThanOrEqual(needed);
+    },
+  );
 });
 
 function hue(hex: string): number {

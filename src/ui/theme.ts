@@ -52,6 +52,136 @@ export const greys = {
   mid: '#54657E',
 } as const;
 
+/** How the screens look: the light theme or the dark one. */
+export type ColorScheme = 'light' | 'dark';
+
+/**
+ * The colours a screen draws with, by role. Both themes fill every role; a
+ * style sheet names the role (`t.colors.surface`), never a hex value.
+ */
+export interface ThemeColors {
+  /** Brand: filled buttons, selected chips, links, progress, active tab, headers. */
+  primary: string;
+  /** Fill of the "secondary" button. */
+  secondary: string;
+  /** Warning tone, stars, update marks, award tiles. */
+  accent: string;
+  success: string;
+  danger: string;
+  /** Main text and dark icons. */
+  text: string;
+  /** Behind every screen and the navigation header. */
+  background: string;
+  /** Cards, fields, bars and other surfaces. */
+  surface: string;
+  /** Borders, separators, the off switch track. */
+  border: string;
+  /** Empty-state icons and other decoration. */
+  gray: string;
+  /** Offline indicators. */
+  grayDark: string;
+  /** Text and icons on the brand colour, the danger and secondary fills and on `inverse`. */
+  onPrimary: string;
+  /** A band set apart from the screen: the hero banner, the offline line. */
+  inverse: string;
+  /** Text on the accent fill. */
+  onAccent: string;
+  /** The veil behind a dialog. */
+  scrim: string;
+}
+
+export type Shades = { [name in keyof typeof shades]: string };
+export type Greys = { [name in keyof typeof greys]: string };
+
+export interface Theme {
+  scheme: ColorScheme;
+  colors: ThemeColors;
+  shades: Shades;
+  greys: Greys;
+}
+
+/** The palette above, by role. */
+export const lightTheme: Theme = {
+  scheme: 'light',
+  colors: {
+    primary: colors.primary,
+    secondary: colors.secondary,
+    accent: colors.accent,
+    success: colors.success,
+    danger: colors.danger,
+    text: colors.navy,
+    background: colors.light,
+    surface: colors.white,
+    border: colors.border,
+    gray: colors.gray,
+    grayDark: colors.grayDark,
+    onPrimary: colors.white,
+    inverse: colors.navy,
+    onAccent: colors.navy,
+    scrim: tint(colors.navy, 0.45),
+  },
+  shades,
+  greys,
+};
+
+/**
+ * The same roles at night: the screen is the palette's navy, surfaces a step
+ * lighter, texts light. The brand, tone and shade colours are lighter forms of
+ * the palette's (same hue) so they read on the dark surfaces, and what sits on
+ * a brand fill turns dark. theme.test.ts holds every pair to AA.
+ */
+export const darkTheme: Theme = {
+  scheme: 'dark',
+  colors: {
+    primary: '#9498F9',
+    secondary: '#A78BFA',
+    accent: '#FBBF24',
+    success: '#4ADE80',
+    danger: '#F87171',
+    text: '#F1F5F9',
+    background: colors.navy,
+    surface: '#1E293B',
+    border: '#334155',
+    gray: '#97A6BC',
+    grayDark: '#97A6BC',
+    onPrimary: colors.navy,
+    inverse: '#E2E8F0',
+    onAccent: colors.navy,
+    scrim: 'rgba(2, 6, 23, 0.7)',
+  },
+  shades: {
+    success: '#4ADE80',
+    accent: '#FBBF24',
+    danger: '#F87171',
+    gray: '#A3B1C6',
+    secondary: '#A78BFA',
+  },
+  greys: {
+    muted: '#A3B1C6',
+    lighter: '#94A3B8',
+    separator: '#273449',
+    track: '#334155',
+    wash: '#273449',
+    mid: '#B4C0D0',
+  },
+};
+
+export const themes: Record<ColorScheme, Theme> = { light: lightTheme, dark: darkTheme };
+
+/** What the learner chose in Settings: follow the phone, or one theme always. */
+export type Appearance = 'system' | 'light' | 'dark';
+
+export const appearances: readonly Appearance[] = ['system', 'light', 'dark'];
+
+/**
+ * The theme for a choice and what the phone (or the browser's
+ * `prefers-color-scheme`) reports; a phone that reports nothing is light.
+ */
+export function themeFor(choice: Appearance, system: string | null | undefined): Theme {
+  if (choice === 'light' || choice === 'dark') return themes[choice];
+  return system === 'dark' ? darkTheme : lightTheme;
+}
+
 export const radius = {
   sm: 8,
   md: 12,
@@ -67,11 +197,6 @@ export const spacing = {
   lg: 16,
   xl: 24,
   xxl: 32,
-} as const;
-
-export const gradients = {
-  primary: ['#4146E5', '#8B5CF6'],
-  achievement: ['#8B5CF6', '#F59E0B'],
 } as const;
 
 // The web draws before its faces have arrived: until then the system
@@ -113,16 +238,21 @@ export function tint(hex: string, opacity: number): string {
 }
 
 /**
- * A palette colour at the given opacity laid over white, as one opaque colour:
- * the tint a surface keeps when it sits on a coloured background.
+ * A palette colour at the given opacity laid over `base` (white unless given),
+ * as one opaque colour: the tint a surface keeps when it sits on a coloured
+ * background.
  */
-export function solidTint(hex: string, opacity: number): string {
+export function solidTint(hex: string, opacity: number, base = '#FFFFFF'): string {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!match) return hex;
+  const under = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(base);
+  if (!under) return hex;
   const alpha = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
   const mixed = match
     .slice(1)
-    .map((part) => Math.round(parseInt(part, 16) * alpha + 255 * (1 - alpha)));
+    .map((part, i) =>
+      Math.round(parseInt(part, 16) * alpha + parseInt(under[i + 1], 16) * (1 - alpha)),
+    );
   return `#${mixed
     .map((part) => part.toString(16).padStart(2, '0'))
     .join('')

@@ -3,15 +3,16 @@ import { Text, View } from 'react-native';
 
 import { formFailure } from '../../api/fieldErrors';
 import { useAuthStore } from '../../stores/authStore';
-import { Button, Input, useForm } from '../../ui';
+import { Button, Input, useForm, useThemedStyles } from '../../ui';
 import { LibraryCard } from '../library/LibraryCard';
 import { storeOwnerEmail } from '../library/storedLibrary';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { confirmHandover } from './confirmHandover';
 import { signInProblems } from './fieldRules';
-import { AuthFrame, AuthHeader, ErrorBanner, TextLink, authStyles } from './parts';
+import { AuthFrame, AuthHeader, ErrorBanner, TextLink, makeAuthStyles } from './parts';
 
 export function LoginScreen() {
+  const authStyles = useThemedStyles(makeAuthStyles);
   const signIn = useAuthStore((s) => s.signIn);
   // An e-mail handed over by a link ("Sign in instead") comes first; else the
   // learner the offline store belongs to is the one most likely to sign in.

@@ -4,10 +4,10 @@ import { Text, View } from 'react-native';
 import { isApiError } from '../../api/ApiError';
 import { formFailure } from '../../api/fieldErrors';
 import { useAuthStore } from '../../stores/authStore';
-import { Button, Input, useForm } from '../../ui';
+import { Button, Input, useForm, useThemedStyles } from '../../ui';
 import { confirmHandover } from './confirmHandover';
 import { registerProblems } from './fieldRules';
-import { AuthFrame, AuthHeader, ErrorBanner, TextLink, authStyles } from './parts';
+import { AuthFrame, AuthHeader, ErrorBanner, TextLink, makeAuthStyles } from './parts';
 
 const WIRE = {
   name: 'name',
@@ -17,6 +17,7 @@ const WIRE = {
 } as const;
 
 export function RegisterScreen() {
+  const authStyles = useThemedStyles(makeAuthStyles);
   const register = useAuthStore((s) => s.register);
   const form = useForm({ name: '', email: '', password: '', confirm: '' });
   const [busy, setBusy] = useState(false);

@@ -1,14 +1,26 @@
 import { Link, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
-import { Icon, Screen, colors, fontSize, fonts, radius, shades, spacing, tint } from '../../ui';
+import {
+  Icon,
+  Screen,
+  fontSize,
+  fonts,
+  radius,
+  spacing,
+  tint,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 /**
  * The frame of the forms: a scrollable column above the keyboard, centred on
  * the sign-in screens and at the top under a stack screen's header.
  */
 export function AuthFrame({ children, top = false }: { children: ReactNode; top?: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Screen>
       <KeyboardAvoidingView
@@ -28,10 +40,12 @@ export function AuthFrame({ children, top = false }: { children: ReactNode; top?
 }
 
 export function AuthHeader({ title, line }: { title: string; line: string }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.header}>
       <View style={styles.logo}>
-        <Icon name="GraduationCap" color={colors.white} size={30} />
+        <Icon name="GraduationCap" color={t.colors.onPrimary} size={30} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {title}
@@ -42,6 +56,7 @@ export function AuthHeader({ title, line }: { title: string; line: string }) {
 }
 
 export function TitleBlock({ title, line }: { title: string; line: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.titleBlock}>
       <Text style={styles.title} accessibilityRole="header">
@@ -53,10 +68,12 @@ export function TitleBlock({ title, line }: { title: string; line: string }) {
 }
 
 export function BackLink({ href, label }: { href: Href; label: string }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Link href={href} style={styles.back} accessibilityRole="link">
       <View style={styles.backRow}>
-        <Icon name="ArrowLeft" color={colors.navy} size={18} />
+        <Icon name="ArrowLeft" color={t.colors.text} size={18} />
         <Text style={styles.backText}>{label}</Text>
       </View>
     </Link>
@@ -64,6 +81,7 @@ export function BackLink({ href, label }: { href: Href; label: string }) {
 }
 
 export function ErrorBanner({ message }: { message: string | null }) {
+  const styles = useThemedStyles(makeStyles);
   if (!message) return null;
   return (
     <View
@@ -86,6 +104,7 @@ export function SuccessPanel({
   body: string;
   children?: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.successBox} accessibilityLiveRegion="polite">
       <Text style={styles.successTitle}>{title}</Text>
@@ -96,6 +115,7 @@ export function SuccessPanel({
 }
 
 export function TextLink({ href, children }: { href: Href; children: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Link href={href} style={styles.link} accessibilityRole="link">
       {children}
@@ -103,19 +123,19 @@ export function TextLink({ href, children }: { href: Href; children: string }) {
   );
 }
 
-export const authStyles = StyleSheet.create({
+export const makeAuthStyles = themedSheet((t) => ({
   footer: {
     marginTop: spacing.xl,
     flexDirection: 'row',
     justifyContent: 'center',
     flexWrap: 'wrap',
   },
-  footerText: { fontFamily: fonts.body, fontSize: fontSize.small, color: colors.grayDark },
+  footerText: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.colors.grayDark },
   forgot: { alignSelf: 'flex-end', marginTop: -spacing.sm, marginBottom: spacing.lg },
   fieldLink: { alignSelf: 'flex-start', marginTop: spacing.xs },
-});
+}));
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   top: { justifyContent: 'flex-start' },
@@ -125,7 +145,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: radius.lg,
-    backgroundColor: colors.primary,
+    backgroundColor: t.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.lg,
@@ -134,30 +154,30 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fonts.heading,
     fontSize: fontSize.extraLarge + 4,
-    color: colors.navy,
+    color: t.colors.text,
     textAlign: 'left',
   },
   line: {
     fontFamily: fonts.body,
     fontSize: fontSize.body,
-    color: colors.grayDark,
+    color: t.colors.grayDark,
     marginTop: spacing.xs,
   },
   back: { alignSelf: 'flex-start', marginBottom: spacing.xl },
   backRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  backText: { fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: colors.navy },
+  backText: { fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: t.colors.text },
   errorBox: {
-    backgroundColor: tint(colors.danger, 0.08),
-    borderColor: tint(colors.danger, 0.3),
+    backgroundColor: tint(t.colors.danger, 0.08),
+    borderColor: tint(t.colors.danger, 0.3),
     borderWidth: 1,
     borderRadius: radius.md,
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  errorText: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: shades.danger },
+  errorText: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: t.shades.danger },
   successBox: {
-    backgroundColor: tint(colors.success, 0.08),
-    borderColor: tint(colors.success, 0.3),
+    backgroundColor: tint(t.colors.success, 0.08),
+    borderColor: tint(t.colors.success, 0.3),
     borderWidth: 1,
     borderRadius: radius.md,
     padding: spacing.lg,
@@ -166,8 +186,8 @@ const styles = StyleSheet.create({
   successTitle: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.large,
-    color: shades.success,
+    color: t.shades.success,
   },
-  successBody: { fontFamily: fonts.body, fontSize: fontSize.body, color: colors.navy },
-  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
-});
+  successBody: { fontFamily: fonts.body, fontSize: fontSize.body, color: t.colors.text },
+  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.primary },
+}));

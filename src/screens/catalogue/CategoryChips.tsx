@@ -1,15 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { Category } from '../../api/types';
 import {
-  colors,
   displayText,
   fontSize,
   fonts,
-  greys,
   pressOnSpace,
   radius,
   spacing,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 
 interface CategoryChipsProps {
@@ -19,6 +19,7 @@ interface CategoryChipsProps {
 }
 
 function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -35,6 +36,7 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
 
 /** "All" first, then the served categories in order; exactly one is selected. */
 export function CategoryChips({ categories, selected, onSelect }: CategoryChipsProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <ScrollView
       horizontal
@@ -57,16 +59,16 @@ export function CategoryChips({ categories, selected, onSelect }: CategoryChipsP
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   scroller: { marginHorizontal: -spacing.lg, flexGrow: 0 },
   row: { gap: spacing.sm, paddingHorizontal: spacing.lg },
   chip: {
-    backgroundColor: colors.light,
+    backgroundColor: t.colors.background,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md + 2,
     paddingVertical: spacing.sm - 1,
   },
-  chipActive: { backgroundColor: colors.primary },
-  label: { fontFamily: fonts.bodyMedium, fontSize: fontSize.smallest, color: greys.muted },
-  labelActive: { color: colors.white },
-});
+  chipActive: { backgroundColor: t.colors.primary },
+  label: { fontFamily: fonts.bodyMedium, fontSize: fontSize.smallest, color: t.greys.muted },
+  labelActive: { color: t.colors.onPrimary },
+}));

@@ -1,9 +1,19 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
 import { useCategories, useCoursePages } from '../../data';
-import { EmptyState, Icon, Screen, colors, fontSize, fonts, spacing } from '../../ui';
+import {
+  EmptyState,
+  Icon,
+  Screen,
+  fontSize,
+  fonts,
+  spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { CategoryChips } from './CategoryChips';
 import { CourseColumns } from './CourseColumns';
@@ -15,6 +25,8 @@ import type { RoutePath } from '../shell/routes';
 
 /** The catalogue tab: the course list by category and sort order, in two columns. */
 export function CoursesScreen() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { router } = useLocalRouter();
   const { category, sort, setCategory, setSort } = useCatalogueChoice();
 
@@ -46,7 +58,7 @@ export function CoursesScreen() {
           onOpen={open}
           empty={
             <EmptyState
-              icon={<Icon name="BookOpen" color={colors.gray} size={40} />}
+              icon={<Icon name="BookOpen" color={t.colors.gray} size={40} />}
               title="No courses found"
               message="Try a different category or search term."
             />
@@ -57,16 +69,16 @@ export function CoursesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   frame: { flex: 1 },
   header: {
-    backgroundColor: colors.white,
-    borderBottomColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderBottomColor: t.colors.border,
     borderBottomWidth: 1,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
     paddingBottom: spacing.md,
     gap: spacing.md,
   },
-  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
-});
+  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: t.colors.text },
+}));

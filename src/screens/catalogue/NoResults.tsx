@@ -1,10 +1,9 @@
 // A search that found nothing, with a way on: the catalogue's categories.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Category } from '../../api/types';
 import {
   EmptyState,
-  colors,
   displayText,
   fontSize,
   fonts,
@@ -12,6 +11,8 @@ import {
   radius,
   spacing,
   tint,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 
 interface NoResultsProps {
@@ -21,6 +22,7 @@ interface NoResultsProps {
 }
 
 export function NoResults({ text, categories, onCategory }: NoResultsProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.block}>
       <EmptyState title="No results" message={`Nothing matched “${text}”.`} />
@@ -51,16 +53,16 @@ export function NoResults({ text, categories, onCategory }: NoResultsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   block: { gap: spacing.lg },
   browse: { gap: spacing.sm },
-  heading: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  heading: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
   links: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   link: {
-    backgroundColor: tint(colors.primary, 0.1),
+    backgroundColor: tint(t.colors.primary, 0.1),
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  linkText: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
-});
+  linkText: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.primary },
+}));

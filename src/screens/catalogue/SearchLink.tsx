@@ -1,9 +1,20 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { Icon, colors, fontSize, fonts, greys, radius, shades, spacing } from '../../ui';
+import {
+  Icon,
+  fontSize,
+  fonts,
+  radius,
+  spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 /** A bar that looks like a search field and opens the search screen; it takes no text itself. */
 export function SearchLink({ onPress }: { onPress: () => void }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="search"
@@ -11,24 +22,24 @@ export function SearchLink({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
     >
-      <Icon name="Search" color={shades.gray} size={18} />
+      <Icon name="Search" color={t.shades.gray} size={18} />
       <Text style={styles.text}>Search courses…</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: colors.light,
-    borderColor: colors.border,
+    backgroundColor: t.colors.background,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     minHeight: 46,
   },
-  text: { fontFamily: fonts.body, fontSize: fontSize.body - 1, color: greys.lighter },
+  text: { fontFamily: fonts.body, fontSize: fontSize.body - 1, color: t.greys.lighter },
   pressed: { opacity: 0.85 },
-});
+}));

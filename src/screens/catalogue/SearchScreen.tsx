@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
+import { Pressable, TextInput, View, type TextInputInstance } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
 import type { Course } from '../../api/types';
@@ -8,12 +8,13 @@ import {
   EmptyState,
   Icon,
   Screen,
-  colors,
   fontSize,
   fonts,
   radius,
-  shades,
   spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { CourseCard } from '../../ui/CourseCard';
 import { PagedListView } from '../../ui/virtual';
@@ -29,6 +30,8 @@ const WIDE_CARD_HEIGHT = 100;
 
 /** A text search that runs only when the learner submits; typing requests nothing. */
 export function SearchScreen() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { router } = useLocalRouter();
   const [typed, setTyped] = useState('');
   const [submitted, setSubmitted] = useState('');
@@ -99,7 +102,7 @@ export function SearchScreen() {
       <View style={styles.frame} testID="search-screen">
         <View style={styles.header}>
           <View style={[styles.field, focused && styles.fieldFocused]}>
-            <Icon name="Search" color={shades.gray} size={18} />
+            <Icon name="Search" color={t.shades.gray} size={18} />
             <TextInput
               ref={field}
               accessibilityLabel="Search courses"
@@ -107,7 +110,7 @@ export function SearchScreen() {
               onChangeText={setTyped}
               onSubmitEditing={() => setSubmitted(typed.trim())}
               placeholder="Search courses…"
-              placeholderTextColor={shades.gray}
+              placeholderTextColor={t.shades.gray}
               returnKeyType="search"
               autoFocus
               onFocus={() => setFocused(true)}
@@ -124,7 +127,7 @@ export function SearchScreen() {
                 hitSlop={8}
                 style={styles.clear}
               >
-                <Icon name="X" color={shades.gray} size={18} />
+                <Icon name="X" color={t.shades.gray} size={18} />
               </Pressable>
             ) : null}
           </View>
@@ -135,11 +138,11 @@ export function SearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   frame: { flex: 1 },
   header: {
-    backgroundColor: colors.white,
-    borderBottomColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderBottomColor: t.colors.border,
     borderBottomWidth: 1,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
@@ -148,14 +151,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: colors.light,
-    borderColor: colors.border,
+    backgroundColor: t.colors.background,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
   },
   // The box shows the focus; the browser's own ring around the bare field would sit inside it.
-  fieldFocused: { borderColor: colors.primary },
+  fieldFocused: { borderColor: t.colors.primary },
   input: {
     flex: 1,
     outlineStyle: 'solid',
@@ -163,7 +166,7 @@ const styles = StyleSheet.create({
     minHeight: 46,
     fontFamily: fonts.body,
     fontSize: fontSize.body,
-    color: colors.navy,
+    color: t.colors.text,
   },
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
   clear: {
@@ -173,4 +176,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radius.pill,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { CourseListParams } from '../../api/families/coursesApi';
-import { colors, fontSize, fonts, greys, pressOnSpace, spacing } from '../../ui';
+import { fontSize, fonts, pressOnSpace, spacing, useThemedStyles, themedSheet } from '../../ui';
 
 export type SortValue = NonNullable<CourseListParams['sort']>;
 
@@ -19,6 +19,7 @@ export function SortRow({
   value: SortValue;
   onSelect: (v: SortValue) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Sort by">
       {SORT_OPTIONS.map((option) => {
@@ -41,9 +42,9 @@ export function SortRow({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   // Wraps when the options do not fit (large text, a zoomed browser).
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.lg + 2, rowGap: spacing.sm },
-  text: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: greys.muted },
-  active: { color: colors.primary },
-});
+  text: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: t.greys.muted },
+  active: { color: t.colors.primary },
+}));

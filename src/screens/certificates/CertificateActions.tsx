@@ -1,11 +1,23 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Certificate } from '../../api/types';
-import { Button, Card, Icon, colors, fontSize, fonts, shades, spacing } from '../../ui';
+import {
+  Button,
+  Card,
+  Icon,
+  fontSize,
+  fonts,
+  spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 import { useCertificateActions } from './useCertificateActions';
 
 /** Share, keep and prove the certificate; a line under the buttons says how it went. */
 export function CertificateActions({ certificate }: { certificate: Certificate }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const actions = useCertificateActions(certificate);
   const { note, busy } = actions;
   const idle = busy === null;
@@ -13,7 +25,7 @@ export function CertificateActions({ certificate }: { certificate: Certificate }
     <Card style={styles.card}>
       <Button
         title="Share"
-        icon={<Icon name="Share2" color={colors.white} size={18} />}
+        icon={<Icon name="Share2" color={t.colors.onPrimary} size={18} />}
         loading={busy === 'share'}
         disabled={!idle && busy !== 'share'}
         onPress={actions.share}
@@ -21,7 +33,7 @@ export function CertificateActions({ certificate }: { certificate: Certificate }
       <Button
         title="Download PDF"
         variant="outline"
-        icon={<Icon name="Download" color={colors.primary} size={18} />}
+        icon={<Icon name="Download" color={t.colors.primary} size={18} />}
         loading={busy === 'pdf'}
         disabled={!idle && busy !== 'pdf'}
         onPress={actions.downloadPdf}
@@ -29,7 +41,7 @@ export function CertificateActions({ certificate }: { certificate: Certificate }
       <Button
         title="Verify online"
         variant="outline"
-        icon={<Icon name="ExternalLink" color={colors.primary} size={18} />}
+        icon={<Icon name="ExternalLink" color={t.colors.primary} size={18} />}
         loading={busy === 'verify'}
         disabled={!actions.canVerify || (!idle && busy !== 'verify')}
         onPress={actions.verify}
@@ -49,10 +61,10 @@ export function CertificateActions({ certificate }: { certificate: Certificate }
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: { gap: spacing.md },
   noteBox: { minHeight: 0 },
   note: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, lineHeight: 20 },
-  failed: { color: shades.danger },
-  done: { color: shades.success },
-});
+  failed: { color: t.shades.danger },
+  done: { color: t.shades.success },
+}));

@@ -1,18 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Certificate } from '../../api/types';
 import {
   Badge,
-  colors,
   fonts,
   fontSize,
   formatDate,
-  greys,
   radius,
   spacing,
   tint,
   useScaledLines,
   displayText,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { scoreText, validity } from './certificateView';
 
@@ -23,6 +23,7 @@ interface CertificateCardProps {
 
 /** One certificate of the list: a coloured band with the course, then score, date and validity. */
 export function CertificateCard({ certificate, onPress }: CertificateCardProps) {
+  const styles = useThemedStyles(makeStyles);
   const title = displayText(certificate.course_title);
   const badge = validity(certificate.status);
   const twoLines = useScaledLines(2);
@@ -53,17 +54,17 @@ export function CertificateCard({ certificate, onPress }: CertificateCardProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: {
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.9 },
   band: {
-    backgroundColor: colors.primary,
+    backgroundColor: t.colors.primary,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
     gap: spacing.xs,
@@ -71,14 +72,14 @@ const styles = StyleSheet.create({
   kicker: {
     fontFamily: fonts.bodySemibold,
     fontSize: fontSize.smallest,
-    color: tint(colors.white, 0.8),
+    color: tint(t.colors.onPrimary, 0.8),
     textTransform: 'uppercase',
     letterSpacing: 1,
   },
   title: {
     fontFamily: fonts.heading,
     fontSize: fontSize.large,
-    color: colors.white,
+    color: t.colors.onPrimary,
     lineHeight: 24,
   },
   facts: {
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     gap: spacing.xl,
   },
   fact: { gap: 2 },
-  factLabel: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-  factValue: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.navy },
+  factLabel: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+  factValue: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.text },
   badge: { marginLeft: 'auto', alignSelf: 'center' },
-});
+}));

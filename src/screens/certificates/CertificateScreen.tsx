@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { loadState, useCertificate } from '../../data';
 import {
@@ -9,15 +9,16 @@ import {
   LoadFailed,
   Loader,
   Screen,
-  colors,
   fontSize,
   fonts,
   formatDate,
-  greys,
   radius,
   spacing,
   tint,
   displayText,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { CertificateActions } from './CertificateActions';
@@ -25,6 +26,8 @@ import { Row } from './Row';
 import { certificateId, filledText, scoreText, validity } from './certificateView';
 
 export function CertificateScreen() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { params } = useLocalRouter();
   // An id that is not a positive whole number keeps the query off (key id 0).
   const id = certificateId(params.id);
@@ -58,7 +61,7 @@ export function CertificateScreen() {
     <Screen>
       <ScrollView testID="certificate-screen" contentContainerStyle={styles.page}>
         <View style={styles.panel}>
-          <Icon name="Award" color={colors.white} size={44} />
+          <Icon name="Award" color={t.colors.onPrimary} size={44} />
           <Text style={styles.kicker}>Certificate of Completion</Text>
           <Text style={styles.course} accessibilityRole="header">
             {displayText(certificate.course_title)}
@@ -77,7 +80,7 @@ export function CertificateScreen() {
         </Card>
         <CertificateActions certificate={certificate} />
         <Card style={styles.note}>
-          <Icon name="BadgeCheck" color={colors.success} size={22} />
+          <Icon name="BadgeCheck" color={t.colors.success} size={22} />
           <Text style={styles.noteText}>
             Anyone can verify this certificate using the ID above on the Halvora website.
           </Text>
@@ -87,11 +90,11 @@ export function CertificateScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   page: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
   panel: {
     alignItems: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: t.colors.primary,
     borderRadius: radius.xl,
     paddingVertical: spacing.xxl,
     paddingHorizontal: spacing.xl,
@@ -100,7 +103,7 @@ const styles = StyleSheet.create({
   kicker: {
     fontFamily: fonts.bodySemibold,
     fontSize: fontSize.smallest,
-    color: tint(colors.white, 0.8),
+    color: tint(t.colors.onPrimary, 0.8),
     textTransform: 'uppercase',
     letterSpacing: 1,
     marginTop: spacing.sm,
@@ -108,7 +111,7 @@ const styles = StyleSheet.create({
   course: {
     fontFamily: fonts.heading,
     fontSize: fontSize.extraLarge,
-    color: colors.white,
+    color: t.colors.onPrimary,
     textAlign: 'center',
     lineHeight: 30,
   },
@@ -119,13 +122,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: spacing.md,
   },
-  statusLabel: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
+  statusLabel: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.greys.muted },
   note: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   noteText: {
     flex: 1,
     fontFamily: fonts.body,
     fontSize: fontSize.small,
-    color: greys.muted,
+    color: t.greys.muted,
     lineHeight: 20,
   },
-});
+}));

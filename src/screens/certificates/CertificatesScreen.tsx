@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { loadState, useCertificates } from '../../data';
 import {
@@ -7,18 +7,21 @@ import {
   LoadFailed,
   Loader,
   Screen,
-  colors,
   fontSize,
   fonts,
-  greys,
   spacing,
   pullToRefresh,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { CertificateCard } from './CertificateCard';
 import { certificateEntries, certificateId } from './certificateView';
 
 export function CertificatesScreen() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { router } = useLocalRouter();
   const query = useCertificates();
   const { data, isRefetching, isFetching, refetch } = query;
@@ -39,7 +42,7 @@ export function CertificatesScreen() {
   } else if (certificates.length === 0) {
     body = (
       <EmptyState
-        icon={<Icon name="Award" color={colors.gray} size={40} />}
+        icon={<Icon name="Award" color={t.colors.gray} size={40} />}
         title="No certificates yet"
         message="Complete a course and pass the quiz to earn your first certificate."
         action="Explore Courses"
@@ -81,9 +84,14 @@ export function CertificatesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
-  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
-  subtitle: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted, marginTop: 4 },
+  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: t.colors.text },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    color: t.greys.muted,
+    marginTop: 4,
+  },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
-});
+}));

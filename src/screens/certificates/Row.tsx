@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fonts, greys, spacing } from '../../ui';
+import { fontSize, fonts, spacing, useThemedStyles, themedSheet } from '../../ui';
 
 interface RowProps {
   label: string;
@@ -9,6 +9,7 @@ interface RowProps {
 
 /** A label at the left and its value right-aligned in the remaining width, over a thin rule. */
 export function Row({ label, value }: RowProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -17,21 +18,21 @@ export function Row({ label, value }: RowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: spacing.lg,
     paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
-  label: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
+  label: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.greys.muted },
   value: {
     flex: 1,
     textAlign: 'right',
     fontFamily: fonts.bodyMedium,
     fontSize: fontSize.small,
-    color: colors.navy,
+    color: t.colors.text,
   },
-});
+}));

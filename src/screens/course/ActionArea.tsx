@@ -1,16 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Course } from '../../api/types';
 import {
   Button,
-  colors,
   effectivePrice,
   fontSize,
   fonts,
-  greys,
   money,
   spacing,
   struckPrice,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 
 interface ActionAreaProps {
@@ -30,6 +30,7 @@ interface ActionAreaProps {
 
 /** "Continue Learning" once enrolled; otherwise the price and the way to enrol or buy. */
 export function ActionArea(props: ActionAreaProps) {
+  const styles = useThemedStyles(makeStyles);
   const { course, enrolled, busy, reference } = props;
   if (enrolled) {
     return (
@@ -76,14 +77,14 @@ export function ActionArea(props: ActionAreaProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   area: { gap: spacing.md },
   prices: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm + 2 },
-  price: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge + 4, color: colors.navy },
+  price: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge + 4, color: t.colors.text },
   struck: {
     fontFamily: fonts.body,
     fontSize: fontSize.body,
-    color: greys.lighter,
+    color: t.greys.lighter,
     textDecorationLine: 'line-through',
   },
-});
+}));

@@ -1,19 +1,19 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { LessonSummary } from '../../api/types';
 import {
   Icon,
-  colors,
   displayText,
   fonts,
   fontSize,
-  greys,
   radius,
-  shades,
   spacing,
   statedName,
   useScaledLines,
   counted,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import type { ModuleView } from './lessons';
 import { finiteOr } from '../../api/guards';
@@ -36,6 +36,8 @@ function LessonRow({
   done: boolean;
   onPress: () => void;
 }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const title = displayText(lesson.title);
   const minutes = finiteOr(lesson.duration_minutes, 0);
   const line = `${lesson.is_preview === true ? 'Free preview • ' : ''}${minutes} min`;
@@ -49,9 +51,9 @@ function LessonRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {locked ? (
-        <Icon name="Lock" color={shades.gray} size={18} />
+        <Icon name="Lock" color={t.shades.gray} size={18} />
       ) : (
-        <Icon name="PlayCircle" color={colors.primary} size={18} />
+        <Icon name="PlayCircle" color={t.colors.primary} size={18} />
       )}
       <View style={styles.rowTexts}>
         <Text style={styles.lessonTitle} numberOfLines={oneLine}>
@@ -59,7 +61,7 @@ function LessonRow({
         </Text>
         <Text style={styles.lessonMeta}>{line}</Text>
       </View>
-      {done ? <Icon name="CheckCircle2" color={colors.success} size={18} /> : null}
+      {done ? <Icon name="CheckCircle2" color={t.colors.success} size={18} /> : null}
       {spoken.states}
     </Pressable>
   );
@@ -67,6 +69,7 @@ function LessonRow({
 
 /** The course's modules, each with its lesson rows; locked rows explain themselves on press. */
 export function CourseContent({ modules, enrolled, completed, onLesson }: CourseContentProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.block}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -96,12 +99,12 @@ export function CourseContent({ modules, enrolled, completed, onLesson }: Course
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   block: { gap: spacing.md },
-  heading: { fontFamily: fonts.heading, fontSize: fontSize.large + 1, color: colors.navy },
+  heading: { fontFamily: fonts.heading, fontSize: fontSize.large + 1, color: t.colors.text },
   module: {
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     overflow: 'hidden',
@@ -115,26 +118,30 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    backgroundColor: greys.wash,
+    backgroundColor: t.greys.wash,
   },
   moduleTitle: {
     flex: 1,
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.small + 1,
-    color: colors.navy,
+    color: t.colors.text,
   },
-  moduleCount: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  moduleCount: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    borderTopColor: greys.separator,
+    borderTopColor: t.greys.separator,
     borderTopWidth: 1,
   },
   rowTexts: { flex: 1, gap: 2 },
-  lessonTitle: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small + 1, color: colors.navy },
-  lessonMeta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-  pressed: { backgroundColor: greys.wash },
-});
+  lessonTitle: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: fontSize.small + 1,
+    color: t.colors.text,
+  },
+  lessonMeta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+  pressed: { backgroundColor: t.greys.wash },
+}));

@@ -1,11 +1,19 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isId, isRecord } from '../../api/guards';
 import type { Course, LessonSummary } from '../../api/types';
 import { loadState, useCourse, useCourseProgress, useNetwork } from '../../data';
-import { LoadFailed, Loader, Screen, colors, showAlert, spacing } from '../../ui';
+import {
+  LoadFailed,
+  Loader,
+  Screen,
+  showAlert,
+  spacing,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 import { offlineDb } from '../../offline/offlineDb';
 import { DownloadCard } from '../download/DownloadCard';
 import { downloadTitle } from '../learning/downloadView';
@@ -28,6 +36,7 @@ function usableCourse(course: Course | undefined): Course | null {
 
 /** One course: enrol or buy it, open its lessons, keep it for offline reading. */
 export function CourseDetailScreen() {
+  const styles = useThemedStyles(makeStyles);
   const { router, params } = useLocalRouter();
   // Outside input, passed on unchanged: the request encodes it as one segment.
   const slug = params.slug ?? '';
@@ -143,7 +152,7 @@ export function CourseDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   // Room at the end, so the bar at the bottom never covers the last block.
   page: { paddingBottom: spacing.xxl * 4 },
   bar: {
@@ -151,12 +160,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.white,
-    borderTopColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderTopColor: t.colors.border,
     borderTopWidth: 1,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
   },
   failed: { padding: spacing.lg },
   body: { padding: spacing.lg, gap: spacing.xl },
-});
+}));

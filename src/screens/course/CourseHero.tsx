@@ -5,29 +5,31 @@ import {
   Badge,
   Icon,
   categoryLabel,
-  colors,
   displayText,
   fontSize,
   fonts,
-  greys,
   ratingText,
-  shades,
   spacing,
   thumbnailUri,
   tint,
   counted,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { CoverImage } from '../../ui/components/CoverImage';
 
 /** The picture band at the top; a large cap on a faint tint without a thumbnail. */
 export function HeaderImage({ course }: { course: Course }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const picture = thumbnailUri(course.thumbnail);
   return (
     <View style={styles.band}>
       {picture ? (
         <CoverImage uri={picture} style={StyleSheet.absoluteFill} />
       ) : (
-        <Icon name="GraduationCap" color={colors.primary} size={64} />
+        <Icon name="GraduationCap" color={t.colors.primary} size={64} />
       )}
     </View>
   );
@@ -35,6 +37,8 @@ export function HeaderImage({ course }: { course: Course }) {
 
 /** Category, title, short description and the facts line. */
 export function CourseIntro({ course, lessonCount }: { course: Course; lessonCount: number }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const duration = displayText(course.duration);
   const summary = displayText(course.short_description);
   return (
@@ -45,15 +49,15 @@ export function CourseIntro({ course, lessonCount }: { course: Course; lessonCou
       </Text>
       {summary ? <Text style={styles.summary}>{summary}</Text> : null}
       <View style={styles.facts}>
-        <Icon name="Star" color={shades.accent} fill={colors.accent} size={15} />
+        <Icon name="Star" color={t.shades.accent} fill={t.colors.accent} size={15} />
         <Text style={styles.fact}>{ratingText(course)}</Text>
         <Text style={styles.fact}>•</Text>
-        <Icon name="BookOpen" color={greys.muted} size={15} />
+        <Icon name="BookOpen" color={t.greys.muted} size={15} />
         <Text style={styles.fact}>{counted(lessonCount, 'lesson', 'lessons')}</Text>
         {duration ? (
           <>
             <Text style={styles.fact}>•</Text>
-            <Icon name="Clock" color={greys.muted} size={15} />
+            <Icon name="Clock" color={t.greys.muted} size={15} />
             <Text style={styles.fact}>{duration}</Text>
           </>
         ) : null}
@@ -62,10 +66,10 @@ export function CourseIntro({ course, lessonCount }: { course: Course; lessonCou
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   band: {
     height: 210,
-    backgroundColor: tint(colors.primary, 0.08),
+    backgroundColor: tint(t.colors.primary, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -75,14 +79,14 @@ const styles = StyleSheet.create({
     fontFamily: fonts.heading,
     fontSize: fontSize.extraLarge + 2,
     lineHeight: 31,
-    color: colors.navy,
+    color: t.colors.text,
   },
   summary: {
     fontFamily: fonts.body,
     fontSize: fontSize.body - 1,
     lineHeight: 22,
-    color: greys.muted,
+    color: t.greys.muted,
   },
   facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.xs + 2 },
-  fact: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: greys.muted },
-});
+  fact: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: t.greys.muted },
+}));

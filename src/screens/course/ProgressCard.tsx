@@ -1,10 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { finiteOr, isRecord } from '../../api/guards';
 import type { CourseProgress } from '../../api/types';
-import { Card, ProgressBar, colors, displayText, fontSize, fonts, greys, spacing } from '../../ui';
+import {
+  Card,
+  ProgressBar,
+  displayText,
+  fontSize,
+  fonts,
+  spacing,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 export function ProgressCard({ progress }: { progress: CourseProgress }) {
+  const styles = useThemedStyles(makeStyles);
   const next: unknown = progress.next_lesson;
   const nextTitle = isRecord(next) ? displayText(next.title) : null;
   const percent = finiteOr(progress.progress_percent, 0);
@@ -22,10 +32,10 @@ export function ProgressCard({ progress }: { progress: CourseProgress }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: { gap: spacing.sm + 2 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  heading: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
-  count: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
-  next: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
-});
+  heading: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
+  count: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.primary },
+  next: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.greys.muted },
+}));

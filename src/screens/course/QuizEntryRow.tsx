@@ -1,16 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   Card,
   Icon,
-  colors,
   fontSize,
   fonts,
-  greys,
   radius,
   spacing,
   statedName,
   tint,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import type { QuizEntry } from '../quiz/useQuizEntry';
 
@@ -29,6 +30,8 @@ function entryLine(entry: QuizEntry): string {
 
 /** The course's final quiz after its content: opens the quiz when there is one to take. */
 export function QuizEntryRow({ entry, onOpen }: { entry: QuizEntry; onOpen: () => void }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   if (entry.state === 'none') return null;
   const line = entryLine(entry);
   const open = entry.state === 'ready';
@@ -45,20 +48,20 @@ export function QuizEntryRow({ entry, onOpen }: { entry: QuizEntry; onOpen: () =
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.badge}>
-          <Icon name="Award" color={colors.primary} size={22} />
+          <Icon name="Award" color={t.colors.primary} size={22} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>Final quiz</Text>
           <Text style={styles.line}>{line}</Text>
         </View>
-        {open ? <Icon name="ChevronRight" color={colors.navy} size={20} /> : null}
+        {open ? <Icon name="ChevronRight" color={t.colors.text} size={20} /> : null}
         {spoken.states}
       </Pressable>
     </Card>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: { padding: 0 },
   row: {
     flexDirection: 'row',
@@ -72,11 +75,16 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: radius.md,
-    backgroundColor: tint(colors.primary, 0.1),
+    backgroundColor: tint(t.colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
-  line: { fontFamily: fonts.body, fontSize: fontSize.small, lineHeight: 20, color: greys.muted },
-});
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
+  line: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    lineHeight: 20,
+    color: t.greys.muted,
+  },
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { showsRun, type DownloadPhase } from '../../offline/downloadPhase';
 import {
@@ -7,13 +7,14 @@ import {
   Card,
   Icon,
   OfflineBadge,
-  colors,
   fontSize,
   fonts,
   formatBytes,
-  greys,
   spacing,
   useScaledLines,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { DownloadProgress, progressLine } from '../../ui/DownloadProgress';
 import { downloadLine, phaseBadge } from '../learning/downloadView';
@@ -38,6 +39,8 @@ interface DownloadCardProps {
 
 /** A course's offline copy, following its download record and its run. */
 export function DownloadCard({ courseId, title, lessonCount = 0, listed }: DownloadCardProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const download = useCourseDownload(courseId, lessonCount);
   const { phase, figures } = download;
   const ofCourse = listed ? title : undefined;
@@ -72,7 +75,7 @@ export function DownloadCard({ courseId, title, lessonCount = 0, listed }: Downl
           title="Resume download"
           variant="outline"
           accessibilityLabel={`Resume download of ${title}`}
-          icon={<Icon name="Download" color={colors.primary} size={16} />}
+          icon={<Icon name="Download" color={t.colors.primary} size={16} />}
           onPress={() => download.start(RESUME_TEXTS)}
           style={styles.tall}
         />
@@ -96,6 +99,8 @@ const HEADINGS: Partial<Record<DownloadPhase, string>> = {
 const hasCopy = (phase: DownloadPhase) => phase === 'downloaded' || phase === 'update_available';
 
 function CourseHeading({ download }: { download: CourseDownload }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { phase, record } = download;
   const copy = hasCopy(phase);
   return (
@@ -103,7 +108,7 @@ function CourseHeading({ download }: { download: CourseDownload }) {
       <View style={styles.line}>
         <Icon
           name={copy ? 'CheckCircle2' : 'Download'}
-          color={copy ? colors.success : colors.primary}
+          color={copy ? t.colors.success : t.colors.primary}
           size={20}
         />
         <Text style={styles.text}>
@@ -118,6 +123,7 @@ function CourseHeading({ download }: { download: CourseDownload }) {
 }
 
 function ListedHeading({ title, download }: { title: string; download: CourseDownload }) {
+  const styles = useThemedStyles(makeStyles);
   const badge = phaseBadge(download.phase, download.record?.status);
   const twoLines = useScaledLines(2);
   return (
@@ -132,6 +138,7 @@ function ListedHeading({ title, download }: { title: string; download: CourseDow
 
 /** A run's error: on a listed card whenever the record has one, else only when the run failed. */
 function ErrorLine({ download, always }: { download: CourseDownload; always: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   const error = download.record?.error;
   if (typeof error !== 'string' || error === '') return null;
   if (!always && download.phase !== 'failed') return null;
@@ -139,6 +146,8 @@ function ErrorLine({ download, always }: { download: CourseDownload; always: boo
 }
 
 function CourseActions({ title, download }: { title: string; download: CourseDownload }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { phase, offlineLearning } = download;
   const start = () => download.start(DOWNLOAD_TEXTS);
   const remove = (
@@ -164,7 +173,7 @@ function CourseActions({ title, download }: { title: string; download: CourseDow
         <Button
           title={phase === 'update_available' ? 'Update' : 'Re-download'}
           variant="outline"
-          icon={<Icon name="RefreshCw" color={colors.primary} size={18} />}
+          icon={<Icon name="RefreshCw" color={t.colors.primary} size={18} />}
           onPress={start}
           style={styles.grow}
         />
@@ -183,7 +192,7 @@ function CourseActions({ title, download }: { title: string; download: CourseDow
             : 'Download course'
       }
       variant="outline"
-      icon={<Icon name="Download" color={colors.primary} size={18} />}
+      icon={<Icon name="Download" color={t.colors.primary} size={18} />}
       onPress={start}
     />
   );
@@ -198,6 +207,8 @@ function ListedActions({
   download: CourseDownload;
   onOpen: () => void;
 }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.actions}>
       <Button title="Open" onPress={onOpen} style={styles.action} />
@@ -205,7 +216,7 @@ function ListedActions({
         <Button
           title="Update"
           variant="outline"
-          icon={<Icon name="RefreshCw" color={colors.primary} size={16} />}
+          icon={<Icon name="RefreshCw" color={t.colors.primary} size={16} />}
           onPress={() => download.start(UPDATE_TEXTS)}
           style={styles.action}
         />
@@ -213,7 +224,7 @@ function ListedActions({
       <Button
         title="Delete"
         variant="ghost"
-        icon={<Icon name="Trash2" color={colors.navy} size={16} />}
+        icon={<Icon name="Trash2" color={t.colors.text} size={16} />}
         onPress={() => download.remove(title)}
         style={styles.action}
       />
@@ -221,7 +232,7 @@ function ListedActions({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: { gap: spacing.md },
   listed: { gap: spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -229,21 +240,21 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: fonts.bodySemibold,
     fontSize: fontSize.small + 1,
-    color: colors.navy,
+    color: t.colors.text,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   title: {
     flex: 1,
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.body,
-    color: colors.navy,
+    color: t.colors.text,
     lineHeight: 22,
   },
-  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-  error: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: colors.danger },
+  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+  error: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.colors.danger },
   tall: { minHeight: 44 },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   action: { flex: 1, paddingHorizontal: spacing.sm, minHeight: 44 },
-});
+}));

@@ -1,6 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Button, Icon, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import {
+  Button,
+  Icon,
+  fontSize,
+  fonts,
+  spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 
 /**
@@ -9,11 +18,13 @@ import { useLocalRouter } from '../shell/useLocalRouter';
  * the device stay readable and can still be deleted.
  */
 export function OfflineLearningOff({ copies = false }: { copies?: boolean }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { router } = useLocalRouter();
   return (
     <View style={styles.box} testID="offline-learning-off">
       <View style={styles.line}>
-        <Icon name="Info" color={greys.muted} size={18} />
+        <Icon name="Info" color={t.greys.muted} size={18} />
         <Text style={styles.text}>
           {copies
             ? 'Offline learning is off: nothing is downloaded or updated. Downloaded courses stay readable.'
@@ -23,7 +34,7 @@ export function OfflineLearningOff({ copies = false }: { copies?: boolean }) {
       <Button
         title="Open settings"
         variant="outline"
-        icon={<Icon name="Settings" color={colors.primary} size={16} />}
+        icon={<Icon name="Settings" color={t.colors.primary} size={16} />}
         onPress={() => router.push('/settings')}
         style={styles.button}
       />
@@ -31,15 +42,15 @@ export function OfflineLearningOff({ copies = false }: { copies?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: { gap: spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   text: {
     flex: 1,
     fontFamily: fonts.body,
     fontSize: fontSize.small,
-    color: colors.navy,
+    color: t.colors.text,
     lineHeight: 20,
   },
   button: { minHeight: 44 },
-});
+}));

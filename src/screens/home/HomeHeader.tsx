@@ -1,17 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   Icon,
-  colors,
   fonts,
   fontSize,
-  greys,
   radius,
-  shades,
   spacing,
   tint,
   useScaledLines,
   type IconName,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { offlineDb } from '../../offline/offlineDb';
 import type { RoutePath } from '../shell/routes';
@@ -35,6 +35,8 @@ function RoundButton({
   count?: number;
   onPress: () => void;
 }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,7 +45,7 @@ function RoundButton({
       hitSlop={spacing.xs}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Icon name={icon} color={colors.white} size={20} />
+      <Icon name={icon} color={t.colors.onPrimary} size={20} />
       {count > 0 ? (
         <View style={styles.count} testID="unread-count">
           <Text style={styles.countText}>{count > 99 ? '99+' : String(count)}</Text>
@@ -55,6 +57,8 @@ function RoundButton({
 
 /** The fixed top of the home tab: greeting, shortcuts and the way into search. */
 export function HomeHeader({ name, unread = 0, onNavigate }: HomeHeaderProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const oneLine = useScaledLines(1);
   return (
     <View style={styles.header}>
@@ -79,16 +83,16 @@ export function HomeHeader({ name, unread = 0, onNavigate }: HomeHeaderProps) {
         onPress={() => onNavigate('/search')}
         style={({ pressed }) => [styles.search, pressed && styles.pressed]}
       >
-        <Icon name="Search" color={shades.gray} size={18} />
+        <Icon name="Search" color={t.shades.gray} size={18} />
         <Text style={styles.searchText}>Search courses…</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   header: {
-    backgroundColor: colors.primary,
+    backgroundColor: t.colors.primary,
     borderBottomLeftRadius: radius.xl,
     borderBottomRightRadius: radius.xl,
     paddingHorizontal: spacing.lg,
@@ -98,18 +102,22 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   greeting: { flex: 1 },
-  welcome: { fontFamily: fonts.body, fontSize: fontSize.small, color: tint(colors.white, 0.8) },
+  welcome: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    color: tint(t.colors.onPrimary, 0.8),
+  },
   name: {
     fontFamily: fonts.heading,
     fontSize: fontSize.extraLarge,
-    color: colors.white,
+    color: t.colors.onPrimary,
     marginTop: 2,
   },
   round: {
     width: 42,
     height: 42,
     borderRadius: radius.pill,
-    backgroundColor: tint(colors.white, 0.18),
+    backgroundColor: tint(t.colors.surface, 0.18),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -121,22 +129,27 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 5,
     borderRadius: radius.pill,
-    backgroundColor: colors.accent,
+    backgroundColor: t.colors.accent,
     borderWidth: 2,
-    borderColor: colors.primary,
+    borderColor: t.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { fontFamily: fonts.bodySemibold, fontSize: 11, lineHeight: 14, color: colors.navy },
+  countText: {
+    fontFamily: fonts.bodySemibold,
+    fontSize: 11,
+    lineHeight: 14,
+    color: t.colors.text,
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     minHeight: 48,
   },
-  searchText: { fontFamily: fonts.body, fontSize: fontSize.body - 1, color: greys.lighter },
+  searchText: { fontFamily: fonts.body, fontSize: fontSize.body - 1, color: t.greys.lighter },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -10,10 +10,10 @@ import {
   LoadFailed,
   Loader,
   Screen,
-  colors,
   displayText,
   spacing,
   pullToRefresh,
+  useTheme,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { greetingName } from './greeting';
@@ -24,6 +24,7 @@ import type { RoutePath } from '../shell/routes';
 
 /** The first tab: a fixed header, then the sections the service lays out. */
 export function HomeScreen() {
+  const t = useTheme();
   const { router } = useLocalRouter();
   const user = useAuthStore((state) => state.user);
   const home = useHome();
@@ -59,7 +60,7 @@ export function HomeScreen() {
   } else if (served.length === 0) {
     body = (
       <EmptyState
-        icon={<Icon name="BookOpen" color={colors.gray} size={40} />}
+        icon={<Icon name="BookOpen" color={t.colors.gray} size={40} />}
         title="Nothing here yet"
         message="Pull down to refresh or explore the course catalogue."
         action="Explore Courses"

@@ -1,6 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Icon, colors, fontSize, fonts, greys, radius, spacing, tint } from '../../ui';
+import {
+  Icon,
+  fontSize,
+  fonts,
+  radius,
+  spacing,
+  tint,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 import { savedLine } from './downloadView';
 
 interface DownloadsEntryProps {
@@ -10,6 +20,8 @@ interface DownloadsEntryProps {
 
 /** The way from my learning into the downloads screen, with how many courses are saved. */
 export function DownloadsEntry({ count, onPress }: DownloadsEntryProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const line = savedLine(count);
   return (
     <Pressable
@@ -18,7 +30,7 @@ export function DownloadsEntry({ count, onPress }: DownloadsEntryProps) {
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Icon name="Download" color={colors.primary} size={20} />
+        <Icon name="Download" color={t.colors.primary} size={20} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>Downloads</Text>
@@ -29,13 +41,13 @@ export function DownloadsEntry({ count, onPress }: DownloadsEntryProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: spacing.lg,
@@ -47,10 +59,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tint(colors.primary, 0.1),
+    backgroundColor: tint(t.colors.primary, 0.1),
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
-  line: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-  open: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
-});
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
+  line: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+  open: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.primary },
+}));

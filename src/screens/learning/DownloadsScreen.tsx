@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { downloadList, useDownloadStore } from '../../stores/downloadStore';
 import { useSettingsStore } from '../../stores/settingsStore';
-import { Card, EmptyState, Icon, Screen, colors, spacing } from '../../ui';
+import { Card, EmptyState, Icon, Screen, spacing, useTheme } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
 import { DownloadCard } from '../download/DownloadCard';
@@ -11,6 +11,7 @@ import { downloadTitle } from './downloadView';
 import { StorageSummary } from './StorageSummary';
 
 export function DownloadsScreen() {
+  const t = useTheme();
   const { router } = useLocalRouter();
   const records = downloadList(useDownloadStore((s) => s.records));
   const offlineLearning = useSettingsStore((s) => s.offlineLearningEnabled);
@@ -26,7 +27,7 @@ export function DownloadsScreen() {
         ) : null}
         {records.length === 0 ? (
           <EmptyState
-            icon={<Icon name="Download" color={colors.gray} size={40} />}
+            icon={<Icon name="Download" color={t.colors.gray} size={40} />}
             title="No downloads yet"
             message="Download an enrolled course to read it without internet."
             action="My Learning"

@@ -1,17 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { EnrolledCourse } from '../../api/types';
 import {
   Badge,
   ProgressBar,
-  colors,
   fonts,
   fontSize,
-  greys,
   radius,
   spacing,
   useScaledLines,
   displayText,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { coursePercent, type CourseBadge } from './downloadView';
 
@@ -23,6 +23,7 @@ interface EnrolledCourseCardProps {
 
 /** One enrolled course: its title and badge, its progress, and the way back in. */
 export function EnrolledCourseCard({ course, badge, onPress }: EnrolledCourseCardProps) {
+  const styles = useThemedStyles(makeStyles);
   const title = displayText(course.title);
   const percent = coursePercent(course);
   const twoLines = useScaledLines(2);
@@ -47,10 +48,10 @@ export function EnrolledCourseCard({ course, badge, onPress }: EnrolledCourseCar
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: {
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: spacing.lg,
@@ -62,10 +63,10 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.body,
-    color: colors.navy,
+    color: t.colors.text,
     lineHeight: 22,
   },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  percent: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-  continue: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
-});
+  percent: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+  continue: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.primary },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { EnrolledCourse } from '../../api/types';
 import { loadState, useMyCourses } from '../../data';
@@ -11,12 +11,13 @@ import {
   LoadFailed,
   Loader,
   Screen,
-  colors,
   fontSize,
   fonts,
-  greys,
   spacing,
   pullToRefresh,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { VirtualList } from '../../ui/virtual';
 import { useLocalRouter } from '../shell/useLocalRouter';
@@ -25,6 +26,8 @@ import { EnrolledCourseCard } from './EnrolledCourseCard';
 import { courseBadge, enrolledCoursePath, enrolledEntries } from './downloadView';
 
 export function MyLearningScreen() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { router } = useLocalRouter();
   const query = useMyCourses();
   const { data, isRefetching, isFetching, refetch } = query;
@@ -92,7 +95,7 @@ export function MyLearningScreen() {
             />
           ) : (
             <EmptyState
-              icon={<Icon name="GraduationCap" color={colors.gray} size={40} />}
+              icon={<Icon name="GraduationCap" color={t.colors.gray} size={40} />}
               title="No courses yet"
               message="Enrol in a course to start learning."
               action="Explore Courses"
@@ -111,10 +114,15 @@ const CARD_HEIGHT = 120;
 const keyOf = (course: EnrolledCourse, index: number) =>
   `${typeof course.id === 'number' ? course.id : 'entry'}-${index}`;
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
-  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
-  subtitle: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted, marginTop: 4 },
+  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: t.colors.text },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    color: t.greys.muted,
+    marginTop: 4,
+  },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   entry: { marginBottom: spacing.md },
-});
+}));

@@ -1,10 +1,19 @@
 // The room downloads take and the room the device has left, above the cards.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { deviceFreeSpace, offlineSpaceUsed } from '../../offline/storage';
 import type { DownloadRecord } from '../../stores/downloadStore';
-import { colors, counted, fontSize, fonts, formatSize, greys, radius, spacing } from '../../ui';
+import {
+  counted,
+  fontSize,
+  fonts,
+  formatSize,
+  radius,
+  spacing,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 const courses = (count: number) => counted(count, 'course', 'courses');
 
@@ -45,6 +54,7 @@ function useStorageFigures(records: DownloadRecord[]): Figures {
 }
 
 export function StorageSummary({ records }: { records: DownloadRecord[] }) {
+  const styles = useThemedStyles(makeStyles);
   const { used, free } = useStorageFigures(records);
   const count = records.length;
   const spoken = [
@@ -68,16 +78,16 @@ export function StorageSummary({ records }: { records: DownloadRecord[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: {
     gap: spacing.xs,
     padding: spacing.md,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
   },
-  title: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: greys.muted },
-  used: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
-  free: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-});
+  title: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: t.greys.muted },
+  used: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
+  free: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+}));

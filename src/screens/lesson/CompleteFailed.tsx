@@ -1,7 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, colors, fontSize, fonts, radius, shades, solidTint, spacing, tint } from '../../ui';
+import {
+  Icon,
+  fontSize,
+  fonts,
+  radius,
+  solidTint,
+  spacing,
+  tint,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 import { BOTTOM_BAR_HEIGHT } from './LessonBottomBar';
 
 /**
@@ -10,6 +21,8 @@ import { BOTTOM_BAR_HEIGHT } from './LessonBottomBar';
  * offers it again.
  */
 export function CompleteFailed({ message }: { message: string }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -19,7 +32,7 @@ export function CompleteFailed({ message }: { message: string }) {
       accessibilityLiveRegion="polite"
       accessibilityLabel={`Not marked as complete. ${message}`}
     >
-      <Icon name="AlertCircle" color={colors.danger} size={18} />
+      <Icon name="AlertCircle" color={t.colors.danger} size={18} />
       <View style={styles.texts}>
         <Text style={styles.title}>Not marked as complete</Text>
         <Text style={styles.message}>{message}</Text>
@@ -28,7 +41,7 @@ export function CompleteFailed({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: {
     position: 'absolute',
     left: spacing.lg,
@@ -39,11 +52,11 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: tint(colors.danger, 0.3),
+    borderColor: tint(t.colors.danger, 0.3),
     // Opaque, so the lesson scrolling under it never shows through the text.
-    backgroundColor: solidTint(colors.danger, 0.06),
+    backgroundColor: solidTint(t.colors.danger, 0.06, t.colors.surface),
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: shades.danger },
-  message: { fontFamily: fonts.body, fontSize: fontSize.small, color: colors.navy },
-});
+  title: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.shades.danger },
+  message: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.colors.text },
+}));

@@ -1,15 +1,28 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Button, Icon, colors, fontSize, fonts, radius, shades, spacing, tint } from '../../ui';
+import {
+  Button,
+  Icon,
+  fontSize,
+  fonts,
+  radius,
+  spacing,
+  tint,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 /** Shown under the last lesson read once every lesson of the course is done. */
 export function CourseComplete({ onQuiz }: { onQuiz?: () => void }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       testID="course-complete"
-      style={[styles.panel, { backgroundColor: tint(colors.success, 0.08) }]}
+      style={[styles.panel, { backgroundColor: tint(t.colors.success, 0.08) }]}
     >
-      <Icon name="Award" color={shades.success} size={40} />
+      <Icon name="Award" color={t.shades.success} size={40} />
       <Text accessibilityRole="header" style={styles.title}>
         Course complete
       </Text>
@@ -23,7 +36,7 @@ export function CourseComplete({ onQuiz }: { onQuiz?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   panel: {
     alignItems: 'center',
     gap: spacing.md,
@@ -31,14 +44,14 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: tint(colors.success, 0.25),
+    borderColor: tint(t.colors.success, 0.25),
   },
-  title: { fontFamily: fonts.heading, fontSize: fontSize.large + 2, color: colors.navy },
+  title: { fontFamily: fonts.heading, fontSize: fontSize.large + 2, color: t.colors.text },
   line: {
     fontFamily: fonts.body,
     fontSize: fontSize.body,
     lineHeight: 22,
-    color: colors.navy,
+    color: t.colors.text,
     textAlign: 'center',
   },
-});
+}));

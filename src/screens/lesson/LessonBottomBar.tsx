@@ -1,7 +1,15 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Icon, colors, spacing, type IconName } from '../../ui';
+import {
+  Button,
+  Icon,
+  spacing,
+  type IconName,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 /** Height of the bar above the bottom safe area; the page leaves this much room. */
 export const BOTTOM_BAR_HEIGHT = 80;
@@ -16,6 +24,8 @@ function Arrow({
   /** Absent when there is no lesson that way. */
   onPress?: () => void;
 }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const disabled = !onPress;
   return (
     <Pressable
@@ -30,7 +40,7 @@ function Arrow({
         disabled && styles.dimmed,
       ]}
     >
-      <Icon name={icon} color={colors.navy} size={22} />
+      <Icon name={icon} color={t.colors.text} size={22} />
     </Pressable>
   );
 }
@@ -63,6 +73,8 @@ export function LessonBottomBar({
   onPrevious,
   onNext,
 }: LessonBottomBarProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
@@ -72,7 +84,11 @@ export function LessonBottomBar({
       ) : (
         <Button
           title={completed ? 'Completed' : failed ? 'Try again' : 'Mark as Complete'}
-          icon={completed ? <Icon name="CheckCircle2" color={colors.white} size={18} /> : undefined}
+          icon={
+            completed ? (
+              <Icon name="CheckCircle2" color={t.colors.onPrimary} size={18} />
+            ) : undefined
+          }
           disabled={completed}
           loading={saving}
           onPress={onComplete}
@@ -86,7 +102,7 @@ export function LessonBottomBar({
 
 const ARROW = 48;
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -97,21 +113,21 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderTopColor: t.colors.border,
   },
   arrow: {
     width: ARROW,
     height: ARROW,
     borderRadius: ARROW / 2,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.4 },
   complete: { flex: 1 },
-});
+}));

@@ -3,7 +3,7 @@
 // its course come from, and where reports go, is the reading's business: the
 // service's here, the offline library's for a signed-out learner.
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isApiError } from '../../api/ApiError';
@@ -21,11 +21,11 @@ import {
   Loader,
   ProgressBar,
   Screen,
-  colors,
   fontSize,
   fonts,
-  greys,
   spacing,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { LessonBlocks } from '../../ui/LessonBlocks';
 import { doneLessons } from '../course/lessons';
@@ -102,6 +102,7 @@ export interface LessonReaderProps {
 }
 
 export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonReaderProps) {
+  const styles = useThemedStyles(makeStyles);
   const { router } = useLocalRouter();
   const insets = useSafeAreaInsets();
   const { lesson, course, report } = reading;
@@ -208,7 +209,7 @@ export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonRe
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   fill: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   place: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -217,21 +218,21 @@ const styles = StyleSheet.create({
     fontSize: fontSize.smallest,
     letterSpacing: 1,
     textTransform: 'uppercase',
-    color: colors.primary,
+    color: t.colors.primary,
   },
   title: {
     fontFamily: fonts.heading,
     fontSize: 26,
     lineHeight: 34,
-    color: colors.navy,
+    color: t.colors.text,
     marginTop: spacing.sm,
   },
   summary: {
     fontFamily: fonts.body,
     fontSize: fontSize.body,
     lineHeight: 24,
-    color: greys.muted,
+    color: t.greys.muted,
     marginTop: spacing.sm,
   },
   progress: { marginTop: spacing.lg, marginBottom: spacing.md },
-});
+}));

@@ -1,7 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { DownloadStatus } from '../../stores/downloadStore';
-import { Badge, Icon, colors, fontSize, fonts, spacing, useAnnouncement } from '../../ui';
+import {
+  Badge,
+  Icon,
+  fontSize,
+  fonts,
+  spacing,
+  useAnnouncement,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 export interface LessonTopBarProps {
   isOnline: boolean;
@@ -11,6 +21,8 @@ export interface LessonTopBarProps {
 }
 
 export function LessonTopBar({ isOnline, downloadStatus, onBack }: LessonTopBarProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   // A change of connectivity while reading is said, not only drawn.
   useAnnouncement(isOnline ? 'Online' : 'Offline');
   return (
@@ -22,7 +34,7 @@ export function LessonTopBar({ isOnline, downloadStatus, onBack }: LessonTopBarP
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Icon name="ArrowLeft" color={colors.navy} size={20} />
+        <Icon name="ArrowLeft" color={t.colors.text} size={20} />
         <Text style={styles.backText}>Back</Text>
       </Pressable>
       {isOnline ? (
@@ -31,7 +43,7 @@ export function LessonTopBar({ isOnline, downloadStatus, onBack }: LessonTopBarP
         ) : null
       ) : (
         <View style={styles.offline}>
-          <Icon name="WifiOff" color={colors.grayDark} size={16} />
+          <Icon name="WifiOff" color={t.colors.grayDark} size={16} />
           <Text style={styles.offlineText}>Offline</Text>
         </View>
       )}
@@ -39,7 +51,7 @@ export function LessonTopBar({ isOnline, downloadStatus, onBack }: LessonTopBarP
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,8 +59,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: spacing.lg,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    backgroundColor: colors.light,
+    borderBottomColor: t.colors.border,
+    backgroundColor: t.colors.background,
   },
   back: {
     flexDirection: 'row',
@@ -56,8 +68,12 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingVertical: spacing.sm,
   },
-  backText: { fontFamily: fonts.bodySemibold, fontSize: fontSize.body, color: colors.navy },
+  backText: { fontFamily: fonts.bodySemibold, fontSize: fontSize.body, color: t.colors.text },
   pressed: { opacity: 0.6 },
   offline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  offlineText: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.grayDark },
-});
+  offlineText: {
+    fontFamily: fonts.bodySemibold,
+    fontSize: fontSize.small,
+    color: t.colors.grayDark,
+  },
+}));

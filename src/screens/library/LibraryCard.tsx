@@ -1,10 +1,20 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useNetwork } from '../../data';
 import { useAuthStore } from '../../stores/authStore';
 import { useDownloadStore } from '../../stores/downloadStore';
-import { Button, Card, Icon, colors, fontSize, fonts, spacing } from '../../ui';
+import {
+  Button,
+  Card,
+  Icon,
+  fontSize,
+  fonts,
+  spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 import { hasOfflineStore, libraryRecords } from './storedLibrary';
 
 /**
@@ -13,6 +23,8 @@ import { hasOfflineStore, libraryRecords } from './storedLibrary';
  * the device holds downloaded courses: the way into the offline library.
  */
 export function LibraryCard() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const { isOnline, checked } = useNetwork();
   const unreachable = useAuthStore((s) => s.unreachable);
@@ -22,20 +34,20 @@ export function LibraryCard() {
   return (
     <Card style={styles.card} testID="library-card">
       <View style={styles.row}>
-        <Icon name="WifiOff" color={colors.primary} size={22} />
+        <Icon name="WifiOff" color={t.colors.primary} size={22} />
         <Text style={styles.text}>No connection? Your downloaded courses are still here.</Text>
       </View>
       <Button
         title="Open downloads"
         variant="outline"
-        icon={<Icon name="Download" color={colors.primary} size={16} />}
+        icon={<Icon name="Download" color={t.colors.primary} size={16} />}
         onPress={() => router.push('/library')}
       />
     </Card>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: { gap: spacing.md, marginBottom: spacing.xl },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   text: {
@@ -43,6 +55,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bodyMedium,
     fontSize: fontSize.body,
     lineHeight: 22,
-    color: colors.navy,
+    color: t.colors.text,
   },
-});
+}));

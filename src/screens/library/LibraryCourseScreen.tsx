@@ -2,7 +2,7 @@
 // the final quiz when the download kept it.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { isId } from '../../api/guards';
 import type { LessonSummary } from '../../api/types';
@@ -12,13 +12,14 @@ import {
   EmptyState,
   Icon,
   Screen,
-  colors,
   displayText,
   fontSize,
   fonts,
-  greys,
   spacing,
   counted,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { CourseContent } from '../course/CourseContent';
 import { lessonListOf, modulesOf } from '../course/lessons';
@@ -38,6 +39,8 @@ export function LibraryCourseScreen() {
 }
 
 function StoredCourse({ courseId }: { courseId: number }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const goBack = useGoBack('/library');
   // Read once per course: the store does not change under a signed-out learner.
@@ -82,7 +85,7 @@ function StoredCourse({ courseId }: { courseId: number }) {
         </View>
         {count === 0 ? (
           <EmptyState
-            icon={<Icon name="BookOpen" color={colors.gray} size={40} />}
+            icon={<Icon name="BookOpen" color={t.colors.gray} size={40} />}
             title="No lessons here"
             message="This course has no lessons saved on this device."
           />
@@ -97,7 +100,7 @@ function StoredCourse({ courseId }: { courseId: number }) {
         {hasQuiz ? (
           <Card style={styles.quiz}>
             <View style={styles.quizHead}>
-              <Icon name="Award" color={colors.accent} size={24} />
+              <Icon name="Award" color={t.colors.accent} size={24} />
               <Text accessibilityRole="header" style={styles.quizTitle}>
                 Final quiz
               </Text>
@@ -116,13 +119,22 @@ function StoredCourse({ courseId }: { courseId: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   centre: { justifyContent: 'center', padding: spacing.xl },
   body: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
   head: { gap: spacing.xs },
-  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
-  line: { fontFamily: fonts.body, fontSize: fontSize.small, lineHeight: 20, color: greys.muted },
+  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: t.colors.text },
+  line: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    lineHeight: 20,
+    color: t.greys.muted,
+  },
   quiz: { gap: spacing.md },
   quizHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  quizTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.large, color: colors.navy },
-});
+  quizTitle: {
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.large,
+    color: t.colors.text,
+  },
+}));

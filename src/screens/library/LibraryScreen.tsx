@@ -2,19 +2,20 @@
 // who cannot sign in right now. Everything comes from the offline store.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
   EmptyState,
   Icon,
   Screen,
-  colors,
   fontSize,
   fonts,
-  greys,
   radius,
   spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { SignInOffer } from './SignInOffer';
 import {
@@ -26,6 +27,8 @@ import {
 } from './storedLibrary';
 
 function CourseRow({ entry, onOpen }: { entry: LibraryEntry; onOpen: () => void }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,7 +39,7 @@ function CourseRow({ entry, onOpen }: { entry: LibraryEntry; onOpen: () => void 
       testID={`library-course-${entry.courseId}`}
     >
       <View style={styles.icon}>
-        <Icon name="BookOpen" color={colors.primary} size={22} />
+        <Icon name="BookOpen" color={t.colors.primary} size={22} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
@@ -44,12 +47,14 @@ function CourseRow({ entry, onOpen }: { entry: LibraryEntry; onOpen: () => void 
         </Text>
         <Text style={styles.line}>{entry.line}</Text>
       </View>
-      <Icon name="ChevronRight" color={colors.grayDark} size={20} />
+      <Icon name="ChevronRight" color={t.colors.grayDark} size={20} />
     </Pressable>
   );
 }
 
 export function LibraryScreen() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const records = useDownloadStore((s) => s.records);
   const [owner] = useState(storeOwnerEmail);
@@ -65,7 +70,7 @@ export function LibraryScreen() {
         <SignInOffer owner={owner} />
         {entries.length === 0 ? (
           <EmptyState
-            icon={<Icon name="Download" color={colors.gray} size={40} />}
+            icon={<Icon name="Download" color={t.colors.gray} size={40} />}
             title="No downloaded courses"
             message="Courses you download while signed in can be read here without a connection."
           />
@@ -88,26 +93,26 @@ export function LibraryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   body: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
   list: { gap: spacing.md },
-  heading: { fontFamily: fonts.heading, fontSize: fontSize.large, color: colors.navy },
+  heading: { fontFamily: fonts.heading, fontSize: fontSize.large, color: t.colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.lg,
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
   },
-  pressed: { backgroundColor: greys.wash },
+  pressed: { backgroundColor: t.greys.wash },
   icon: {
     width: 44,
     height: 44,
     borderRadius: radius.md,
-    backgroundColor: greys.wash,
+    backgroundColor: t.greys.wash,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -116,7 +121,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.body,
     lineHeight: 22,
-    color: colors.navy,
+    color: t.colors.text,
   },
-  line: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
-});
+  line: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.greys.muted },
+}));

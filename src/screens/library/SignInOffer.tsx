@@ -1,8 +1,18 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useNetwork } from '../../data';
-import { Button, Card, Icon, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import {
+  Button,
+  Card,
+  Icon,
+  fontSize,
+  fonts,
+  spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 /**
  * The library's word about the session: offline, that what is done here is
@@ -10,6 +20,8 @@ import { Button, Card, Icon, colors, fontSize, fonts, greys, spacing } from '../
  * Either way the library stays usable.
  */
 export function SignInOffer({ owner }: { owner: string }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const { isOnline, checked } = useNetwork();
   const back = checked && isOnline;
@@ -17,7 +29,10 @@ export function SignInOffer({ owner }: { owner: string }) {
   return (
     <Card style={styles.card} testID="sign-in-offer">
       <View style={styles.row} accessibilityLiveRegion="polite">
-        <Icon name={back ? 'Wifi' : 'WifiOff'} color={back ? colors.success : colors.grayDark} />
+        <Icon
+          name={back ? 'Wifi' : 'WifiOff'}
+          color={back ? t.colors.success : t.colors.grayDark}
+        />
         <View style={styles.texts}>
           <Text accessibilityRole="header" style={styles.title}>
             {back ? 'You’re back online' : 'Reading offline'}
@@ -38,10 +53,15 @@ export function SignInOffer({ owner }: { owner: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: { gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   texts: { flex: 1, gap: spacing.xs },
-  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
-  line: { fontFamily: fonts.body, fontSize: fontSize.small, lineHeight: 20, color: greys.muted },
-});
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
+  line: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    lineHeight: 20,
+    color: t.greys.muted,
+  },
+}));

@@ -1,12 +1,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize, fonts, radius, shades, spacing, tint } from '../../ui';
+import { fontSize, fonts, radius, spacing, tint, useThemedStyles, themedSheet } from '../../ui';
 import { clearAccountNotice, useAccountNotice } from './accountNotice';
 
 /** The profile's line after an account form succeeded; it goes when the profile is left. */
 export function AccountNotice() {
+  const styles = useThemedStyles(makeStyles);
   const message = useAccountNotice((s) => s.message);
   useFocusEffect(useCallback(() => clearAccountNotice, []));
   if (!message) return null;
@@ -18,13 +19,13 @@ export function AccountNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: {
-    backgroundColor: tint(colors.success, 0.08),
-    borderColor: tint(colors.success, 0.3),
+    backgroundColor: tint(t.colors.success, 0.08),
+    borderColor: tint(t.colors.success, 0.3),
     borderWidth: 1,
     borderRadius: radius.md,
     padding: spacing.md,
   },
-  text: { fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: shades.success },
-});
+  text: { fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: t.shades.success },
+}));

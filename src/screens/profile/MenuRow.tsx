@@ -1,6 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Icon, colors, fontSize, fonts, greys, spacing, type IconName } from '../../ui';
+import {
+  Icon,
+  fontSize,
+  fonts,
+  spacing,
+  type IconName,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 interface MenuRowProps {
   label: string;
@@ -12,6 +21,8 @@ interface MenuRowProps {
 
 /** One entry of the profile menu: icon, label and a chevron, pressable as a whole. */
 export function MenuRow({ label, icon, onPress, last = false }: MenuRowProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -19,7 +30,7 @@ export function MenuRow({ label, icon, onPress, last = false }: MenuRowProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, !last && styles.rule, pressed && styles.pressed]}
     >
-      <Icon name={icon} color={colors.primary} size={20} />
+      <Icon name={icon} color={t.colors.primary} size={20} />
       <Text style={styles.label}>{label}</Text>
       <View>
         <Text style={styles.chevron}>›</Text>
@@ -28,7 +39,7 @@ export function MenuRow({ label, icon, onPress, last = false }: MenuRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -36,8 +47,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
   },
-  rule: { borderBottomWidth: 1, borderBottomColor: colors.border },
-  pressed: { backgroundColor: colors.light },
-  label: { flex: 1, fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: colors.navy },
-  chevron: { fontFamily: fonts.body, fontSize: fontSize.extraLarge, color: greys.muted },
-});
+  rule: { borderBottomWidth: 1, borderBottomColor: t.colors.border },
+  pressed: { backgroundColor: t.colors.background },
+  label: { flex: 1, fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: t.colors.text },
+  chevron: { fontFamily: fonts.body, fontSize: fontSize.extraLarge, color: t.greys.muted },
+}));

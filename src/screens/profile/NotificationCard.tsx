@@ -1,18 +1,19 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { AppNotification } from '../../api/types';
 import {
   Icon,
-  colors,
   fontSize,
   fonts,
-  greys,
   radius,
   relativeTime,
   spacing,
   statedName,
   tint,
   displayText,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { isRead } from './notificationView';
 
@@ -23,6 +24,8 @@ interface NotificationCardProps {
 
 /** One notification; unread ones are outlined and washed in the primary colour. */
 export function NotificationCard({ notification, onPress }: NotificationCardProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const read = isRead(notification);
   const title = displayText(notification.title);
   const body = displayText(notification.body);
@@ -40,20 +43,20 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
       ]}
     >
       <View style={styles.bell}>
-        <Icon name="Bell" color={colors.primary} size={18} />
+        <Icon name="Bell" color={t.colors.primary} size={18} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {body !== '' ? <Text style={styles.body}>{body}</Text> : null}
         {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
       </View>
-      {read ? <Icon name="CircleCheck" color={colors.success} size={16} /> : null}
+      {read ? <Icon name="CircleCheck" color={t.colors.success} size={16} /> : null}
       {spoken.states}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -62,8 +65,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: spacing.lg,
   },
-  unread: { borderColor: tint(colors.primary, 0.3), backgroundColor: tint(colors.primary, 0.05) },
-  read: { borderColor: colors.border, backgroundColor: colors.white },
+  unread: {
+    borderColor: tint(t.colors.primary, 0.3),
+    backgroundColor: tint(t.colors.primary, 0.05),
+  },
+  read: { borderColor: t.colors.border, backgroundColor: t.colors.surface },
   pressed: { opacity: 0.85 },
   bell: {
     width: 36,
@@ -71,10 +77,15 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tint(colors.primary, 0.1),
+    backgroundColor: tint(t.colors.primary, 0.1),
   },
   texts: { flex: 1, gap: 4 },
-  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.small, color: colors.navy },
-  body: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted, lineHeight: 20 },
-  time: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-});
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.small, color: t.colors.text },
+  body: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    color: t.greys.muted,
+    lineHeight: 20,
+  },
+  time: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+}));

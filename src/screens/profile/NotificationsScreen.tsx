@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { notificationsApi } from '../../api/families/notificationsApi';
 import type { AppNotification } from '../../api/types';
 import { queryKeys, useNotificationPages } from '../../data';
-import { Button, EmptyState, Icon, Screen, colors, spacing } from '../../ui';
+import { Button, EmptyState, Icon, Screen, spacing, useTheme } from '../../ui';
 import { PagedListView } from '../../ui/virtual';
 import { NotificationCard } from './NotificationCard';
 import { notificationId } from './notificationView';
@@ -19,6 +19,7 @@ const keyOf = (notification: AppNotification, index: number) => {
 };
 
 export function NotificationsScreen() {
+  const t = useTheme();
   const queryClient = useQueryClient();
   const list = useNotificationPages();
   const notifications = list.items;
@@ -80,7 +81,7 @@ export function NotificationsScreen() {
         }
         empty={
           <EmptyState
-            icon={<Icon name="Bell" color={colors.gray} size={40} />}
+            icon={<Icon name="Bell" color={t.colors.gray} size={40} />}
             title="No notifications"
             message="Course updates, payments and certificates will appear here."
           />

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useAuthStore } from '../../stores/authStore';
 import {
@@ -7,16 +7,17 @@ import {
   Card,
   Icon,
   Screen,
-  colors,
   fonts,
   fontSize,
-  greys,
   radius,
   showAlert,
   spacing,
   tint,
   useScaledLines,
   type IconName,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { OutboxCard } from '../sync/OutboxCard';
@@ -39,6 +40,8 @@ const MENU: { label: string; icon: IconName; route: RoutePath }[] = [
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function ProfileScreen() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   // No downloads entry where downloads cannot work (the web build).
   const menu = MENU.filter((entry) => entry.route !== '/downloads' || offlineDb.available);
   const { router } = useLocalRouter();
@@ -72,7 +75,7 @@ export function ProfileScreen() {
           <AccountNotice />
           <Card style={styles.account}>
             <View style={styles.cardTitleRow}>
-              <Icon name="User" color={colors.primary} size={20} />
+              <Icon name="User" color={t.colors.primary} size={20} />
               <Text style={styles.cardTitle}>Account</Text>
             </View>
             <Fact label="Name" value={text(user?.name)} />
@@ -102,7 +105,7 @@ export function ProfileScreen() {
           <Button
             title="Log out"
             variant="ghost"
-            icon={<Icon name="LogOut" color={colors.navy} size={18} />}
+            icon={<Icon name="LogOut" color={t.colors.text} size={18} />}
             onPress={() =>
               // Asked first: one stray press would otherwise end the session.
               showAlert('Sign out?', 'You will need your password to sign in again.', [
@@ -118,6 +121,7 @@ export function ProfileScreen() {
 }
 
 function Fact({ label, value }: { label: string; value: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.fact}>
       <Text style={styles.factLabel}>{label}</Text>
@@ -126,10 +130,10 @@ function Fact({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   page: { paddingBottom: spacing.xxl },
   header: {
-    backgroundColor: colors.primary,
+    backgroundColor: t.colors.primary,
     borderBottomLeftRadius: radius.xl,
     borderBottomRightRadius: radius.xl,
     paddingHorizontal: spacing.lg,
@@ -145,19 +149,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // Light enough to set the circle off, dark enough for white initials (4.5:1).
-    backgroundColor: tint(colors.white, 0.15),
+    backgroundColor: tint(t.colors.surface, 0.15),
   },
-  initials: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.white },
+  initials: {
+    fontFamily: fonts.heading,
+    fontSize: fontSize.extraLarge,
+    color: t.colors.onPrimary,
+  },
   who: { flex: 1, gap: 2 },
-  name: { fontFamily: fonts.heading, fontSize: fontSize.large, color: colors.white },
-  email: { fontFamily: fonts.body, fontSize: fontSize.small, color: tint(colors.white, 0.8) },
+  name: { fontFamily: fonts.heading, fontSize: fontSize.large, color: t.colors.onPrimary },
+  email: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    color: tint(t.colors.onPrimary, 0.8),
+  },
   role: { marginLeft: 64 + spacing.lg },
   sections: { padding: spacing.lg, gap: spacing.lg },
   account: { gap: spacing.md },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  cardTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  cardTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
   fact: { gap: 2 },
-  factLabel: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-  factValue: { fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: colors.navy },
+  factLabel: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+  factValue: { fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: t.colors.text },
   menu: { padding: 0 },
-});
+}));

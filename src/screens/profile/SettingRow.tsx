@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Switch, Text, View } from 'react-native';
 
-import { colors, fontSize, fonts, greys, spacing } from '../../ui';
+import { fontSize, fonts, spacing, useTheme, useThemedStyles, themedSheet } from '../../ui';
 
 // The web switch draws the thumb of an "on" switch from a setting of its own.
-const WEB_THUMB = (Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}) as object;
+const webThumb = (color: string) =>
+  (Platform.OS === 'web' ? { activeThumbColor: color } : {}) as object;
 
 export interface SettingRowProps {
   label: string;
@@ -14,6 +15,8 @@ export interface SettingRowProps {
 
 /** A preference: label and description at the left, its switch at the right, a line under it. */
 export function SettingRow({ label, description, value, onChange }: SettingRowProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -24,30 +27,30 @@ export function SettingRow({ label, description, value, onChange }: SettingRowPr
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: colors.border, true: colors.primary }}
-        thumbColor={colors.white}
-        ios_backgroundColor={colors.border}
-        {...WEB_THUMB}
+        trackColor={{ false: t.colors.border, true: t.colors.primary }}
+        thumbColor={t.colors.surface}
+        ios_backgroundColor={t.colors.border}
+        {...webThumb(t.colors.surface)}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
   texts: { flex: 1, gap: 2 },
-  label: { fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: colors.navy },
+  label: { fontFamily: fonts.bodyMedium, fontSize: fontSize.body, color: t.colors.text },
   description: {
     fontFamily: fonts.body,
     fontSize: fontSize.smallest,
-    color: greys.muted,
+    color: t.greys.muted,
     lineHeight: 16,
   },
-});
+}));

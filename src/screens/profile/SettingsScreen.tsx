@@ -1,9 +1,20 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { ENV } from '../../api/env';
 import { changePreferences } from '../../stores/servicePreferences';
 import { useSettingsStore, type Preferences } from '../../stores/settingsStore';
-import { Card, Icon, Screen, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import {
+  Card,
+  Icon,
+  Screen,
+  fontSize,
+  fonts,
+  spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
+import { AppearanceChoice } from './AppearanceChoice';
 import { SettingRow } from './SettingRow';
 
 const SWITCHES: { label: string; description: string; flag: keyof Preferences }[] = [
@@ -31,6 +42,8 @@ export function serviceAddressLine(env: Pick<typeof ENV, 'isDevelopment' | 'apiU
 }
 
 export function SettingsScreen() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const offlineLearningEnabled = useSettingsStore((s) => s.offlineLearningEnabled);
   const autoSyncEnabled = useSettingsStore((s) => s.autoSyncEnabled);
   const pushNotificationsEnabled = useSettingsStore((s) => s.pushNotificationsEnabled);
@@ -56,9 +69,10 @@ export function SettingsScreen() {
             />
           ))}
         </Card>
+        <AppearanceChoice />
         <Card style={styles.about}>
           <View style={styles.aboutTitleRow}>
-            <Icon name="Info" color={colors.primary} size={18} />
+            <Icon name="Info" color={t.colors.primary} size={18} />
             <Text style={styles.cardTitle}>About</Text>
           </View>
           <Text style={styles.tagline}>Halvora — Learn • Grow • Get Certified</Text>
@@ -70,9 +84,9 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   page: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
-  cardTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  cardTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
   about: { gap: spacing.xs },
   aboutTitleRow: {
     flexDirection: 'row',
@@ -80,6 +94,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginBottom: spacing.xs,
   },
-  tagline: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
-  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.lighter },
-});
+  tagline: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.greys.muted },
+  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.lighter },
+}));

@@ -1,13 +1,23 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { Quiz } from '../../api/types';
-import { Badge, Button, Card, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import {
+  Badge,
+  Button,
+  Card,
+  fontSize,
+  fonts,
+  spacing,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 import { Row } from './Row';
 
 const present = (value: unknown): value is number | string =>
   typeof value === 'number' || typeof value === 'string';
 
 export function QuizIntro({ quiz, onStart }: { quiz: Quiz; onStart: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const description = typeof quiz.description === 'string' ? quiz.description : '';
   const timeLimit = quiz.time_limit;
   const remaining = quiz.attempts_remaining;
@@ -42,28 +52,28 @@ export function QuizIntro({ quiz, onStart }: { quiz: Quiz; onStart: () => void }
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   page: { padding: spacing.lg, gap: spacing.lg },
   title: {
     fontFamily: fonts.heading,
     fontSize: 26,
     lineHeight: 34,
-    color: colors.navy,
+    color: t.colors.text,
   },
   description: {
     fontFamily: fonts.body,
     fontSize: fontSize.body,
     lineHeight: 24,
-    color: greys.muted,
+    color: t.greys.muted,
     marginTop: -spacing.sm,
   },
   facts: { paddingVertical: spacing.xs },
-  note: { gap: spacing.sm, backgroundColor: colors.white },
-  noteTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  note: { gap: spacing.sm, backgroundColor: t.colors.surface },
+  noteTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
   noteText: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
     lineHeight: 21,
-    color: greys.muted,
+    color: t.greys.muted,
   },
-});
+}));

@@ -1,18 +1,18 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/types';
 import {
   Button,
   Card,
   Icon,
-  colors,
   fontSize,
   fonts,
-  greys,
   radius,
-  shades,
   spacing,
   tint,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { recordId } from '../lesson/routeId';
 import type { ShownResult } from './attempt';
@@ -48,10 +48,12 @@ export function QuizResultView({
   onViewCertificate,
   onBack,
 }: QuizResultViewProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   if (result.ungraded === true) return <UngradedResult guest={guest} onBack={onBack} />;
   const passed = result.passed === true;
-  const tone = passed ? colors.success : colors.danger;
-  const ink = passed ? shades.success : shades.danger;
+  const tone = passed ? t.colors.success : t.colors.danger;
+  const ink = passed ? t.shades.success : t.shades.danger;
   const score = isFiniteNumber(result.score) ? Math.round(result.score) : 0;
   // The quiz's own pass mark (a number) when the result's is absent or not a number.
   const passMark = isFiniteNumber(result.passing_score) ? result.passing_score : quiz.passing_score;
@@ -77,7 +79,7 @@ export function QuizResultView({
         <Card style={styles.certificate}>
           <View style={styles.certificateHead}>
             <View style={styles.award}>
-              <Icon name="Award" color={colors.accent} size={28} />
+              <Icon name="Award" color={t.colors.accent} size={28} />
             </View>
             <View style={styles.certificateText}>
               <Text style={styles.certificateTitle}>Certificate ready</Text>
@@ -114,7 +116,9 @@ export function QuizResultView({
 
 /** An attempt queued without an answer key on the device: no score to show yet. */
 function UngradedResult({ guest, onBack }: { guest: boolean; onBack: () => void }) {
-  const tone = colors.primary;
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const tone = t.colors.primary;
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View
@@ -135,7 +139,7 @@ function UngradedResult({ guest, onBack }: { guest: boolean; onBack: () => void 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   page: { padding: spacing.lg, gap: spacing.lg },
   panel: {
     alignItems: 'center',
@@ -148,20 +152,20 @@ const styles = StyleSheet.create({
   heading: {
     fontFamily: fonts.heading,
     fontSize: 26,
-    color: colors.navy,
+    color: t.colors.text,
     textAlign: 'center',
   },
   score: {
     fontFamily: fonts.bodyMedium,
     fontSize: fontSize.body,
-    color: colors.navy,
+    color: t.colors.text,
     textAlign: 'center',
   },
   pending: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
     lineHeight: 20,
-    color: greys.muted,
+    color: t.greys.muted,
     textAlign: 'center',
   },
   certificate: { gap: spacing.lg },
@@ -170,7 +174,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: tint(colors.accent, 0.15),
+    backgroundColor: tint(t.colors.accent, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -178,15 +182,23 @@ const styles = StyleSheet.create({
   certificateTitle: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.large,
-    color: colors.navy,
+    color: t.colors.text,
   },
   missed: { gap: spacing.sm },
-  missedTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  missedTitle: {
+    fontFamily: fonts.headingSemibold,
+    fontSize: fontSize.body,
+    color: t.colors.text,
+  },
   missedLine: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
     lineHeight: 20,
-    color: colors.navy,
+    color: t.colors.text,
   },
-  certificateNumber: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: greys.muted },
-});
+  certificateNumber: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: fontSize.small,
+    color: t.greys.muted,
+  },
+}));

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Quiz } from '../../api/types';
 import { useNetwork, useQuiz } from '../../data';
-import { EmptyState, Icon, Loader, Screen, colors, spacing } from '../../ui';
+import { EmptyState, Icon, Loader, Screen, spacing, useTheme } from '../../ui';
 import { routeId } from '../lesson/routeId';
 import { useGoBack } from '../lesson/useGoBack';
 import { useLocalRouter } from '../shell/useLocalRouter';
@@ -29,12 +29,13 @@ export function QuizScreen() {
 }
 
 export function QuizUnavailable({ message }: { message?: string }) {
+  const t = useTheme();
   const { isOnline } = useNetwork();
   return (
     <Screen style={styles.centre}>
       <EmptyState
         title="Quiz unavailable"
-        icon={<Icon name="XCircle" color={colors.gray} size={40} />}
+        icon={<Icon name="XCircle" color={t.colors.gray} size={40} />}
         message={
           message ??
           (isOnline

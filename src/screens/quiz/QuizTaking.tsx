@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Quiz, QuizOption, QuizQuestion } from '../../api/types';
@@ -6,17 +6,17 @@ import {
   Button,
   Card,
   Icon,
-  colors,
   displayText,
   fontSize,
   fonts,
-  greys,
   pressOnSpace,
   radius,
-  shades,
   solidTint,
   spacing,
   tint,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../ui';
 import { answeredCount, type Selections } from './selections';
 
@@ -37,6 +37,8 @@ function Option({
   multiple: boolean;
   onPress: () => void;
 }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
@@ -51,9 +53,9 @@ function Option({
       ]}
     >
       {selected ? (
-        <Icon name="CheckCircle2" color={colors.primary} size={22} />
+        <Icon name="CheckCircle2" color={t.colors.primary} size={22} />
       ) : (
-        <Icon name="Circle" color={shades.gray} size={22} />
+        <Icon name="Circle" color={t.shades.gray} size={22} />
       )}
       <Text style={styles.optionText}>{label(option.label)}</Text>
     </Pressable>
@@ -78,6 +80,8 @@ export function QuizTaking({
   onToggle,
   onSubmit,
 }: QuizTakingProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const count = quiz.questions.length;
   return (
@@ -127,7 +131,7 @@ export function QuizTaking({
             accessibilityLiveRegion="polite"
             accessibilityLabel={`Not submitted. ${failure}`}
           >
-            <Icon name="AlertCircle" color={colors.danger} size={18} />
+            <Icon name="AlertCircle" color={t.colors.danger} size={18} />
             <Text style={styles.failureText}>{failure}</Text>
           </View>
         ) : null}
@@ -137,14 +141,14 @@ export function QuizTaking({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   frame: { flex: 1 },
   page: { padding: spacing.lg, gap: spacing.lg },
-  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
+  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: t.colors.text },
   answered: {
     fontFamily: fonts.bodyMedium,
     fontSize: fontSize.small,
-    color: greys.muted,
+    color: t.greys.muted,
     marginTop: -spacing.sm,
   },
   question: { gap: spacing.sm },
@@ -153,15 +157,15 @@ const styles = StyleSheet.create({
     fontSize: fontSize.smallest,
     letterSpacing: 1,
     textTransform: 'uppercase',
-    color: colors.primary,
+    color: t.colors.primary,
   },
   text: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.body,
     lineHeight: 24,
-    color: colors.navy,
+    color: t.colors.text,
   },
-  hint: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: greys.muted },
+  hint: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: t.greys.muted },
   options: { gap: spacing.sm, marginTop: spacing.xs },
   option: {
     flexDirection: 'row',
@@ -171,16 +175,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
   },
-  optionSelected: { borderColor: colors.primary, backgroundColor: tint(colors.primary, 0.06) },
+  optionSelected: {
+    borderColor: t.colors.primary,
+    backgroundColor: tint(t.colors.primary, 0.06),
+  },
   pressed: { opacity: 0.8 },
   optionText: {
     flex: 1,
     fontFamily: fonts.body,
     fontSize: fontSize.body,
-    color: colors.navy,
+    color: t.colors.text,
   },
   failure: {
     flexDirection: 'row',
@@ -190,10 +197,15 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: tint(colors.danger, 0.3),
-    backgroundColor: solidTint(colors.danger, 0.06),
+    borderColor: tint(t.colors.danger, 0.3),
+    backgroundColor: solidTint(t.colors.danger, 0.06, t.colors.surface),
   },
-  failureText: { flex: 1, fontFamily: fonts.body, fontSize: fontSize.small, color: shades.danger },
+  failureText: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    color: t.shades.danger,
+  },
   bar: {
     position: 'absolute',
     left: 0,
@@ -201,8 +213,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderTopColor: t.colors.border,
   },
-});
+}));

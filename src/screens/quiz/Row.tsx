@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize, fonts, greys, spacing } from '../../ui';
+import { fontSize, fonts, spacing, useThemedStyles, themedSheet } from '../../ui';
 
 /** A label at the left, its value at the right, a thin rule below. */
 export function Row({ label, value }: { label: string; value: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     // Read out as one line, "Passing score, 70%".
     <View style={styles.row} accessible accessibilityLabel={`${label}, ${value}`}>
@@ -13,7 +14,7 @@ export function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -21,14 +22,14 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
-    borderBottomColor: greys.separator,
+    borderBottomColor: t.greys.separator,
   },
-  label: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
+  label: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.greys.muted },
   value: {
     fontFamily: fonts.bodySemibold,
     fontSize: fontSize.body,
-    color: colors.navy,
+    color: t.colors.text,
     textAlign: 'right',
     flexShrink: 1,
   },
-});
+}));

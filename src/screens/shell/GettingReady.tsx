@@ -1,10 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Loader } from '../../ui/components/Loader';
-import { colors } from '../../ui/theme';
+import {} from '../../ui/theme';
+import { useThemedStyles, themedSheet } from '../../ui/themeContext';
 
 /** The whole-screen loader of the start, until the first screen can draw. */
 export function GettingReady() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.fill}>
       <Loader label="Getting things ready…" />
@@ -12,6 +14,6 @@ export function GettingReady() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center', backgroundColor: colors.light },
-});
+const makeStyles = themedSheet((t) => ({
+  fill: { flex: 1, justifyContent: 'center', backgroundColor: t.colors.background },
+}));

@@ -1,30 +1,41 @@
 // The app-wide line while the device reads offline. It takes its own room at
 // the top, so it pushes the screen down instead of covering any of it, and it
 // is spoken once each time the device goes offline.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNetwork } from '../../data';
-import { Icon, colors, fontSize, fonts, spacing, useAnnouncement } from '../../ui';
+import {
+  Icon,
+  fontSize,
+  fonts,
+  spacing,
+  useAnnouncement,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 
 export const OFFLINE_LINE = 'You’re offline — showing what’s saved on this phone';
 
 export function OfflineLine() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { isOnline } = useNetwork();
   useAnnouncement(isOnline ? null : OFFLINE_LINE);
   if (isOnline) return null;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.band} testID="offline-line">
       <View style={styles.row}>
-        <Icon name="WifiOff" color={colors.white} size={16} />
+        <Icon name="WifiOff" color={t.colors.onPrimary} size={16} />
         <Text style={styles.text}>{OFFLINE_LINE}</Text>
       </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: colors.navy },
+const makeStyles = themedSheet((t) => ({
+  band: { backgroundColor: t.colors.inverse },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -37,7 +48,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontFamily: fonts.bodyMedium,
     fontSize: fontSize.small,
-    color: colors.white,
+    color: t.colors.onPrimary,
     textAlign: 'center',
   },
-});
+}));

@@ -5,7 +5,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, colors, fonts } from '../../ui';
+import { useSettingsStore } from '../../stores/settingsStore';
+import { AlertHost, ThemeProvider, fonts, useTheme } from '../../ui';
 import { appQueryClient as queryClient } from './appCache';
 import { AuthGate } from './AuthGate';
 import { OfflineLine } from './OfflineLine';
@@ -21,6 +22,17 @@ fetchSignedInAreaForSession();
 const titled = (title: string) => ({ headerShown: true, title });
 
 export function RootLayout() {
+  // The learner's choice, over what the phone or the browser reports.
+  const appearance = useSettingsStore((s) => s.appearance);
+  return (
+    <ThemeProvider appearance={appearance}>
+      <RootFrame />
+    </ThemeProvider>
+  );
+}
+
+function RootFrame() {
+  const t = useTheme();
   // Runs during the first render so the records exist before any screen draws.
   useState(openOfflineStoreOnce);
   useEffect(() => startServices(queryClient), []);
@@ -35,16 +47,16 @@ export function RootLayout() {
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
-        <StatusBar style="dark" />
+        <StatusBar style={t.scheme === 'dark' ? 'light' : 'dark'} />
         <AuthGate />
         <OfflineLine />
         <Stack
           screenOptions={{
-            headerStyle: { backgroundColor: colors.light },
-            headerTintColor: colors.navy,
+            headerStyle: { backgroundColor: t.colors.background },
+            headerTintColor: t.colors.text,
             headerTitleStyle: { fontFamily: fonts.heading },
             headerShadowVisible: false,
-            contentStyle: { backgroundColor: colors.light },
+            contentStyle: { backgroundColor: t.colors.background },
           }}
         >
           <Stack.Screen name="index" options={{ headerShown: false }} />

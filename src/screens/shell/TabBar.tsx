@@ -15,7 +15,8 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { colors, fonts, shades } from '../../ui/theme';
+import { fonts } from '../../ui/theme';
+import { useTheme, useThemedStyles, themedSheet } from '../../ui/themeContext';
 
 export type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
@@ -58,6 +59,8 @@ function takePress(event: GestureResponderEvent): boolean {
 }
 
 export function TabBar({ state, descriptors, emitter, navigateToTab, insets }: TabBarProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { fontScale } = useWindowDimensions();
   const growth = labelGrowth(fontScale);
   const count = state.routes.length;
@@ -77,7 +80,7 @@ export function TabBar({ state, descriptors, emitter, navigateToTab, insets }: T
           const focused = index === state.index;
           const { options } = descriptors[route.key];
           const label = typeof options.title === 'string' ? options.title : route.name;
-          const tint = focused ? colors.primary : shades.gray;
+          const tint = focused ? t.colors.primary : t.shades.gray;
           const onPress = (event: GestureResponderEvent) => {
             if (!takePress(event)) return;
             const tabPress = emitter.emit({
@@ -123,10 +126,10 @@ export function TabBar({ state, descriptors, emitter, navigateToTab, insets }: T
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   bar: {
-    backgroundColor: colors.white,
-    borderTopColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderTopColor: t.colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,
     elevation: 8,
     paddingBottom: 8,
@@ -153,4 +156,4 @@ const styles = StyleSheet.create({
     lineHeight: 12,
     textAlign: 'center',
   },
-});
+}));

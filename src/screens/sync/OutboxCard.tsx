@@ -1,11 +1,22 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { errorMessage } from '../../api/ApiError';
 import { useNetwork } from '../../data/useNetwork';
 import { syncNow } from '../../offline/sync';
 import { useSettingsStore } from '../../stores/settingsStore';
-import { Button, Card, Icon, announce, colors, fontSize, fonts, greys, spacing } from '../../ui';
+import {
+  Button,
+  Card,
+  Icon,
+  announce,
+  fontSize,
+  fonts,
+  spacing,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
+} from '../../ui';
 import { lastSyncLine, outboxLine } from './outboxView';
 import { useOutbox } from './useOutbox';
 
@@ -16,6 +27,8 @@ const FALLBACK = 'Unable to sync.';
  * "Sync now" button. Draws nothing while nothing waits.
  */
 export function OutboxCard() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const outbox = useOutbox();
   const { isOnline } = useNetwork();
   const automatic = useSettingsStore((s) => s.autoSyncEnabled);
@@ -43,7 +56,7 @@ export function OutboxCard() {
   return (
     <Card style={styles.card} testID="outbox">
       <View style={styles.top}>
-        <Icon name="RefreshCw" color={colors.primary} size={18} />
+        <Icon name="RefreshCw" color={t.colors.primary} size={18} />
         <Text style={styles.line}>{line}</Text>
       </View>
       {lastSync !== null ? <Text style={styles.meta}>{lastSync}</Text> : null}
@@ -71,17 +84,17 @@ export function OutboxCard() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: { gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   line: {
     flex: 1,
     fontFamily: fonts.bodySemibold,
     fontSize: fontSize.body,
-    color: colors.navy,
+    color: t.colors.text,
     lineHeight: 22,
   },
-  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-  error: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: colors.danger },
+  meta: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+  error: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.colors.danger },
   button: { marginTop: spacing.xs, minHeight: 44 },
-});
+}));

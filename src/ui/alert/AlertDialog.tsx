@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { QueuedAlert } from './alertQueue';
 import type { AlertButton } from './types';
-import { colors, fontSize, fonts, greys, radius, spacing, tint } from '../theme';
+import { fontSize, fonts, radius, spacing, tint, type Theme } from '../theme';
+import { useTheme, useThemedStyles, themedSheet } from '../themeContext';
 
 export interface AlertDialogProps {
   alert: QueuedAlert;
@@ -11,16 +12,18 @@ export interface AlertDialogProps {
   onClose: (button?: AlertButton) => void;
 }
 
-function buttonColor(button: AlertButton): string {
-  if (button.style === 'destructive') return colors.danger;
-  if (button.style === 'cancel') return colors.navy;
-  return colors.primary;
+function buttonColor(button: AlertButton, t: Theme): string {
+  if (button.style === 'destructive') return t.colors.danger;
+  if (button.style === 'cancel') return t.colors.text;
+  return t.colors.primary;
 }
 
 type Focusable = { focus?: () => void } | null;
 
 /** The in-page form of an alert: a modal dialog with its title, message and buttons. */
 export function AlertDialog({ alert, onClose }: AlertDialogProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const firstButton = useRef<Focusable>(null);
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
@@ -67,7 +70,7 @@ export function AlertDialog({ alert, onClose }: AlertDialogProps) {
                 <Text
                   style={[
                     styles.buttonText,
-                    { color: buttonColor(button) },
+                    { color: buttonColor(button, t) },
                     button.style === 'cancel' && styles.cancelText,
                   ]}
                 >
@@ -82,24 +85,29 @@ export function AlertDialog({ alert, onClose }: AlertDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-    backgroundColor: tint(colors.navy, 0.45),
+    backgroundColor: t.colors.scrim,
   },
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: radius.lg,
     padding: spacing.xl,
     gap: spacing.sm,
   },
-  title: { fontFamily: fonts.heading, fontSize: fontSize.large, color: colors.navy },
-  message: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted, lineHeight: 20 },
+  title: { fontFamily: fonts.heading, fontSize: fontSize.large, color: t.colors.text },
+  message: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    color: t.greys.muted,
+    lineHeight: 20,
+  },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -114,7 +122,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: tint(colors.primary, 0.08) },
+  pressed: { backgroundColor: tint(t.colors.primary, 0.08) },
   buttonText: { fontFamily: fonts.bodySemibold, fontSize: fontSize.body },
   cancelText: { fontFamily: fonts.bodyMedium },
-});
+}));

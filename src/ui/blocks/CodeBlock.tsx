@@ -1,12 +1,13 @@
 // A lesson's code: a monospace face on a shaded box that scrolls sideways
 // instead of wrapping (a wrapped line of code reads as two), with "Copy".
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { announce } from '../announce';
 import { copyText } from '../clipboard';
 import { Icon } from '../Icon';
-import { colors, fontSize, fonts, greys, radius, spacing } from '../theme';
+import { fontSize, fonts, radius, spacing } from '../theme';
+import { useTheme, useThemedStyles, themedSheet } from '../themeContext';
 
 /** The platform's own monospace face: phones have no "monospace" family of one name. */
 export const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -30,6 +31,8 @@ export interface CodeBlockProps {
 }
 
 export function CodeBlock({ code, language }: CodeBlockProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const [state, setState] = useState<CopyState>('idle');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
@@ -55,7 +58,7 @@ export function CodeBlock({ code, language }: CodeBlockProps) {
           hitSlop={8}
           style={styles.copy}
         >
-          <Icon name="Copy" color={colors.primary} size={16} />
+          <Icon name="Copy" color={t.colors.primary} size={16} />
           <Text style={styles.copyTitle}>{COPY_TITLES[state]}</Text>
         </Pressable>
       </View>
@@ -74,10 +77,10 @@ export function CodeBlock({ code, language }: CodeBlockProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: {
-    backgroundColor: greys.wash,
-    borderColor: colors.border,
+    backgroundColor: t.greys.wash,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.md,
     marginBottom: spacing.lg,
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingTop: spacing.sm,
   },
-  language: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: greys.muted },
+  language: { fontFamily: fonts.bodySemibold, fontSize: fontSize.smallest, color: t.greys.muted },
   copy: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -98,13 +101,17 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingHorizontal: spacing.sm,
   },
-  copyTitle: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
+  copyTitle: {
+    fontFamily: fonts.bodySemibold,
+    fontSize: fontSize.small,
+    color: t.colors.primary,
+  },
   scroll: { padding: spacing.md },
   code: {
     fontFamily: MONOSPACE,
     fontSize: 15,
     lineHeight: 22,
-    color: colors.navy,
+    color: t.colors.text,
     ...KEEP_LINES,
   },
-});
+}));

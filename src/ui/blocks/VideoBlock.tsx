@@ -2,11 +2,12 @@
 // the address in the browser. Downloads keep no videos, so offline the card
 // says the video needs a connection.
 import { openBrowserAsync } from 'expo-web-browser';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { Icon } from '../Icon';
-import { colors, fontSize, fonts, greys, radius, spacing, tint } from '../theme';
+import { fontSize, fonts, radius, spacing, tint } from '../theme';
+import { useTheme, useThemedStyles, themedSheet } from '../themeContext';
 
 /** Only web addresses are opened: a block's URL comes from outside. */
 export function watchableUrl(url: string): string | null {
@@ -20,6 +21,8 @@ export interface VideoBlockProps {
 }
 
 export function VideoBlock({ url, caption, online }: VideoBlockProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const address = watchableUrl(url);
   const title = caption || 'Lesson video';
   const note = !address
@@ -31,7 +34,7 @@ export function VideoBlock({ url, caption, online }: VideoBlockProps) {
     <View style={styles.card} testID="block-video" role="group" accessibilityLabel={title}>
       <View style={styles.row}>
         <View style={styles.mark}>
-          <Icon name={online ? 'PlayCircle' : 'WifiOff'} color={colors.primary} size={26} />
+          <Icon name={online ? 'PlayCircle' : 'WifiOff'} color={t.colors.primary} size={26} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
@@ -53,10 +56,10 @@ export function VideoBlock({ url, caption, online }: VideoBlockProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: {
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: spacing.lg,
@@ -68,11 +71,11 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: radius.md,
-    backgroundColor: tint(colors.primary, 0.1),
+    backgroundColor: tint(t.colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xs },
-  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
-  note: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
-});
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
+  note: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.greys.muted },
+}));

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { useScaledLines } from '../largeText';
-import { colors, fontSize, fonts, radius, shades, spacing } from '../theme';
+import { fontSize, fonts, lightTheme, radius, spacing, type Theme } from '../theme';
+import { themedStyles, useTheme } from '../themeContext';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'accent' | 'outline' | 'ghost' | 'danger';
 
@@ -21,24 +22,27 @@ interface VariantLook {
   spinner: string;
 }
 
-export const buttonLooks: Record<ButtonVariant, VariantLook> = {
-  primary: { fill: colors.primary, title: colors.white, spinner: colors.white },
-  secondary: { fill: shades.secondary, title: colors.white, spinner: colors.white },
-  accent: { fill: colors.accent, title: colors.navy, spinner: colors.primary },
+export const buttonLooksOf = (t: Theme): Record<ButtonVariant, VariantLook> => ({
+  primary: { fill: t.colors.primary, title: t.colors.onPrimary, spinner: t.colors.onPrimary },
+  secondary: { fill: t.shades.secondary, title: t.colors.onPrimary, spinner: t.colors.onPrimary },
+  accent: { fill: t.colors.accent, title: t.colors.onAccent, spinner: t.colors.primary },
   outline: {
     fill: 'transparent',
-    outline: colors.primary,
-    title: colors.primary,
-    spinner: colors.primary,
+    outline: t.colors.primary,
+    title: t.colors.primary,
+    spinner: t.colors.primary,
   },
   ghost: {
-    fill: colors.white,
-    outline: colors.border,
-    title: colors.navy,
-    spinner: colors.primary,
+    fill: t.colors.surface,
+    outline: t.colors.border,
+    title: t.colors.text,
+    spinner: t.colors.primary,
   },
-  danger: { fill: colors.danger, title: colors.white, spinner: colors.white },
-};
+  danger: { fill: t.colors.danger, title: t.colors.onPrimary, spinner: t.colors.onPrimary },
+});
+
+/** The variants as the light theme draws them. */
+export const buttonLooks = buttonLooksOf(lightTheme);
 
 export interface ButtonProps {
   title: string;
@@ -64,7 +68,8 @@ export function Button({
   style,
   accessibilityLabel,
 }: ButtonProps) {
-  const look = buttonLooks[variant] ?? buttonLooks.primary;
+  const looks = themedStyles(buttonLooksOf, useTheme());
+  const look = looks[variant] ?? looks.primary;
   const inactive = disabled || loading;
   const oneLine = useScaledLines(1);
   return (

@@ -1,20 +1,22 @@
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { radius, spacing } from '../theme';
+import { useThemedStyles, themedSheet } from '../themeContext';
 
 export type CardProps = ViewProps;
 
 /** A white surface with a thin outline; every view setting passes through. */
 export function Card({ style, ...rest }: CardProps) {
+  const styles = useThemedStyles(makeStyles);
   return <View {...rest} style={[styles.card, style]} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: {
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: spacing.lg,
   },
-});
+}));

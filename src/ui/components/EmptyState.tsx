@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { Icon } from '../Icon';
-import { colors, fontSize, fonts, greys, radius, spacing } from '../theme';
+import { fontSize, fonts, radius, spacing } from '../theme';
+import { useTheme, useThemedStyles, themedSheet } from '../themeContext';
 
 export interface EmptyStateProps {
   title: string;
@@ -16,9 +17,11 @@ export interface EmptyStateProps {
 }
 
 export function EmptyState({ title, message, icon, action, onAction }: EmptyStateProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.box}>
-      {icon ?? <Icon name="AlertCircle" color={colors.gray} size={40} />}
+      {icon ?? <Icon name="AlertCircle" color={t.colors.gray} size={40} />}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -30,12 +33,12 @@ export function EmptyState({ title, message, icon, action, onAction }: EmptyStat
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderRadius: radius.lg,
@@ -46,16 +49,16 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.large,
-    color: colors.navy,
+    color: t.colors.text,
     textAlign: 'center',
     marginTop: spacing.xs,
   },
   message: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
-    color: greys.muted,
+    color: t.greys.muted,
     textAlign: 'center',
     lineHeight: 20,
   },
   action: { marginTop: spacing.sm, alignSelf: 'center' },
-});
+}));

@@ -1,14 +1,8 @@
 import { useId, type ReactNode, type Ref } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-  type TextInputProps,
-} from 'react-native';
+import { Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
-import { colors, fontSize, fonts, radius, shades, spacing } from '../theme';
+import { fontSize, fonts, radius, spacing } from '../theme';
+import { useTheme, useThemedStyles, themedSheet } from '../themeContext';
 import { invalidFieldProps } from './invalidField';
 
 export interface InputProps extends TextInputProps {
@@ -25,6 +19,8 @@ export interface InputProps extends TextInputProps {
  * it. Every text-input setting passes through to the field.
  */
 export function Input({ label, error, errorAction, style, ref, ...rest }: InputProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const messageId = `field-message-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const failed = Boolean(error);
   return (
@@ -32,11 +28,11 @@ export function Input({ label, error, errorAction, style, ref, ...rest }: InputP
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         ref={ref}
-        placeholderTextColor={shades.gray}
+        placeholderTextColor={t.shades.gray}
         accessibilityLabel={label || undefined}
         {...rest}
         {...(failed ? invalidFieldProps(error as string, messageId) : null)}
-        style={[styles.field, { borderColor: failed ? colors.danger : colors.border }, style]}
+        style={[styles.field, { borderColor: failed ? t.colors.danger : t.colors.border }, style]}
       />
       {failed ? (
         <>
@@ -50,19 +46,19 @@ export function Input({ label, error, errorAction, style, ref, ...rest }: InputP
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   group: { marginBottom: spacing.lg },
   label: {
     fontFamily: fonts.bodySemibold,
     fontSize: fontSize.small,
-    color: colors.navy,
+    color: t.colors.text,
     marginBottom: spacing.xs + 2,
   },
   field: {
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     fontFamily: fonts.body,
     fontSize: fontSize.body,
-    color: colors.navy,
+    color: t.colors.text,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
@@ -72,7 +68,7 @@ const styles = StyleSheet.create({
   error: {
     fontFamily: fonts.body,
     fontSize: fontSize.smallest,
-    color: colors.danger,
+    color: t.colors.danger,
     marginTop: spacing.xs,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Text, View } from 'react-native';
 
-import { colors, fontSize, fonts, greys, spacing } from '../theme';
+import { fontSize, fonts, spacing } from '../theme';
+import { useTheme, useThemedStyles, themedSheet } from '../themeContext';
 import { Button } from './Button';
 
 export interface ListFooterProps {
@@ -24,6 +25,8 @@ export function ListFooter({
   failedText,
   onRetry,
 }: ListFooterProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   // Live regions are the web's and Android's; iOS hears of the failure only when told.
   useEffect(() => {
     if (failed) AccessibilityInfo.announceForAccessibility(failedText);
@@ -47,14 +50,14 @@ export function ListFooter({
         accessibilityRole="progressbar"
         accessibilityLabel={loadingLabel}
       >
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator color={t.colors.primary} />
       </View>
     );
   }
   return null;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   block: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.sm },
-  text: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
-});
+  text: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.greys.muted },
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useNetwork } from '../../data/useNetwork';
 import { Icon } from '../Icon';
-import { colors, fontSize, fonts, greys, radius, spacing } from '../theme';
+import { fontSize, fonts, radius, spacing } from '../theme';
+import { useTheme, useThemedStyles, themedSheet } from '../themeContext';
 import { Button } from './Button';
 
 export interface LoadFailedProps {
@@ -24,11 +25,13 @@ export const LOAD_FAILED_MESSAGES = {
  * nothing there.
  */
 export function LoadFailed({ title, onRetry, retrying = false }: LoadFailedProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   // Offline, the line says so instead of blaming the service.
   const offline = !useNetwork().isOnline;
   return (
     <View style={styles.box} testID="load-failed">
-      <Icon name={offline ? 'WifiOff' : 'AlertCircle'} color={greys.muted} size={36} />
+      <Icon name={offline ? 'WifiOff' : 'AlertCircle'} color={t.greys.muted} size={36} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -40,18 +43,18 @@ export function LoadFailed({ title, onRetry, retrying = false }: LoadFailedProps
         variant="outline"
         onPress={onRetry}
         loading={retrying}
-        icon={<Icon name="RefreshCw" color={colors.primary} size={16} />}
+        icon={<Icon name="RefreshCw" color={t.colors.primary} size={16} />}
         style={styles.action}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: {
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     paddingVertical: spacing.xl,
@@ -61,15 +64,15 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.large,
-    color: colors.navy,
+    color: t.colors.text,
     textAlign: 'center',
   },
   message: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
-    color: greys.muted,
+    color: t.greys.muted,
     textAlign: 'center',
     lineHeight: 20,
   },
   action: { marginTop: spacing.sm, alignSelf: 'center' },
-});
+}));

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { colors, fontSize, fonts, greys, spacing } from '../theme';
+import { fontSize, fonts, spacing } from '../theme';
+import { useTheme, useThemedStyles, themedSheet } from '../themeContext';
 
 export interface LoaderProps {
   label?: string;
@@ -8,6 +9,8 @@ export interface LoaderProps {
 
 /** The loading state of a data view: a large spinner and an optional line. */
 export function Loader({ label }: LoaderProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={styles.block}
@@ -16,18 +19,18 @@ export function Loader({ label }: LoaderProps) {
       accessibilityLabel={label || 'Loading'}
     >
       {/* The block is the one progress indicator a screen reader meets. */}
-      <ActivityIndicator size="large" color={colors.primary} aria-hidden />
+      <ActivityIndicator size="large" color={t.colors.primary} aria-hidden />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   block: {
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing.xxl * 2,
     gap: spacing.md,
   },
-  label: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted },
-});
+  label: { fontFamily: fonts.body, fontSize: fontSize.small, color: t.greys.muted },
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, greys, radius } from '../theme';
+import { radius } from '../theme';
+import { useThemedStyles, themedSheet } from '../themeContext';
 
 export interface ProgressBarProps {
   /** A percentage; rounded, then held within 0..100. */
@@ -18,6 +19,7 @@ export function shownPercent(value: unknown): number {
 }
 
 export function ProgressBar({ value, label = 'Progress', style }: ProgressBarProps) {
+  const styles = useThemedStyles(makeStyles);
   const percent = shownPercent(value);
   return (
     <View
@@ -35,12 +37,12 @@ export function ProgressBar({ value, label = 'Progress', style }: ProgressBarPro
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   track: {
     height: 8,
     borderRadius: radius.pill,
-    backgroundColor: greys.track,
+    backgroundColor: t.greys.track,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.primary },
-});
+  fill: { height: '100%', borderRadius: radius.pill, backgroundColor: t.colors.primary },
+}));

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fontSize, fonts, greys, spacing } from '../theme';
+import { fontSize, fonts, spacing } from '../theme';
+import { useThemedStyles, themedSheet } from '../themeContext';
 
 export interface SectionHeaderProps {
   title: string;
@@ -11,6 +12,7 @@ export interface SectionHeaderProps {
 }
 
 export function SectionHeader({ title, subtitle, action, onAction }: SectionHeaderProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -33,7 +35,7 @@ export function SectionHeader({ title, subtitle, action, onAction }: SectionHead
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -41,7 +43,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   texts: { flex: 1 },
-  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
-  subtitle: { fontFamily: fonts.body, fontSize: fontSize.small, color: greys.muted, marginTop: 2 },
-  action: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
-});
+  title: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: t.colors.text },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.small,
+    color: t.greys.muted,
+    marginTop: 2,
+  },
+  action: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.primary },
+}));

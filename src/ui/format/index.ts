@@ -1,6 +1,5 @@
 export { formatBytes, formatSize } from './bytes';
 export { formatDate, relativeTime } from './date';
-export { difficultyColor } from './difficulty';
 export { money } from './money';
 export { truncate } from './truncate';
 export { counted } from './plural';

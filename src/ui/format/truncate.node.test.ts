@@ -1,6 +1,4 @@
-import { difficultyColor } from './difficulty';
 import { truncate } from './truncate';
-import { colors } from '../theme';
 
 const letters = (n: number) => 'abcdefghij'.repeat(Math.ceil(n / 10)).slice(0, n);
 
@@ -27,19 +25,5 @@ describe('truncate', () => {
     ['cut inside a surrogate pair', 'abc😀def', 4, 'abc…'],
   ])('%s', (_name, text, max, expected) => {
     expect(truncate(text, max)).toBe(expected);
-  });
-});
-
-describe('difficultyColor', () => {
-  it.each([
-    ['advanced', colors.danger],
-    ['intermediate', colors.accent],
-    ['beginner', colors.success],
-    ['Advanced', colors.success],
-    ['', colors.success],
-    [undefined, colors.success],
-    [null, colors.success],
-  ])('%p is %s', (level, expected) => {
-    expect(difficultyColor(level)).toBe(expected);
   });
 });

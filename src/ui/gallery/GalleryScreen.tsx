@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { ContrastPairs } from './ContrastPairs';
 import { Caption, GalleryRow, GallerySection } from './GallerySection';
@@ -13,7 +13,7 @@ import {
 import { AlertHost } from '../alert/AlertHost';
 import { showAlert } from '../alert/showAlert';
 import { Badge } from '../components/Badge';
-import { Button, buttonLooks } from '../components/Button';
+import { Button, buttonLooksOf } from '../components/Button';
 import { Card } from '../components/Card';
 import { CoverImage } from '../components/CoverImage';
 import { EmptyState } from '../components/EmptyState';
@@ -26,23 +26,18 @@ import { SectionHeader } from '../components/SectionHeader';
 import { DownloadProgress } from '../DownloadProgress';
 import { formatBytes, formatDate, money, relativeTime, truncate } from '../format';
 import { Icon, iconNames } from '../Icon';
-import {
-  colors,
-  fontSize,
-  fonts,
-  greys,
-  radius,
-  spacing,
-  type FontRole,
-  type FontSize,
-} from '../theme';
+import { fontSize, fonts, radius, spacing, type FontRole, type FontSize } from '../theme';
+import { themedStyles, useTheme, useThemedStyles, themedSheet } from '../themeContext';
 
 const noop = () => {};
 
 function Swatches() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const entries = [
-    ...Object.entries(colors),
-    ...Object.entries(greys).map(([n, v]) => [`greys.${n}`, v]),
+    ...Object.entries(t.colors),
+    ...Object.entries(t.shades).map(([n, v]) => [`shades.${n}`, v]),
+    ...Object.entries(t.greys).map(([n, v]) => [`greys.${n}`, v]),
   ];
   return (
     <GalleryRow>
@@ -58,12 +53,14 @@ function Swatches() {
 }
 
 function Type() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.stack}>
       {(Object.keys(fonts) as FontRole[]).map((role) => (
         <Text
           key={role}
-          style={{ fontFamily: fonts[role], fontSize: fontSize.body, color: colors.navy }}
+          style={{ fontFamily: fonts[role], fontSize: fontSize.body, color: t.colors.text }}
         >
           {role} — Learn • Grow • Get Certified
         </Text>
@@ -71,7 +68,7 @@ function Type() {
       {(Object.keys(fontSize) as FontSize[]).map((size) => (
         <Text
           key={size}
-          style={{ fontFamily: fonts.body, fontSize: fontSize[size], color: colors.navy }}
+          style={{ fontFamily: fonts.body, fontSize: fontSize[size], color: t.colors.text }}
         >
           {size} ({fontSize[size]})
         </Text>
@@ -81,6 +78,8 @@ function Type() {
 }
 
 function Buttons() {
+  const styles = useThemedStyles(makeStyles);
+  const looks = themedStyles(buttonLooksOf, useTheme());
   return (
     <View style={styles.stack}>
       {buttonVariants.map((variant) => (
@@ -92,7 +91,7 @@ function Buttons() {
               title="Download"
               variant={variant}
               onPress={noop}
-              icon={<Icon name="Download" color={buttonLooks[variant].title} size={18} />}
+              icon={<Icon name="Download" color={looks[variant].title} size={18} />}
             />
             <Button title="Loading" variant={variant} loading onPress={noop} />
             <Button title="Disabled" variant={variant} disabled onPress={noop} />
@@ -137,6 +136,7 @@ function Alerts() {
 }
 
 function Formatters() {
+  const styles = useThemedStyles(makeStyles);
   const [fiveMinutesAgo] = useState(() => new Date(Date.now() - 5 * 60_000).toISOString());
   const samples: [string, string][] = [
     ['formatDate("2024-05-01 23:30:00")', formatDate('2024-05-01 23:30:00')],
@@ -166,6 +166,8 @@ function Formatters() {
 }
 
 export function GalleryScreen() {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('short');
 
@@ -279,7 +281,7 @@ export function GalleryScreen() {
 
         <GallerySection title="EmptyState">
           <EmptyState
-            icon={<Icon name="BookOpen" color={colors.gray} size={40} />}
+            icon={<Icon name="BookOpen" color={t.colors.gray} size={40} />}
             title="Nothing here yet"
             message="Pull down to refresh or explore the course catalogue."
             action="Explore Courses"
@@ -324,12 +326,12 @@ export function GalleryScreen() {
           <GalleryRow>
             {iconNames.map((name) => (
               <View key={name} style={styles.iconCell}>
-                <Icon name={name} color={colors.primary} size={24} />
+                <Icon name={name} color={t.colors.primary} size={24} />
                 <Caption>{name}</Caption>
               </View>
             ))}
             <View style={styles.iconCell}>
-              <Icon name="Star" color={colors.accent} fill={colors.accent} size={24} />
+              <Icon name="Star" color={t.colors.accent} fill={t.colors.accent} size={24} />
               <Caption>Star filled</Caption>
             </View>
           </GalleryRow>
@@ -351,13 +353,13 @@ export function GalleryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   page: { padding: spacing.lg, paddingBottom: spacing.xxl * 2 },
-  heading: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: colors.navy },
+  heading: { fontFamily: fonts.heading, fontSize: fontSize.extraLarge, color: t.colors.text },
   lead: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
-    color: greys.muted,
+    color: t.greys.muted,
     marginTop: spacing.xs,
     marginBottom: spacing.xl,
   },
@@ -368,13 +370,13 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: radius.sm,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
   },
-  cardTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  cardTitle: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
   cardBody: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
-    color: greys.muted,
+    color: t.greys.muted,
     marginTop: spacing.xs,
   },
   cardBar: { marginTop: spacing.md },
@@ -383,5 +385,5 @@ const styles = StyleSheet.create({
   pictureText: { padding: spacing.lg, gap: spacing.sm },
   iconCell: { width: 96, alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.sm },
   formatRow: { gap: 2 },
-  formatResult: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: colors.navy },
-});
+  formatResult: { fontFamily: fonts.bodyMedium, fontSize: fontSize.small, color: t.colors.text },
+}));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize, fonts, greys, spacing } from '../theme';
+import { fontSize, fonts, spacing } from '../theme';
+import { useThemedStyles, themedSheet } from '../themeContext';
 
 /** One titled block of the gallery. */
 export function GallerySection({
@@ -13,6 +14,7 @@ export function GallerySection({
   note?: string;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
@@ -26,29 +28,31 @@ export function GallerySection({
 
 /** Items side by side, wrapping. */
 export function GalleryRow({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.row}>{children}</View>;
 }
 
 /** A small caption over a sample. */
 export function Caption({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return <Text style={styles.caption}>{children}</Text>;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   section: { marginBottom: spacing.xxl },
   title: {
     fontFamily: fonts.heading,
     fontSize: fontSize.large,
-    color: colors.navy,
+    color: t.colors.text,
     marginBottom: spacing.xs,
   },
   note: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
-    color: greys.muted,
+    color: t.greys.muted,
     marginBottom: spacing.sm,
   },
   body: { gap: spacing.md, marginTop: spacing.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
-  caption: { fontFamily: fonts.bodyMedium, fontSize: fontSize.smallest, color: greys.muted },
-});
+  caption: { fontFamily: fonts.bodyMedium, fontSize: fontSize.smallest, color: t.greys.muted },
+}));

@@ -1,20 +1,21 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { recordsIn } from '../../../api/guards';
 import type { Category } from '../../../api/types';
 import {
   Icon,
   SectionHeader,
-  colors,
   displayText,
   fonts,
   fontSize,
-  greys,
   radius,
   spacing,
   tint,
   useScaledLines,
   counted,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../../ui';
 import { cataloguePath } from '../../catalogue/catalogueChoice';
 import { numberOrNull, textOr } from '../fields';
@@ -27,6 +28,8 @@ function categoryId(id: unknown): number | null {
 
 /** Every tile opens the catalogue with its category selected. */
 export function CategoriesSection({ section, onNavigate }: SectionProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const categories = recordsIn<Category>(section.categories);
   const twoLines = useScaledLines(2);
   return (
@@ -52,7 +55,7 @@ export function CategoriesSection({ section, onNavigate }: SectionProps) {
               style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             >
               <View style={styles.iconBox}>
-                <Icon name="BookOpen" color={colors.primary} size={20} />
+                <Icon name="BookOpen" color={t.colors.primary} size={20} />
               </View>
               <Text style={styles.name} numberOfLines={twoLines}>
                 {name}
@@ -66,14 +69,14 @@ export function CategoriesSection({ section, onNavigate }: SectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   // Tiles run to the screen's edges while the first one lines up with the content.
   scroller: { marginHorizontal: -spacing.lg },
   row: { gap: spacing.md, paddingHorizontal: spacing.lg },
   tile: {
     width: 140,
-    backgroundColor: colors.white,
-    borderColor: colors.border,
+    backgroundColor: t.colors.surface,
+    borderColor: t.colors.border,
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: spacing.md,
@@ -83,7 +86,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: radius.md,
-    backgroundColor: tint(colors.primary, 0.1),
+    backgroundColor: tint(t.colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -91,9 +94,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.small,
     lineHeight: 19,
-    color: colors.navy,
+    color: t.colors.text,
     minHeight: 38,
   },
-  count: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
+  count: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
   pressed: { opacity: 0.85 },
-});
+}));

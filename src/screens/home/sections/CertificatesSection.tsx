@@ -1,26 +1,29 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   Card,
   Icon,
-  colors,
   fontSize,
   fonts,
-  greys,
   radius,
   spacing,
   tint,
   counted,
+  useTheme,
+  useThemedStyles,
+  themedSheet,
 } from '../../../ui';
 import { numberOrNull, textOr } from '../fields';
 import type { SectionProps } from './types';
 
 export function CertificatesSection({ section, onNavigate }: SectionProps) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const count = numberOrNull(section.count);
   return (
     <Card style={styles.card}>
       <View style={styles.iconBox}>
-        <Icon name="Award" color={colors.accent} size={26} />
+        <Icon name="Award" color={t.colors.accent} size={26} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{textOr(section.title, 'Get Certified')}</Text>
@@ -42,18 +45,23 @@ export function CertificatesSection({ section, onNavigate }: SectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   iconBox: {
     width: 48,
     height: 48,
     borderRadius: radius.md,
-    backgroundColor: tint(colors.accent, 0.15),
+    backgroundColor: tint(t.colors.accent, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
-  line: { fontFamily: fonts.body, fontSize: fontSize.smallest, lineHeight: 17, color: greys.muted },
-  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
-});
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
+  line: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.smallest,
+    lineHeight: 17,
+    color: t.greys.muted,
+  },
+  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.primary },
+}));

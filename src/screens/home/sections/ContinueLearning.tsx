@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { isRecord, recordsIn } from '../../../api/guards';
 import type { ContinueItem } from '../../../api/types';
@@ -6,13 +6,13 @@ import {
   Card,
   ProgressBar,
   SectionHeader,
-  colors,
   displayText,
   fonts,
   fontSize,
-  greys,
   spacing,
   useScaledLines,
+  useThemedStyles,
+  themedSheet,
 } from '../../../ui';
 import { courseSlugPath } from '../../catalogue/courseSlugPath';
 import type { RoutePath } from '../../shell/routes';
@@ -28,6 +28,7 @@ function continuePath(item: ContinueItem): RoutePath | null {
 }
 
 export function ContinueLearning({ section, onNavigate }: SectionProps) {
+  const styles = useThemedStyles(makeStyles);
   const items = recordsIn<ContinueItem>(section.items);
   const oneLine = useScaledLines(1);
   return (
@@ -66,11 +67,11 @@ export function ContinueLearning({ section, onNavigate }: SectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   list: { gap: spacing.md },
   card: { gap: spacing.sm + 2 },
-  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: colors.navy },
+  title: { fontFamily: fonts.headingSemibold, fontSize: fontSize.body, color: t.colors.text },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  percent: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: greys.muted },
-  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: colors.primary },
-});
+  percent: { fontFamily: fonts.body, fontSize: fontSize.smallest, color: t.greys.muted },
+  link: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.primary },
+}));

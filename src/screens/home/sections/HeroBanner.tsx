@@ -1,22 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { recordsIn } from '../../../api/guards';
 import type { HomeBanner } from '../../../api/types';
 import {
   Badge,
   Button,
-  colors,
   displayText,
   fontSize,
   fonts,
   radius,
   spacing,
   tint,
+  useThemedStyles,
+  themedSheet,
 } from '../../../ui';
 import type { SectionProps } from './types';
 
 /** Only the first banner is drawn; a section without banners draws nothing. */
 export function HeroBanner({ section, onNavigate }: SectionProps) {
+  const styles = useThemedStyles(makeStyles);
   const [banner] = recordsIn<HomeBanner>(section.banners);
   if (!banner) return null;
   const subtitle = displayText(banner.subtitle);
@@ -38,9 +40,9 @@ export function HeroBanner({ section, onNavigate }: SectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: {
-    backgroundColor: colors.navy,
+    backgroundColor: t.colors.inverse,
     borderRadius: radius.xl,
     padding: spacing.xl,
     gap: spacing.md,
@@ -49,13 +51,13 @@ const styles = StyleSheet.create({
     fontFamily: fonts.heading,
     fontSize: fontSize.extraLarge,
     lineHeight: 29,
-    color: colors.white,
+    color: t.colors.onPrimary,
   },
   subtitle: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
     lineHeight: 20,
-    color: tint(colors.white, 0.75),
+    color: tint(t.colors.onPrimary, 0.75),
   },
   button: { alignSelf: 'flex-start', marginTop: spacing.xs },
-});
+}));

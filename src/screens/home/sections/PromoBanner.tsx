@@ -1,12 +1,22 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { isRecord } from '../../../api/guards';
-import { Badge, colors, fontSize, fonts, radius, spacing, tint } from '../../../ui';
+import {
+  Badge,
+  fontSize,
+  fonts,
+  radius,
+  spacing,
+  tint,
+  useThemedStyles,
+  themedSheet,
+} from '../../../ui';
 import { offlineDb } from '../../../offline/offlineDb';
 import { textOr } from '../fields';
 import type { SectionProps } from './types';
 
 export function PromoBanner({ section, onNavigate }: SectionProps) {
+  const styles = useThemedStyles(makeStyles);
   // The banner offers downloads: none where they cannot work (the web build).
   if (!offlineDb.available) return null;
   const banner: unknown = section.banner;
@@ -38,30 +48,30 @@ export function PromoBanner({ section, onNavigate }: SectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedSheet((t) => ({
   box: {
-    backgroundColor: colors.primary,
+    backgroundColor: t.colors.primary,
     borderRadius: radius.xl,
     padding: spacing.xl,
     gap: spacing.md,
   },
   // The warning tone is a pale wash; on the brand fill it needs a solid ground to read.
-  badge: { backgroundColor: colors.white },
+  badge: { backgroundColor: t.colors.surface },
   title: {
     fontFamily: fonts.heading,
     fontSize: fontSize.large,
     lineHeight: 24,
-    color: colors.white,
+    color: t.colors.onPrimary,
   },
   subtitle: {
     fontFamily: fonts.body,
     fontSize: fontSize.small,
     lineHeight: 20,
-    color: tint(colors.white, 0.8),
+    color: tint(t.colors.onPrimary, 0.8),
   },
   button: {
     alignSelf: 'flex-start',
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,
     minHeight: 44,
@@ -71,7 +81,7 @@ const styles = StyleSheet.create({
   buttonText: {
     fontFamily: fonts.headingSemibold,
     fontSize: fontSize.body - 1,
-    color: colors.primary,
+    color: t.colors.primary,
   },
   pressed: { opacity: 0.85 },
-});
+}));
