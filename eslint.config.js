@@ -39,4 +39,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Screens read and write service data through the data domains' hooks
+    // (src/data), never the endpoint families. Tests may arrange the service
+    // with them. (The rule's options replace the block above's here, so its
+    // pattern is repeated.)
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}', 'src/screens/**/*.testkit.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*'], message: 'Import by a relative path.' },
+            {
+              group: ['**/api/families/*'],
+              message: 'Screens use the data domains in src/data, not the endpoint families.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

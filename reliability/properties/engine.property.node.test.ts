@@ -11,7 +11,7 @@ import * as fc from 'fast-check';
 
 import { ApiError } from '../../src/api/ApiError';
 import { configureClient } from '../../src/api/client';
-import { storedCourse, storedLesson } from '../../src/data/queries';
+import { storedCourse, storedLesson } from '../../src/data/storedCopies';
 import { downloadCourse } from '../../src/offline/downloadManager';
 import { DATABASE_NAME, offlineDb } from '../../src/offline/offlineDb';
 import { claimStore } from '../../src/offline/owner';

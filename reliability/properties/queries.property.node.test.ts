@@ -8,28 +8,24 @@ import * as fc from 'fast-check';
 
 import { ApiError } from '../../src/api/ApiError';
 import { configureClient } from '../../src/api/client';
-import {
-  completeQuizMutation,
-  purchaseCourseMutation,
-  trackLesson,
-  verifyPaymentMutation,
-} from '../../src/data/mutations';
+import { certificateQuery, certificatesQuery } from '../../src/data/certificates';
 import {
   categoriesQuery,
-  certificateQuery,
-  certificatesQuery,
-  courseProgressQuery,
+  coursePagesQuery,
   courseQuery,
   coursesQuery,
-  homeQuery,
+} from '../../src/data/courses';
+import { purchaseCourseMutation, verifyPaymentMutation } from '../../src/data/enrolment';
+import { homeQuery, navigationQuery } from '../../src/data/home';
+import {
+  courseProgressQuery,
   lessonPackageQuery,
   myCourseQuery,
   myCoursesQuery,
-  navigationQuery,
-  notificationsQuery,
-  quizQuery,
-} from '../../src/data/queries';
-import { coursePagesQuery } from '../../src/data/pagedQueries';
+  trackLesson,
+} from '../../src/data/learning';
+import { notificationsQuery } from '../../src/data/notifications';
+import { completeQuizMutation, quizQuery } from '../../src/data/quiz';
 import { distinctEntries } from '../../src/data/pages';
 import { startServer, type Reply } from '../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
@@ -264,13 +260,17 @@ describe('mutations over generated answers', () => {
     [
       'purchaseCourse',
       messy(paymentInit),
-      () => purchaseCourseMutation().mutationFn!(3, undefined as never),
+      () => purchaseCourseMutation(client).mutationFn!({ id: 3, slug: 'c' }, undefined as never),
       answered,
     ],
     [
       'verifyPayment',
       answerOf('verified', fc.oneof(fc.boolean(), junk)),
-      () => verifyPaymentMutation(client).mutationFn!('ref', undefined as never),
+      () =>
+        verifyPaymentMutation(client).mutationFn!(
+          { reference: 'ref', course: { id: 3, slug: 'c' } },
+          undefined as never,
+        ),
       answered,
     ],
   ];

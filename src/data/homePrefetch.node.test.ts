@@ -12,7 +12,7 @@ import { startServer, type Reply, type SeenRequest } from '../../test/httpServer
 import { resetDatabases } from '../../test/native/expoSqlite';
 import { resetSecureStore } from '../../test/native/secureStore';
 import { createQueryClient } from './queryClient';
-import { homeQuery } from './queries';
+import { homeQuery } from './home';
 
 const learners: Record<string, { user: object; sections: object[] }> = {
   'Bearer ada-access': {

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { tokenStorage } from '../api/storage';
 import { useAuthStore } from '../stores/authStore';
-import { homeQuery } from './queries';
+import { homeQuery } from './home';
 
 /**
  * With a stored session, asks for the home sections while the session is

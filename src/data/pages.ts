@@ -3,6 +3,8 @@
 // trusted must never send the app into a loop of requests, and a page that
 // repeats what an earlier one held (the list moved on the service between two
 // requests) must not show a course twice.
+import type { InfiniteData } from '@tanstack/react-query';
+
 import type { PageMeta } from '../api/client';
 import { isCount, isFiniteNumber, isRecord } from '../api/guards';
 
@@ -74,4 +76,25 @@ export function freshCount<T>(pages: readonly (readonly T[])[]): number {
     }
   }
   return fresh;
+}
+
+/** One page of a paged list as cached: its entries (records only) and the page record as served. */
+export interface ListPage<T> {
+  entries: T[];
+  meta: unknown;
+}
+
+export type PagedData<T> = InfiniteData<ListPage<T>, number>;
+
+// hasNextPage is worked out on every render of a list; the pages only change
+// when a page arrives, so each set of pages is counted once.
+const nextPages = new WeakMap<readonly unknown[], number | undefined>();
+
+/** The paged lists' `getNextPageParam`: the page after the last one fetched, or none. */
+export function nextPage<T>(pages: ListPage<T>[], lastParam: number): number | undefined {
+  if (nextPages.has(pages)) return nextPages.get(pages);
+  const last = pages[pages.length - 1];
+  const next = nextPageAfter(last?.meta, lastParam, freshCount(pages.map((page) => page.entries)));
+  nextPages.set(pages, next);
+  return next;
 }

@@ -8,10 +8,11 @@ import { configureClient } from '../api/client';
 import type { Reply } from '../../test/httpServer';
 import { startServer } from '../../test/httpServer';
 import { setUpTestService } from '../../test/setUpTestService';
-import { coursePagesQuery, notificationPagesQuery, type PagedData } from './pagedQueries';
-import { distinctEntries } from './pages';
+import { coursePagesQuery } from './courses';
+import { queryKeys } from './keys';
+import { notificationPagesQuery } from './notifications';
+import { distinctEntries, type PagedData } from './pages';
 import { createQueryClient } from './queryClient';
-import { queryKeys } from './queryKeys';
 
 type Entry = { id: number; title?: string };
 

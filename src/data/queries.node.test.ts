@@ -25,29 +25,21 @@ import { resetDatabases } from '../../test/native/expoSqlite';
 import { resetFileSystem } from '../../test/native/fileSystem';
 import { resetSecureStore } from '../../test/native/secureStore';
 import { setUpTestService } from '../../test/setUpTestService';
+import { certificatesQuery } from './certificates';
+import { categoriesQuery, courseQuery, coursesQuery } from './courses';
+import { purchaseCourseMutation, verifyPaymentMutation } from './enrolment';
+import { appConfigQuery, homeQuery, navigationQuery } from './home';
+import { queryKeys } from './keys';
 import {
-  completeQuizMutation,
-  purchaseCourseMutation,
-  trackLessonMutation,
-  verifyPaymentMutation,
-} from './mutations';
-import {
-  appConfigQuery,
-  categoriesQuery,
-  certificatesQuery,
   courseProgressQuery,
-  courseQuery,
-  coursesQuery,
-  homeQuery,
   lessonPackageQuery,
   myCourseQuery,
   myCoursesQuery,
-  navigationQuery,
-  notificationsQuery,
-  quizQuery,
-} from './queries';
+  trackLessonMutation,
+} from './learning';
+import { notificationsQuery } from './notifications';
+import { completeQuizMutation, quizQuery } from './quiz';
 import { createQueryClient } from './queryClient';
-import { queryKeys } from './queryKeys';
 
 const svc = setUpTestService({ client: { timeout: 4000 }, clientOnce: true, reset: false });
 let offlineUrl: string;
@@ -428,7 +420,11 @@ describe('mutations', () => {
       expect((await svc.dev.requests()).map((r) => r.path)).toContain(
         `/api/v1/lessons/${lessonId}/${status}`,
       );
-      expect(invalidated()).toEqual([queryKeys.progress(fx.id), queryKeys.myCourses]);
+      expect(invalidated()).toEqual([
+        queryKeys.progress(fx.id),
+        queryKeys.myCourses,
+        queryKeys.home,
+      ]);
 
       configureClient({ baseUrl: offlineUrl });
       const started = Date.now();
@@ -484,7 +480,7 @@ describe('mutations', () => {
     expect(offlineDb.getPendingProgress()).toEqual([]);
   });
 
-  it('useCompleteQuiz yields the result and invalidates my courses, then certificates', async () => {
+  it('useCompleteQuiz yields the result and invalidates my courses, certificates and the home', async () => {
     // The offline form carries the answer key.
     const quiz = (await quizApi.get(fx.id, true)).quiz;
     const answers = quiz.questions.map((q) => ({
@@ -494,12 +490,12 @@ describe('mutations', () => {
     const submit = new MutationObserver(client, completeQuizMutation(client));
     const result = await submit.mutate({ quizId: quiz.id, answers, clientAttemptId: 'q-online-1' });
     expect(result).toMatchObject({ quiz_id: quiz.id, passed: true });
-    expect(invalidated()).toEqual([queryKeys.myCourses, queryKeys.certificates]);
+    expect(invalidated()).toEqual([queryKeys.myCourses, queryKeys.certificates, queryKeys.home]);
   });
 
-  it('usePurchaseCourse yields the payment start and invalidates nothing', async () => {
-    const purchase = new MutationObserver(client, purchaseCourseMutation());
-    const answer = await purchase.mutate(paidCourse.id);
+  it('usePurchaseCourse yields the payment start; neither it nor a pending verification invalidates anything', async () => {
+    const purchase = new MutationObserver(client, purchaseCourseMutation(client));
+    const answer = await purchase.mutate(paidCourse);
     expect(answer).toMatchObject({
       reference: expect.any(String),
       authorization_url: expect.any(String),
@@ -507,15 +503,17 @@ describe('mutations', () => {
     expect(invalidated()).toEqual([]);
 
     const verify = new MutationObserver(client, verifyPaymentMutation(client));
-    await expect(verify.mutate(answer.reference as string)).resolves.toMatchObject({
-      verified: false,
-    });
-    expect(invalidated()).toEqual([queryKeys.myCourses]);
+    await expect(
+      verify.mutate({ reference: answer.reference as string, course: paidCourse }),
+    ).resolves.toMatchObject({ verified: false });
+    expect(invalidated()).toEqual([]);
   });
 
   it('useVerifyPayment of an unknown reference reports the service error and invalidates nothing', async () => {
     const verify = new MutationObserver(client, verifyPaymentMutation(client));
-    await expect(verify.mutate('no-such-reference')).rejects.toMatchObject({
+    await expect(
+      verify.mutate({ reference: 'no-such-reference', course: paidCourse }),
+    ).rejects.toMatchObject({
       status: 404,
       message: 'Payment not found.',
     });

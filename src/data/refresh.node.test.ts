@@ -19,9 +19,12 @@ import { resetDatabases } from '../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../test/native/netinfo';
 import { resetAppState, setAppState } from '../../test/native/reactNative';
 import { setUpTestService } from '../../test/setUpTestService';
-import { certificatesQuery, homeQuery, myCoursesQuery } from './queries';
+import { certificatesQuery } from './certificates';
+import { invalidateAfterDelivery } from './delivery';
+import { homeQuery } from './home';
+import { myCoursesQuery } from './learning';
 import { createQueryClient } from './queryClient';
-import { followAppState, refreshAfterDelivery } from './refresh';
+import { followAppState } from './refresh';
 
 const ADA = 'ada@halvora.test';
 
@@ -70,7 +73,7 @@ afterEach(() => {
 describe('after the sync service delivers', () => {
   it('offline progress shows in my learning and the home without a pull', async () => {
     const course = await svc.dev.fixtureCourse({ lessons: 2, images_per_lesson: 0, enrol: ADA });
-    stops.push(onDelivered((delivery) => refreshAfterDelivery(client, delivery)));
+    stops.push(onDelivered((delivery) => invalidateAfterDelivery(client, delivery)));
     const myCourses = onScreen(myCoursesQuery());
     onScreen(homeQuery());
     const certificates = onScreen(certificatesQuery());
@@ -100,7 +103,7 @@ describe('after the sync service delivers', () => {
       question_id: question.id,
       selected_option_ids: question.options.filter((o) => o.is_correct).map((o) => o.id),
     }));
-    stops.push(onDelivered((delivery) => refreshAfterDelivery(client, delivery)));
+    stops.push(onDelivered((delivery) => invalidateAfterDelivery(client, delivery)));
     const certificates = onScreen(certificatesQuery());
     await waitFor(() => certificates.getCurrentResult().isSuccess);
     const before = certificates.getCurrentResult().data?.length ?? 0;
@@ -116,7 +119,7 @@ describe('after the sync service delivers', () => {
   });
 
   it('nothing delivered refreshes nothing', async () => {
-    stops.push(onDelivered((delivery) => refreshAfterDelivery(client, delivery)));
+    stops.push(onDelivered((delivery) => invalidateAfterDelivery(client, delivery)));
     const myCourses = onScreen(myCoursesQuery());
     await waitFor(() => myCourses.getCurrentResult().isSuccess);
     await syncNow();

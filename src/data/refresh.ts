@@ -1,28 +1,10 @@
-// When cached answers go stale without the learner asking: after the sync
-// service delivered what was recorded offline, when connectivity returns and
-// when the app comes back to the front.
-import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
+// When cached answers refetch without the learner asking: when connectivity
+// returns and when the app comes back to the front. (What a delivery of the
+// sync service refreshes is its domain rule, `delivery.ts`.)
+import { focusManager, onlineManager } from '@tanstack/react-query';
 
-import type { Delivery } from '../offline/delivered';
 import { onForeground } from '../platform/appState';
 import { onReadingChange } from '../stores/connectivity';
-import { queryKeys } from './queryKeys';
-
-/**
- * Marks stale what a delivery changed on the service: the courses' progress
- * and enrolled course, the enrolled courses and the home's "Continue
- * Learning"; the certificates too after quiz attempts. Lists on screen
- * refetch at once.
- */
-export function refreshAfterDelivery(client: QueryClient, { courseIds, attempts }: Delivery) {
-  for (const courseId of courseIds) {
-    void client.invalidateQueries({ queryKey: queryKeys.progress(courseId) });
-    void client.invalidateQueries({ queryKey: queryKeys.myCourse(courseId) });
-  }
-  void client.invalidateQueries({ queryKey: queryKeys.myCourses });
-  void client.invalidateQueries({ queryKey: queryKeys.home });
-  if (attempts) void client.invalidateQueries({ queryKey: queryKeys.certificates });
-}
 
 const ignore = (): void => undefined;
 

@@ -10,8 +10,7 @@ import {
 import { useCallback, useMemo } from 'react';
 
 import { loadState } from './loadState';
-import { distinctEntries } from './pages';
-import type { ListPage, PagedData } from './pagedQueries';
+import { distinctEntries, type ListPage, type PagedData } from './pages';
 
 type PagedOptions<T, K extends QueryKey> = UseInfiniteQueryOptions<
   ListPage<T>,

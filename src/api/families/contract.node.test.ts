@@ -1,7 +1,8 @@
 // Every operation of every endpoint family, called through the app's real API
-// client against the real development service, reading what the app reads.
+// client against the real development service, reading what the app reads;
+// and the contract's endpoints the app does not call, through the bare client.
 import { ApiError } from '../ApiError';
-import { refreshAccessToken } from '../client';
+import { get, refreshAccessToken } from '../client';
 import { tokenStorage } from '../storage';
 import type {
   AppNotification,
@@ -23,7 +24,6 @@ import { downloadsApi } from './downloadsApi';
 import { enrollmentApi } from './enrollmentApi';
 import { notificationsApi } from './notificationsApi';
 import { paymentsApi } from './paymentsApi';
-import { profileApi } from './profileApi';
 import { progressApi } from './progressApi';
 import { quizApi } from './quizApi';
 import { setUpTestService } from '../../../test/setUpTestService';
@@ -424,16 +424,15 @@ describe('coursesApi', () => {
   );
 
   it('answers the operations no screen calls: modules, lessons and manifest', async () => {
-    const modules = (await coursesApi.modules(FREE_OFFLINE_QUIZ.id)) as { modules: CourseModule[] };
-    const lessons = (await coursesApi.lessons(FREE_OFFLINE_QUIZ.id)) as {
-      lessons: LessonSummary[];
-    };
-    const manifest = (await coursesApi.manifest(FREE_OFFLINE_QUIZ.id)) as { version: number };
+    const course = `/courses/${FREE_OFFLINE_QUIZ.id}`;
+    const modules = await get<{ modules: CourseModule[] }>(`${course}/modules`);
+    const lessons = await get<{ lessons: LessonSummary[] }>(`${course}/lessons`);
+    const manifest = await get<{ version: number }>(`${course}/manifest`);
     expect(modules.modules.flatMap((m) => m.lessons ?? []).map((l) => l.id)).toEqual(
       lessons.lessons.map((l) => l.id),
     );
     expect(manifest.version).toBe(1);
-    expect(await failure(coursesApi.lessons(999))).toMatchObject({ status: 404 });
+    expect(await failure(get('/courses/999/lessons'))).toMatchObject({ status: 404 });
   });
 });
 
@@ -583,7 +582,7 @@ describe('paymentsApi', () => {
     expect(paid.status).toBe(303);
 
     expect((await paymentsApi.verify(init.reference as string)).verified).toBe(true);
-    expect((await paymentsApi.show(init.reference as string)) as object).toMatchObject({
+    expect(await get(`/payments/${init.reference as string}`)).toMatchObject({
       payment: { reference: init.reference, status: 'paid' },
     });
     expect((await coursesApi.show(PAID.slug)).course.is_enrolled).toBe(true);
@@ -595,7 +594,7 @@ describe('paymentsApi', () => {
     const { reference } = await paymentsApi.create(PAID.id);
     await t.signIn(ADA);
     expect(await failure(paymentsApi.verify(reference as string))).toMatchObject({ status: 404 });
-    expect(await failure(paymentsApi.show('HVP-made-up'))).toMatchObject({ status: 404 });
+    expect(await failure(get('/payments/HVP-made-up'))).toMatchObject({ status: 404 });
   });
 });
 
@@ -841,27 +840,23 @@ describe('downloadsApi', () => {
 
   it('answers assets and content version', async () => {
     await t.signIn();
-    const assets = (await downloadsApi.assets(FREE_OFFLINE_QUIZ.id)) as {
-      assets: { url: string }[];
-    };
+    const course = `/courses/${FREE_OFFLINE_QUIZ.id}`;
+    const assets = await get<{ assets: { url: string }[] }>(`${course}/assets`);
     expect(assets.assets.length).toBeGreaterThan(0);
-    const version = (await downloadsApi.contentVersion(FREE_OFFLINE_QUIZ.id)) as {
-      version: number;
-    };
-    expect(version.version).toBe(1);
+    const version = () => get<{ version: number }>(`${course}/content-version`);
+    expect((await version()).version).toBe(1);
     await t.dev.bumpVersion(FREE_OFFLINE_QUIZ.id);
-    expect(
-      ((await downloadsApi.contentVersion(FREE_OFFLINE_QUIZ.id)) as { version: number }).version,
-    ).toBe(2);
+    expect((await version()).version).toBe(2);
   });
 });
 
-describe('profileApi', () => {
+describe('the profile', () => {
   it('shows and updates the profile', async () => {
     await t.signIn(CHIDI);
-    expect(await profileApi.show()).toMatchObject({ user: { email: CHIDI, name: 'Chidi Eze' } });
-    await profileApi.update({ name: 'Chidi A. Eze' });
-    expect(await profileApi.show()).toMatchObject({ user: { name: 'Chidi A. Eze' } });
-    expect(await failure(profileApi.update({ name: 42 }))).toMatchObject({ status: 422 });
+    const profile = () => get('/profile');
+    expect(await profile()).toMatchObject({ user: { email: CHIDI, name: 'Chidi Eze' } });
+    await authApi.updateProfile({ name: 'Chidi A. Eze' });
+    expect(await profile()).toMatchObject({ user: { name: 'Chidi A. Eze' } });
+    expect(await failure(authApi.updateProfile({ name: 42 }))).toMatchObject({ status: 422 });
   });
 });

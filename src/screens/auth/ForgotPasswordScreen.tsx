@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { authApi } from '../../api/families/authApi';
 import { formFailure } from '../../api/fieldErrors';
+import { requestPasswordReset } from '../../data/account';
 import { Button, Input, useForm } from '../../ui';
 import { resetRequestProblems } from './fieldRules';
 import { AuthFrame, BackLink, ErrorBanner, SuccessPanel, TitleBlock } from './parts';
@@ -16,7 +16,7 @@ export function ForgotPasswordScreen() {
     if (form.refuse({ fields: resetRequestProblems(form.values) })) return;
     setBusy(true);
     try {
-      await authApi.forgotPassword(form.values.email.trim());
+      await requestPasswordReset(form.values.email.trim());
       setSent(true);
     } catch (failure) {
       form.refuse(formFailure(failure, { email: 'email' }, 'Unable to send reset link.'));

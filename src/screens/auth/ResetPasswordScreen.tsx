@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { authApi } from '../../api/families/authApi';
 import { formFailure } from '../../api/fieldErrors';
+import { resetPassword } from '../../data/account';
 import { Button, Input, spacing, useForm } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { resetPasswordProblems } from './fieldRules';
@@ -23,7 +23,7 @@ export function ResetPasswordScreen() {
     if (form.refuse({ fields: resetPasswordProblems(form.values) })) return;
     setBusy(true);
     try {
-      await authApi.resetPassword(token, form.values.password, form.values.confirm);
+      await resetPassword(token, form.values.password, form.values.confirm);
       setDone(true);
     } catch (failure) {
       form.refuse(formFailure(failure, WIRE, 'Unable to reset password.'));

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { CourseListParams } from '../../api/families/coursesApi';
+import type { CourseListParams } from '../../data/courses';
 import { useCategories, useCoursePages } from '../../data';
 import {
   EmptyState,

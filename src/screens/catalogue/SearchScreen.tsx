@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, TextInput, View, type TextInputInstance } from 'react-native';
 
-import type { CourseListParams } from '../../api/families/coursesApi';
+import type { CourseListParams } from '../../data/courses';
 import type { Course } from '../../api/types';
 import { useCategories, useCoursePages } from '../../data';
 import {

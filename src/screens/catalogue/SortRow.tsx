@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { CourseListParams } from '../../api/families/coursesApi';
+import type { CourseListParams } from '../../data/courses';
 import { fontSize, fonts, pressOnSpace, spacing, useThemedStyles, themedSheet } from '../../ui';
 
 export type SortValue = NonNullable<CourseListParams['sort']>;

@@ -4,9 +4,9 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { useRef, useState } from 'react';
 
-import { certificatesApi } from '../../api/families/certificatesApi';
 import { isOpenableOutsidePage } from '../../api/outsidePage';
 import type { Certificate } from '../../api/types';
+import { certificatePdfLink } from '../../data/certificates';
 import { shareContent } from '../../ui/share';
 import { shareOf, verificationUrl } from './certificateLinks';
 import { certificateId } from './certificateView';
@@ -61,7 +61,7 @@ export function useCertificateActions(certificate: Certificate) {
       async () => {
         const id = certificateId(certificate.id);
         if (id === 0) throw new Error('No certificate to download.');
-        const link = await certificatesApi.downloadLink(id);
+        const link = await certificatePdfLink(id);
         if (!isOpenableOutsidePage(link?.url)) throw new Error('No link to open.');
         await openBrowserAsync(link.url);
         return null;

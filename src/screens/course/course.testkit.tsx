@@ -17,7 +17,7 @@ import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
 import { useRunStore } from '../../stores/runStore';
 import { CourseDetailScreen } from './CourseDetailScreen';
-import { paymentCheck } from './paymentCheck';
+import { paymentCheck } from '../../data';
 
 // The screen's own payment check, over a fraction of a second instead of half a minute.
 const CHECK_DELAYS = paymentCheck.delaysMs;

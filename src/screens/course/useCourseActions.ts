@@ -1,20 +1,20 @@
 // The screen's service operations: free enrolment, payment start and payment
-// verification, serialised by one busy flag, and the refresh after a change.
-import { useQueryClient } from '@tanstack/react-query';
+// verification, serialised by one busy flag. What each refreshes is the
+// enrolment domain's rule.
 import { openBrowserAsync } from 'expo-web-browser';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorMessage } from '../../api/ApiError';
-import { enrollmentApi } from '../../api/families/enrollmentApi';
-import { paymentsApi } from '../../api/families/paymentsApi';
-import type { PaymentInit } from '../../api/types';
-import { queryKeys } from '../../data';
+import {
+  PAYMENT_START_FAILED as START_FAILED,
+  useEnrol,
+  usePaymentCheck,
+  usePurchaseCourse,
+  useVerifyPayment,
+} from '../../data';
 import { onReturn } from '../../platform/onReturn';
 import { showAlert } from '../../ui';
-import { checkPayment } from './paymentCheck';
 import { isOpenableOutsidePage } from '../../api/outsidePage';
-
-const START_FAILED = 'Unable to start payment.';
 
 class PaymentStartError extends Error {
   constructor() {
@@ -23,7 +23,11 @@ class PaymentStartError extends Error {
 }
 
 export function useCourseActions(slug: string, courseId: number, isOnline: boolean) {
-  const queryClient = useQueryClient();
+  const course = useMemo(() => ({ id: courseId, slug }), [courseId, slug]);
+  const { mutateAsync: enrol } = useEnrol();
+  const { mutateAsync: startPayment } = usePurchaseCourse();
+  const { mutateAsync: verify } = useVerifyPayment();
+  const checkPayment = usePaymentCheck();
   const [busy, setBusy] = useState(false);
   const [reference, setReference] = useState<string | null>(null);
   // Set while the screen verifies a payment by itself, after the learner came back.
@@ -44,13 +48,6 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
     setReference(next);
   }, []);
 
-  const afterChange = useCallback(() => {
-    // Fire and forget: the screen redraws from whatever the refetches bring.
-    void queryClient.invalidateQueries({ queryKey: queryKeys.course(slug) });
-    void queryClient.invalidateQueries({ queryKey: queryKeys.myCourses });
-    void queryClient.invalidateQueries({ queryKey: queryKeys.progress(courseId) });
-  }, [queryClient, slug, courseId]);
-
   const guarded = useCallback(async (work: () => Promise<void>) => {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -67,13 +64,12 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
     () =>
       guarded(async () => {
         try {
-          await enrollmentApi.enroll(courseId);
-          afterChange();
+          await enrol(course);
         } catch (error) {
           showAlert('Enrolment', errorMessage(error, 'Unable to enrol.'));
         }
       }),
-    [guarded, courseId, afterChange],
+    [guarded, enrol, course],
   );
 
   // Verifies the held payment by itself, holding the busy flag throughout so
@@ -85,16 +81,15 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
     return guarded(async () => {
       setChecking(true);
       try {
-        const outcome = await checkPayment(held, () => left.current);
+        const outcome = await checkPayment({ reference: held, course }, () => left.current);
         if (outcome !== 'verified') return;
         hold(null);
-        afterChange();
         showAlert('Payment confirmed', 'You are now enrolled.');
       } finally {
         setChecking(false);
       }
     });
-  }, [guarded, hold, afterChange]);
+  }, [guarded, hold, checkPayment, course]);
 
   // Coming back to the app with a payment held verifies it.
   useEffect(() => {
@@ -111,13 +106,9 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
     }
     return guarded(async () => {
       try {
-        const answer: unknown = await paymentsApi.create(courseId);
-        if (typeof answer !== 'object' || answer === null) throw new PaymentStartError();
-        const init = answer as PaymentInit;
-        if (init.free === true || init.enrolled === true) {
-          afterChange();
-          return;
-        }
+        // A free course or one already taken is enrolled, and refreshed, by now.
+        const init = await startPayment(course);
+        if (init.free === true || init.enrolled === true) return;
         // Held before anything opens, so a page that fails to open still leaves
         // "I have paid — confirm" on offer.
         if (typeof init.reference === 'string' && init.reference !== '') {
@@ -137,17 +128,16 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
     }).then(() => {
       if (returned) void confirmByItself();
     });
-  }, [guarded, isOnline, courseId, afterChange, hold, confirmByItself]);
+  }, [guarded, isOnline, startPayment, course, hold, confirmByItself]);
 
   const verifyPayment = useCallback(() => {
     if (reference === null) return Promise.resolve();
     const held = reference;
     return guarded(async () => {
       try {
-        const answer = await paymentsApi.verify(held);
-        if (answer?.verified === true) {
+        const { verified } = await verify({ reference: held, course });
+        if (verified) {
           hold(null);
-          afterChange();
           showAlert('Payment confirmed', 'You are now enrolled.');
         } else {
           showAlert('Still pending', 'We have not received confirmation yet. Try again shortly.');
@@ -156,7 +146,7 @@ export function useCourseActions(slug: string, courseId: number, isOnline: boole
         showAlert('Verification', errorMessage(error, 'Unable to verify payment.'));
       }
     });
-  }, [guarded, reference, afterChange, hold]);
+  }, [guarded, reference, verify, course, hold]);
 
   return { busy, checking, reference, enrollFree, purchase, verifyPayment };
 }

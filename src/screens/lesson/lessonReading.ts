@@ -3,7 +3,7 @@
 // the reader's drawing.
 import { isRecord } from '../../api/guards';
 import type { Course, Lesson } from '../../api/types';
-import type { TrackLessonVariables } from '../../data/mutations';
+import type { TrackLessonVariables } from '../../data/learning';
 import type { RoutePath } from '../shell/routes';
 
 /**

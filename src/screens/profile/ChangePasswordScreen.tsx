@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { formFailure } from '../../api/fieldErrors';
-import { changePassword } from '../../stores/account';
+import { changePassword } from '../../data/account';
 import { Button, Input, useForm } from '../../ui';
 import { changePasswordProblems } from '../auth/fieldRules';
 import { AuthFrame, ErrorBanner } from '../auth/parts';

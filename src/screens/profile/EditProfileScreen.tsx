@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { formFailure } from '../../api/fieldErrors';
-import { saveProfile } from '../../stores/account';
+import { saveProfile } from '../../data/account';
 import { useAuthStore } from '../../stores/authStore';
 import { Button, Input, useForm } from '../../ui';
 import { AuthFrame, ErrorBanner } from '../auth/parts';

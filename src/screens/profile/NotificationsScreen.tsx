@@ -1,10 +1,8 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { notificationsApi } from '../../api/families/notificationsApi';
 import type { AppNotification } from '../../api/types';
-import { queryKeys, useNotificationPages } from '../../data';
+import { useNotificationPages, useReadNotifications } from '../../data';
 import { Button, EmptyState, Icon, Screen, spacing, useTheme } from '../../ui';
 import { PagedListView } from '../../ui/virtual';
 import { NotificationCard } from './NotificationCard';
@@ -20,22 +18,9 @@ const keyOf = (notification: AppNotification, index: number) => {
 
 export function NotificationsScreen() {
   const t = useTheme();
-  const queryClient = useQueryClient();
+  const { mutate: markRead } = useReadNotifications();
   const list = useNotificationPages();
   const notifications = list.items;
-
-  // Read marks change only when the refetched list arrives; a failed request
-  // changes nothing and the learner can press again. The key covers every
-  // page fetched so far.
-  const send = useCallback(
-    (request: () => Promise<unknown>) => {
-      request().then(
-        () => queryClient.invalidateQueries({ queryKey: queryKeys.notifications }),
-        () => {},
-      );
-    },
-    [queryClient],
-  );
 
   const renderItem = useCallback(
     (notification: AppNotification) => {
@@ -45,12 +30,12 @@ export function NotificationsScreen() {
           notification={notification}
           onPress={() => {
             // An entry without a usable id cannot be addressed on the service.
-            if (id !== null) send(() => notificationsApi.read(id));
+            if (id !== null) markRead(id);
           }}
         />
       );
     },
-    [send],
+    [markRead],
   );
 
   return (
@@ -73,7 +58,7 @@ export function NotificationsScreen() {
               <Button
                 title="Mark all read"
                 variant="ghost"
-                onPress={() => send(notificationsApi.readAll)}
+                onPress={() => markRead(undefined)}
                 style={styles.markAll}
               />
             </View>

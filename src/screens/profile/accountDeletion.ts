@@ -6,10 +6,9 @@
 // preferences.
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { isApiError } from '../../api/ApiError';
 import { apiBaseUrl } from '../../api/client';
-import { authApi } from '../../api/families/authApi';
 import { jsonStorage } from '../../api/storage';
+import { sessionRefused } from '../../data/account';
 import { onReturn } from '../../platform/onReturn';
 import { forgetOwner } from '../../offline';
 import { useAuthStore } from '../../stores/authStore';
@@ -47,12 +46,7 @@ let checking: Promise<boolean> | null = null;
  */
 export function checkSessionAfterDeletion(): Promise<boolean> {
   checking ??= (async () => {
-    try {
-      await authApi.me();
-      return false;
-    } catch (error) {
-      if (!isApiError(error) || error.status !== 401) return false;
-    }
+    if (!(await sessionRefused())) return false;
     await forgetLearner();
     return true;
   })().finally(() => {

@@ -1,8 +1,7 @@
 // The quiz screen's two service steps, apart from its state: opening an
 // attempt and handing it in, online or queued for the sync service.
-import { quizApi } from '../../api/families/quizApi';
 import type { Quiz, QuizResult } from '../../api/types';
-import { requiredField } from '../../data/answers';
+import { completeQuiz, openQuizAttempt, type CompleteQuizVariables } from '../../data/quiz';
 import { offlineDb } from '../../offline/offlineDb';
 import { grade } from './grade';
 import { buildAnswers, type Selections } from './selections';
@@ -11,7 +10,7 @@ import { buildAnswers, type Selections } from './selections';
 export async function openAttempt(quiz: Quiz, clientAttemptId: string, online: boolean) {
   if (!online) return;
   try {
-    await quizApi.attempt(quiz.id, clientAttemptId);
+    await openQuizAttempt(quiz.id, clientAttemptId);
   } catch {
     // The attempt is opened again by the submission itself.
   }
@@ -25,6 +24,8 @@ export interface AttemptSubmission {
   selections: Selections;
   clientAttemptId: string;
   online: boolean;
+  /** Hands the attempt in online; by default without refreshing anything (the screen's mutation refreshes). */
+  complete?: (variables: CompleteQuizVariables) => Promise<QuizResult>;
 }
 
 /** A result as the quiz screen shows it; `ungraded` when the device had no key to grade with. */
@@ -43,14 +44,10 @@ export async function submitAttempt({
   selections,
   clientAttemptId,
   online,
+  complete = completeQuiz,
 }: AttemptSubmission): Promise<ShownResult> {
   const answers = buildAnswers(quiz, selections);
-  if (online) {
-    return requiredField<QuizResult>(
-      await quizApi.submit(quiz.id, answers, clientAttemptId),
-      'result',
-    );
-  }
+  if (online) return complete({ quizId: quiz.id, courseId, answers, clientAttemptId });
   const graded = key ? grade(key, selections) : null;
   offlineDb.enqueueQuiz({
     quiz_id: quiz.id,

@@ -1,12 +1,11 @@
 // One run of the quiz screen's attempts: the attempt id, the choices, the
 // hand-in (asking first when questions are left open) and a fresh attempt
 // after a failed one.
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
 import { isApiError, isConnectionLost } from '../../api/ApiError';
 import type { Quiz, QuizOption, QuizQuestion } from '../../api/types';
-import { refreshAfterQuiz } from '../../data';
+import { useCompleteQuiz } from '../../data';
 import { showAlert } from '../../ui';
 import { answerKeyFor } from './answerKey';
 import { submitAttempt, openAttempt, type ShownResult } from './attempt';
@@ -32,7 +31,8 @@ export interface AttemptSetup {
 }
 
 export function useAttempt({ quiz, cached, courseId, online }: AttemptSetup) {
-  const queryClient = useQueryClient();
+  // Online, the hand-in refreshes what a graded attempt changes.
+  const { mutateAsync: complete } = useCompleteQuiz();
   const [clientAttemptId, setClientAttemptId] = useState(() => randomId());
   const [phase, setPhase] = useState<Phase>('intro');
   const [selections, setSelections] = useState<Selections>(() => new Map());
@@ -70,8 +70,8 @@ export function useAttempt({ quiz, cached, courseId, online }: AttemptSetup) {
         selections,
         clientAttemptId,
         online,
+        complete,
       });
-      if (online) refreshAfterQuiz(queryClient, courseId);
       setLeft((now) => attemptsLeftAfter(quiz, now));
       setResult(answer);
       setPhase('result');

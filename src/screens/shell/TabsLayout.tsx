@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router';
 import { useMemo } from 'react';
 
-import { useNavigation } from '../../data/hooks';
+import { useNavigation } from '../../data/home';
 import { Icon, type IconName } from '../../ui';
 import { TabBar } from './TabBar';
 import { mergeTabs } from './tabs';

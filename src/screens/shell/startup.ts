@@ -1,7 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { prefetchHomeWhileChecking } from '../../data/homePrefetch';
-import { followAppState, refreshAfterDelivery } from '../../data/refresh';
+import { invalidateAfterDelivery } from '../../data/delivery';
+import { followAppState } from '../../data/refresh';
 import { onDelivered } from '../../offline/delivered';
 import { openOfflineStore } from '../../offline/start';
 import { startSync } from '../../offline/sync';
@@ -36,7 +37,7 @@ export function startServices(client: QueryClient): () => void {
     startDownloadServices(),
     startSessionReactions(client),
     followAppState(),
-    onDelivered((delivery) => refreshAfterDelivery(client, delivery)),
+    onDelivered((delivery) => invalidateAfterDelivery(client, delivery)),
   ];
   void useAuthStore.getState().bootstrap();
   void prefetchHomeWhileChecking(client);

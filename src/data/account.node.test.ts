@@ -5,7 +5,7 @@ import { tokenStorage } from '../api/storage';
 import { startServer } from '../../test/httpServer';
 import { resetSecureStore } from '../../test/native/secureStore';
 import { changePassword, saveProfile } from './account';
-import { useAuthStore } from './authStore';
+import { useAuthStore } from '../stores/authStore';
 
 const ADA = { name: 'Ada Okafor', email: 'ada@halvora.test', phone: '+234 803 555 0142' };
 

@@ -1,10 +1,15 @@
-// Changes to the signed-in learner's own account: the profile record and the
-// password. Both go to the service first; the session takes what it answers.
+// The learner's account beside the session (which keeps signing in and out
+// and its restore, `src/stores/authStore.ts`): the profile record and the
+// password, the forgotten-password link and its reset, and whether the
+// service still takes the session after the account page was opened. Edits
+// go to the service first; the session takes what it answers. None of them
+// changes a cached list.
+import { isApiError } from '../api/ApiError';
 import { authApi } from '../api/families/authApi';
+import { isRecord } from '../api/guards';
 import { tokenStorage } from '../api/storage';
 import type { AuthTokens, User } from '../api/types';
-import { useAuthStore } from './authStore';
-import { isRecord } from '../api/guards';
+import { useAuthStore } from '../stores/authStore';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -43,5 +48,33 @@ export async function changePassword(input: {
   if (tokens && filled(tokens.access_token) && filled(tokens.refresh_token)) {
     await tokenStorage.set(tokens.access_token, tokens.refresh_token);
     useAuthStore.setState({ tokens: tokens as unknown as AuthTokens });
+  }
+}
+
+/** Asks for a reset link for the e-mail; the service answers alike whether an account has it. */
+export async function requestPasswordReset(email: string): Promise<void> {
+  await authApi.forgotPassword(email);
+}
+
+/** Sets a new password with the token of a reset link. */
+export async function resetPassword(
+  token: string,
+  password: string,
+  confirmation: string,
+): Promise<void> {
+  await authApi.resetPassword(token, password, confirmation);
+}
+
+/**
+ * Whether the service refuses the session (a 401 to the learner's own
+ * record), as it does once the account is deleted. No answer, or any other
+ * failure, is no refusal.
+ */
+export async function sessionRefused(): Promise<boolean> {
+  try {
+    await authApi.me();
+    return false;
+  } catch (error) {
+    return isApiError(error) && error.status === 401;
   }
 }

@@ -1,0 +1,18 @@
+// What the sync service delivered (`src/offline/delivered.ts`) changes on the
+// service what the same changes made online would: its rule is theirs.
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { Delivery } from '../offline/delivered';
+import { invalidateAfterLessonMarked } from './learning';
+import { invalidateAfterQuiz } from './quiz';
+
+/**
+ * Lesson marks refresh as a lesson marked does, for each course concerned;
+ * quiz attempts as an attempt handed in online does.
+ */
+export function invalidateAfterDelivery(client: QueryClient, { courseIds, attempts }: Delivery) {
+  for (const courseId of courseIds) {
+    if (attempts) invalidateAfterQuiz(client, courseId);
+    else invalidateAfterLessonMarked(client, courseId);
+  }
+}
