@@ -243,7 +243,8 @@ describe('the catalogue', () => {
       await renderCatalogue();
       await screen.findByRole('radio', { name: 'Fine' });
       expect(screen.queryByRole('radio', { name: 'Broken' })).toBeNull();
-      expect(titlesIn('column-left')).toEqual(['One']);
+      // The categories and the first page are two answers: either may come first.
+      await waitFor(() => expect(titlesIn('column-left')).toEqual(['One']));
       expect(titlesIn('column-right')).toEqual(['Three']);
     } finally {
       await server.close();
