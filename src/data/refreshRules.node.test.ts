@@ -212,7 +212,7 @@ const changes: Change[] = [
     'one notification read',
     () => fixture({ enrol: true }),
     async (client) => {
-      const id = Number((await notificationsApi.list()).notifications[0].id);
+      const id = Number((await notificationsApi.list()).notifications?.[0]?.id);
       await run(client, readNotificationsMutation(client), id);
     },
     READ,
