@@ -21,6 +21,7 @@ import { configureClient } from '../src/api/client';
 import { resetDatabases } from '../test/native/expoSqlite';
 import { downloads, fsControl, resetFileSystem } from '../test/native/fileSystem';
 import { setConnected } from '../test/native/netinfo';
+import { phoneTimers } from '../test/native/suspension';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { drainAfterOneReport, failedFlushToEmpty } from './syncLoop';
 
@@ -513,5 +514,37 @@ describe('transfers that hang', () => {
       downloadedAfterConnectivityReturnsMs: ms(done - back),
       totalMs: ms(done - started),
     });
+  });
+
+  // iOS freezes an app it sends to the background: its picture transfer gets
+  // no byte and, on the return, the stall deadline fires at once. Automatic
+  // resume must finish the course with no change of network.
+  it('a run suspended for 60 s mid-run, then brought back', async () => {
+    await dev.latency(0);
+    const course = await dev.fixtureCourse({ ...HUNG, enrol: ADA });
+    await warmImages(course.id, HUNG.distinct_images);
+    const timers = phoneTimers();
+    const stopResume = startAutoResume();
+    try {
+      fsControl.transfer = (url) => (url.includes('/storage/') ? 'stall' : undefined);
+      downloads.length = 0;
+      const run = downloadCourse(course.id).catch(() => undefined);
+      await until(() => pictureTransfers() > 0);
+      timers.suspend('ios');
+      delete fsControl.transfer;
+      const back = performance.now();
+      timers.bringBack(60_000);
+      await until(() => useDownloadStore.getState().records[course.id]?.status === 'downloaded');
+      const done = performance.now();
+      await run;
+      report('suspended 60 s mid-run, course downloaded after the return', {
+        awayMs: 60_000,
+        downloadedAfterReturnMs: ms(done - back),
+        goalMs: 5000,
+      });
+    } finally {
+      stopResume();
+      timers.restore();
+    }
   });
 });

@@ -96,6 +96,15 @@ function downloadSpeedRows(offline: Json): string[][] {
       '—',
     ]);
   }
+  const suspended = offline['suspended 60 s mid-run, course downloaded after the return'];
+  if (suspended) {
+    rows.push([
+      'offline: suspended 60 s mid-run, course downloaded after the return',
+      `${suspended.downloadedAfterReturnMs} ms`,
+      `≤ ${suspended.goalMs} ms`,
+      suspended.downloadedAfterReturnMs <= suspended.goalMs ? 'met' : 'missed',
+    ]);
+  }
   const resumed = offline['resumed run after 30 of 40 lessons (latency 50 ms)'];
   if (resumed) {
     rows.push([

@@ -1,6 +1,7 @@
 // Downloads that resume where they stopped and finish by themselves, against
 // the development service with its controls, real SQLite and a real folder.
 import fs from 'node:fs';
+import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { NETWORK_MESSAGE } from '../api/ApiError';
 import { useAuthStore } from '../stores/authStore';
@@ -10,7 +11,13 @@ import { useRunStore } from '../stores/runStore';
 import { useSettingsStore } from '../stores/settingsStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
-import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';
+import {
+  documentDirectory,
+  downloads,
+  fsControl,
+  resetFileSystem,
+  toPath,
+} from '../../test/native/fileSystem';
 import {
   resetNetInfo,
   setConnected,
@@ -18,6 +25,8 @@ import {
   startUnknown,
 } from '../../test/native/netinfo';
 import { resetSecureStore } from '../../test/native/secureStore';
+import { resetAppState, setAppState } from '../../test/native/reactNative';
+import { phoneTimers, type Suspending } from '../../test/native/suspension';
 import { setUpTestService } from '../../test/setUpTestService';
 import { AUTO_RESTARTS, startAutoResume } from './autoResume';
 import {
@@ -140,6 +149,7 @@ afterAll(() => resetDatabases());
 beforeEach(async () => {
   resetFileSystem();
   resetNetInfo();
+  resetAppState();
   resetSecureStore();
   offlineDb.wipe();
   useDownloadStore.setState({ records: {}, hydrated: true });
@@ -263,6 +273,33 @@ describe('finishing by themselves', () => {
     );
   });
 
+  it.each([
+    [
+      'the return to the foreground',
+      () => {
+        setAppState('background');
+        setAppState('active');
+      },
+      60_000,
+    ],
+    ['the retry delay, while online', () => undefined, 50],
+  ])(
+    'a run whose connection dropped starts again on %s, with no network change',
+    async (_name, wake, retryMs) => {
+      const course = await fixture(4, 12);
+      stops.push(startAutoResume({ retryDelay: () => retryMs }));
+      await svc.dev.faults({
+        count: 1,
+        mode: 'drop',
+        path_prefix: `/api/v1/lessons/${course.lesson_ids[1]}/package`,
+      });
+      await expect(downloadCourse(course.id)).rejects.toThrow(NETWORK_MESSAGE);
+      await sleep(100);
+      wake();
+      await waitFor(() => records()[course.id]?.status === 'downloaded', 3000);
+    },
+  );
+
   it(`gives up after ${AUTO_RESTARTS} restarts in a row that lose the connection, leaving "failed"`, async () => {
     const course = await fixture(4, 12);
     autoResume();
@@ -295,6 +332,48 @@ describe('finishing by themselves', () => {
     await sleep(200);
     expect(await manifestRequests(course.id)).toBe(1);
     expect(records()[course.id].status).toBe('failed');
+  });
+});
+
+describe('a run the phone suspends in the background', () => {
+  let timers: ReturnType<typeof phoneTimers> | null = null;
+  afterEach(() => {
+    timers?.restore();
+    timers = null;
+    delete fsControl.transfer;
+  });
+  // Waits on real time: the app's own timers stand still while it is away.
+  const until = async (test: () => boolean, ms = 10_000) => {
+    const end = performance.now() + ms;
+    while (!test()) {
+      if (performance.now() > end) throw new Error('Condition not met in time.');
+      await realSleep(10);
+    }
+  };
+
+  it.each<[string, Suspending, boolean]>([
+    [
+      'iOS: frozen with its transfer; every deadline that fell due fires on the return',
+      'ios',
+      true,
+    ],
+    ['Android: its timers paused with it while the network goes on', 'android', false],
+  ])('%s — downloaded after 60 s away, with no network change', async (_name, platform, frozen) => {
+    const course = await fixture(4, 12);
+    await svc.dev.latency(20);
+    timers = phoneTimers();
+    autoResume();
+    // With the app frozen, its picture transfer gets no byte.
+    if (frozen) fsControl.transfer = (url) => (url.includes('/storage/') ? 'stall' : undefined);
+    const run = downloadCourse(course.id).catch(() => undefined);
+    await until(() => downloads.some((d) => d.url.includes('/storage/')));
+    timers.suspend(platform);
+    await realSleep(100);
+    delete fsControl.transfer;
+    timers.bringBack(60_000);
+    await until(() => records()[course.id]?.status === 'downloaded');
+    await run;
+    expect(offlineDb.getLessons(course.id)).toHaveLength(4);
   });
 });
 

@@ -1,16 +1,22 @@
 // Downloads that finish by themselves. A record still "downloading" or
 // "updating" with no run behind it (its run died with the app) starts again
 // once its learner is signed in and online; a run that failed because the
-// connection was lost starts again when connectivity returns, at most
-// AUTO_RESTARTS times in a row. Nothing the learner paused or cancelled is
-// restarted, nothing runs for anyone but the store's owner, and nothing runs
-// by itself while offline learning is turned off.
+// connection was lost starts again when connectivity returns, when the app
+// comes back to the foreground (a phone that suspended the app fails its run
+// on the return, when the stall deadline fires at once) and, while online,
+// after a growing delay; at most AUTO_RESTARTS times in a row. Nothing the
+// learner paused or cancelled is restarted, nothing runs for anyone but the
+// store's owner, and nothing runs by itself while offline learning is turned
+// off.
+import { onForeground } from '../platform/appState';
 import { onReadingChange } from '../stores/connectivity';
 import { useDownloadStore, type DownloadRecord } from '../stores/downloadStore';
 import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { downloadCourse, isRunning, onRunEnd, type RunEnd } from './downloadManager';
 import { isInRun } from './downloadPhase';
 import { signedInOwner } from './owner';
+import { growingDelay, type RetryDelay } from './retryDelay';
+import { createRetryTimer, type SyncTimers } from './retryTimer';
 import { currentEpoch } from './storeEpoch';
 import { isOnline } from './sync';
 
@@ -33,13 +39,21 @@ async function offlineLearningOn(): Promise<boolean> {
   return useSettingsStore.getState().offlineLearningEnabled;
 }
 
+export interface AutoResumeOptions {
+  /** The wait before a restart after a lost connection (default: 3 s growing to at most 10 minutes). */
+  retryDelay?: RetryDelay;
+  timers?: SyncTimers;
+}
+
 /** Starts restarting downloads by themselves; yields the function that stops it. */
-export function startAutoResume(): () => void {
+export function startAutoResume(options: AutoResumeOptions = {}): () => void {
   // Courses whose last run lost its connection, with the automatic runs in a
   // row that ended so; a course leaves when a run of it ends any other way.
   const lost = new Map<number, number>();
   let epoch = currentEpoch();
   let stopped = false;
+  // One pending restart after lost connections, whatever the course.
+  const retry = createRetryTimer(options.retryDelay ?? growingDelay, options.timers);
 
   const records = () => useDownloadStore.getState().records;
   const due = (): number[] => {
@@ -76,6 +90,8 @@ export function startAutoResume(): () => void {
     }
     const inARow = end.origin === 'automatic' ? (lost.get(end.courseId) ?? 0) + 1 : 0;
     lost.set(end.courseId, inARow);
+    // Nothing else may come to wake it: the network need not change.
+    if (inARow < AUTO_RESTARTS && !stopped) retry.failed(() => void resume());
     const record = records()[end.courseId];
     // A record that never got past its first requests says so once the tries are spent.
     if (inARow >= AUTO_RESTARTS && record && inRun(record)) {
@@ -100,17 +116,28 @@ export function startAutoResume(): () => void {
   let stopReachability: () => void = ignore;
   try {
     stopReachability = onReadingChange((reading) => {
-      if (reading === 'online') void resume();
+      if (reading === 'offline') retry.cancel();
+      if (reading !== 'online') return;
+      retry.reset();
+      void resume();
     });
   } catch {
     // Without change reports the start and sign-in checks still run.
   }
+  let stopForeground: () => void = ignore;
+  try {
+    stopForeground = onForeground(() => void resume());
+  } catch {
+    // Without app-state reports the other triggers still run.
+  }
   void resume();
   return () => {
     stopped = true;
+    retry.cancel();
     if (resumeRunning === mine) resumeRunning = null;
     stopListening();
     stopSettings();
     stopReachability();
+    stopForeground();
   };
 }
