@@ -1,7 +1,7 @@
 // What a screen can honestly show of a query: its answer, that it is still on
-// its way, or that it failed. A query that cannot start because the device
-// reads offline (the query layer holds it "paused") has failed for the
-// learner at once, instead of keeping a loader up until the connection is back.
+// its way, or that it failed. Queries run whatever the connection reads
+// (networkMode 'always'), so one that cannot reach the service fails rather
+// than waiting: with no answer and nothing on its way, the load has failed.
 
 export type LoadState = 'ready' | 'loading' | 'failed';
 
@@ -13,6 +13,6 @@ export interface QueryReading {
 
 export function loadState(query: QueryReading): LoadState {
   if (query.data !== undefined) return 'ready';
-  if (query.isError || query.fetchStatus === 'paused') return 'failed';
+  if (query.isError) return 'failed';
   return query.fetchStatus === 'fetching' ? 'loading' : 'failed';
 }

@@ -1,13 +1,13 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { loadState, useCertificate } from '../../data';
+import type { Certificate } from '../../api/types';
+import { useCertificate } from '../../data';
 import {
   Badge,
   Card,
   EmptyState,
   Icon,
-  LoadFailed,
-  Loader,
+  QueryView,
   Screen,
   fontSize,
   fonts,
@@ -26,36 +26,41 @@ import { Row } from './Row';
 import { certificateId, filledText, scoreText, validity } from './certificateView';
 
 export function CertificateScreen() {
-  const t = useTheme();
   const styles = useThemedStyles(makeStyles);
   const { params } = useLocalRouter();
   // An id that is not a positive whole number keeps the query off (key id 0).
   const id = certificateId(params.id);
   const query = useCertificate(id);
-  const certificate = query.data;
 
-  if (!certificate || typeof certificate !== 'object') {
-    const state = loadState(query);
+  if (id <= 0) {
     return (
-      <Screen style={state === 'loading' ? undefined : styles.page}>
-        {id <= 0 ? (
-          <EmptyState
-            title="Certificate not found"
-            message="This link does not lead to a certificate."
-          />
-        ) : state === 'failed' ? (
-          <LoadFailed
-            title="Couldn’t load this certificate"
-            retrying={query.isFetching}
-            onRetry={() => void query.refetch()}
-          />
-        ) : (
-          <Loader label="Loading certificate…" />
-        )}
+      <Screen style={styles.page}>
+        <EmptyState
+          title="Certificate not found"
+          message="This link does not lead to a certificate."
+        />
       </Screen>
     );
   }
+  return (
+    <QueryView
+      query={query}
+      // A served value that is not a record is a failed load.
+      select={(served) => (served && typeof served === 'object' ? served : null)}
+      loadingLabel="Loading certificate…"
+      failedTitle="Couldn’t load this certificate"
+      frame={(standIn, phase) => (
+        <Screen style={phase === 'loading' ? undefined : styles.page}>{standIn}</Screen>
+      )}
+    >
+      {(certificate) => <CertificateDetail certificate={certificate} />}
+    </QueryView>
+  );
+}
 
+function CertificateDetail({ certificate }: { certificate: Certificate }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const badge = validity(certificate.status);
   return (
     <Screen>

@@ -1,11 +1,10 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { loadState, useCertificates } from '../../data';
+import { useCertificates } from '../../data';
 import {
   EmptyState,
   Icon,
-  LoadFailed,
-  Loader,
+  QueryView,
   Screen,
   fontSize,
   fonts,
@@ -24,46 +23,7 @@ export function CertificatesScreen() {
   const styles = useThemedStyles(makeStyles);
   const { router } = useLocalRouter();
   const query = useCertificates();
-  const { data, isRefetching, isFetching, refetch } = query;
-  const certificates = certificateEntries(data);
-  const state = loadState(query);
-
-  let body;
-  if (state === 'loading') {
-    body = <Loader label="Loading certificates…" />;
-  } else if (state === 'failed') {
-    body = (
-      <LoadFailed
-        title="Couldn’t load your certificates"
-        retrying={isFetching}
-        onRetry={() => void refetch()}
-      />
-    );
-  } else if (certificates.length === 0) {
-    body = (
-      <EmptyState
-        icon={<Icon name="Award" color={t.colors.gray} size={40} />}
-        title="No certificates yet"
-        message="Complete a course and pass the quiz to earn your first certificate."
-        action="Explore Courses"
-        onAction={() => router.push('/(tabs)/courses')}
-      />
-    );
-  } else {
-    body = certificates.map((certificate, index) => {
-      const id = certificateId(certificate.id);
-      return (
-        <CertificateCard
-          key={id > 0 ? `certificate-${id}` : `entry-${index}`}
-          certificate={certificate}
-          // A record without a usable id has no detail to open.
-          onPress={() => {
-            if (id > 0) router.push(`/certificate/${id}`);
-          }}
-        />
-      );
-    });
-  }
+  const { isRefetching, refetch } = query;
 
   return (
     <Screen>
@@ -78,7 +38,38 @@ export function CertificatesScreen() {
         contentContainerStyle={styles.list}
         refreshControl={pullToRefresh(isRefetching, () => void refetch())}
       >
-        {body}
+        <QueryView
+          query={query}
+          select={certificateEntries}
+          isEmpty={(certificates) => certificates.length === 0}
+          loadingLabel="Loading certificates…"
+          failedTitle="Couldn’t load your certificates"
+          empty={
+            <EmptyState
+              icon={<Icon name="Award" color={t.colors.gray} size={40} />}
+              title="No certificates yet"
+              message="Complete a course and pass the quiz to earn your first certificate."
+              action="Explore Courses"
+              onAction={() => router.push('/(tabs)/courses')}
+            />
+          }
+        >
+          {(certificates) =>
+            certificates.map((certificate, index) => {
+              const id = certificateId(certificate.id);
+              return (
+                <CertificateCard
+                  key={id > 0 ? `certificate-${id}` : `entry-${index}`}
+                  certificate={certificate}
+                  // A record without a usable id has no detail to open.
+                  onPress={() => {
+                    if (id > 0) router.push(`/certificate/${id}`);
+                  }}
+                />
+              );
+            })
+          }
+        </QueryView>
       </ScrollView>
     </Screen>
   );

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isId, isRecord } from '../../api/guards';
 import type { Course, LessonSummary } from '../../api/types';
-import { loadState, useCourse, useCourseProgress, useNetwork } from '../../data';
+import { useCourse, useCourseProgress, useNetwork } from '../../data';
 import {
-  LoadFailed,
-  Loader,
+  QueryStandIn,
   Screen,
+  queryPhase,
   showAlert,
   spacing,
   useThemedStyles,
@@ -58,18 +58,16 @@ export function CourseDetailScreen() {
 
   if (!course) {
     // A record that is not a course counts as a failed load, not as one still on its way.
-    const failed = loadState(courseQuery) !== 'loading';
+    const phase = queryPhase(courseQuery, course);
     return (
-      <Screen style={failed ? styles.failed : undefined}>
-        {failed ? (
-          <LoadFailed
-            title="Couldn’t load this course"
-            retrying={courseQuery.isFetching}
-            onRetry={() => void courseQuery.refetch()}
-          />
-        ) : (
-          <Loader label="Loading course…" />
-        )}
+      <Screen style={phase === 'loading' ? undefined : styles.failed}>
+        <QueryStandIn
+          phase={phase}
+          loadingLabel="Loading course…"
+          failedTitle="Couldn’t load this course"
+          retrying={courseQuery.isFetching}
+          onRetry={() => void courseQuery.refetch()}
+        />
       </Screen>
     );
   }

@@ -2,13 +2,12 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { recordsIn } from '../../api/guards';
-import { loadState, useHome, useNotifications } from '../../data';
+import { useHome, useNotifications } from '../../data';
 import { useAuthStore } from '../../stores/authStore';
 import {
   EmptyState,
   Icon,
-  LoadFailed,
-  Loader,
+  QueryView,
   Screen,
   displayText,
   spacing,
@@ -41,41 +40,7 @@ export function HomeScreen() {
     }
   }, [refetch]);
 
-  const served: unknown[] = Array.isArray(home.data?.sections) ? home.data.sections : [];
-  const sections = recordsIn<object>(served).filter(isDrawnSection);
   const navigate = (path: RoutePath) => router.push(path);
-
-  const state = loadState(home);
-  let body;
-  if (state === 'loading') {
-    body = <Loader label="Loading your home…" />;
-  } else if (state === 'failed') {
-    body = (
-      <LoadFailed
-        title="Couldn’t load your home"
-        retrying={home.isFetching}
-        onRetry={() => void refetch()}
-      />
-    );
-  } else if (served.length === 0) {
-    body = (
-      <EmptyState
-        icon={<Icon name="BookOpen" color={t.colors.gray} size={40} />}
-        title="Nothing here yet"
-        message="Pull down to refresh or explore the course catalogue."
-        action="Explore Courses"
-        onAction={() => navigate('/(tabs)/courses')}
-      />
-    );
-  } else {
-    body = sections.map((section, index) => (
-      <SectionRenderer
-        key={`${index}-${displayText(section.id)}`}
-        section={section}
-        onNavigate={navigate}
-      />
-    ));
-  }
 
   return (
     <Screen>
@@ -85,11 +50,44 @@ export function HomeScreen() {
         refreshControl={pullToRefresh(pulling, onRefresh)}
       >
         <HomeHeader name={greetingName(user)} unread={unread} onNavigate={navigate} />
-        <View style={styles.body}>{body}</View>
+        <View style={styles.body}>
+          <QueryView
+            query={home}
+            select={servedSections}
+            isEmpty={(served) => served.length === 0}
+            loadingLabel="Loading your home…"
+            failedTitle="Couldn’t load your home"
+            empty={
+              <EmptyState
+                icon={<Icon name="BookOpen" color={t.colors.gray} size={40} />}
+                title="Nothing here yet"
+                message="Pull down to refresh or explore the course catalogue."
+                action="Explore Courses"
+                onAction={() => navigate('/(tabs)/courses')}
+              />
+            }
+          >
+            {(served) =>
+              recordsIn<object>(served)
+                .filter(isDrawnSection)
+                .map((section, index) => (
+                  <SectionRenderer
+                    key={`${index}-${displayText(section.id)}`}
+                    section={section}
+                    onNavigate={navigate}
+                  />
+                ))
+            }
+          </QueryView>
+        </View>
       </ScrollView>
     </Screen>
   );
 }
+
+/** The sections as served; an answer without a list of them has none. */
+const servedSections = (home: { sections?: unknown }): unknown[] =>
+  Array.isArray(home?.sections) ? home.sections : [];
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xxl },

@@ -2,15 +2,15 @@ import { useCallback, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { EnrolledCourse } from '../../api/types';
-import { loadState, useMyCourses } from '../../data';
+import { useMyCourses } from '../../data';
 import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../stores/downloadStore';
 import {
   EmptyState,
   Icon,
-  LoadFailed,
-  Loader,
+  QueryStandIn,
   Screen,
+  queryPhase,
   fontSize,
   fonts,
   spacing,
@@ -31,10 +31,10 @@ export function MyLearningScreen() {
   const { router } = useLocalRouter();
   const query = useMyCourses();
   const { data, isRefetching, isFetching, refetch } = query;
-  const state = loadState(query);
   const records = useDownloadStore((s) => s.records);
   // One list per answer, not per render: the download store redraws this screen often.
   const courses = useMemo(() => enrolledEntries(data), [data]);
+  const phase = queryPhase(query, courses, (list) => list.length === 0);
   // The badges follow the download store: a new record set draws the cards again.
   const renderItem = useCallback(
     (course: EnrolledCourse) => {
@@ -66,7 +66,7 @@ export function MyLearningScreen() {
       </View>
       <VirtualList
         testID="my-learning-screen"
-        data={state === 'ready' ? courses : []}
+        data={phase === 'content' ? courses : []}
         keyOf={keyOf}
         renderItem={renderItem}
         gap={spacing.md}
@@ -85,23 +85,22 @@ export function MyLearningScreen() {
           ) : null
         }
         empty={
-          state === 'loading' ? (
-            <Loader label="Loading your courses…" />
-          ) : state === 'failed' ? (
-            <LoadFailed
-              title="Couldn’t load your courses"
-              retrying={isFetching}
-              onRetry={() => void refetch()}
-            />
-          ) : (
-            <EmptyState
-              icon={<Icon name="GraduationCap" color={t.colors.gray} size={40} />}
-              title="No courses yet"
-              message="Enrol in a course to start learning."
-              action="Explore Courses"
-              onAction={() => router.push('/(tabs)/courses')}
-            />
-          )
+          <QueryStandIn
+            phase={phase}
+            loadingLabel="Loading your courses…"
+            failedTitle="Couldn’t load your courses"
+            retrying={isFetching}
+            onRetry={() => void refetch()}
+            empty={
+              <EmptyState
+                icon={<Icon name="GraduationCap" color={t.colors.gray} size={40} />}
+                title="No courses yet"
+                message="Enrol in a course to start learning."
+                action="Explore Courses"
+                onAction={() => router.push('/(tabs)/courses')}
+              />
+            }
+          />
         }
       />
     </Screen>

@@ -19,6 +19,7 @@ import { useDownloadStore } from '../../stores/downloadStore';
 import {
   Badge,
   Loader,
+  queryPhase,
   ProgressBar,
   Screen,
   fontSize,
@@ -59,6 +60,8 @@ export function LessonReaderScreen() {
 function ServedLesson({ lessonId, onBack }: { lessonId: number; onBack: () => void }) {
   const lessonQuery = useLessonPackage(lessonId);
   const lesson = lessonRecord(lessonQuery.data);
+  // The lesson at hand stays shown when a later refetch fails.
+  const phase = queryPhase(lessonQuery, lesson);
   const courseId = lesson ? recordId(lesson.course_id) : 0;
   const courseQuery = useMyCourse(courseId);
   const progress = useCourseProgress(courseId).data;
@@ -72,8 +75,8 @@ function ServedLesson({ lessonId, onBack }: { lessonId: number; onBack: () => vo
   const quiz = useQuizEntry(atEnd ? courseId : 0);
   const { mutateAsync } = useTrackLesson();
   const reading: LessonReading = {
-    loading: lessonQuery.isLoading,
-    lesson: lessonQuery.isError ? null : lesson,
+    loading: phase === 'loading',
+    lesson: phase === 'content' ? lesson : null,
     course,
     completed,
     quizPath: quiz.state === 'ready' ? `/quiz/${courseId}` : null,

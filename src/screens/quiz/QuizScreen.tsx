@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Quiz } from '../../api/types';
 import { useNetwork, useQuiz } from '../../data';
-import { EmptyState, Icon, Loader, Screen, spacing, useTheme } from '../../ui';
+import { EmptyState, Icon, Loader, Screen, queryPhase, spacing, useTheme } from '../../ui';
 import { routeId } from '../lesson/routeId';
 import { useGoBack } from '../lesson/useGoBack';
 import { useLocalRouter } from '../shell/useLocalRouter';
@@ -52,9 +52,8 @@ function ServedQuiz({ courseId }: { courseId: number }) {
   const quizQuery = useQuiz(courseId);
   const served = useMemo(() => readQuiz(quizQuery.data), [quizQuery.data]);
   const { isOnline } = useNetwork();
-  return (
-    <QuizRun courseId={courseId} served={served} loading={quizQuery.isLoading} online={isOnline} />
-  );
+  const loading = queryPhase(quizQuery, served) === 'loading';
+  return <QuizRun courseId={courseId} served={served} loading={loading} online={isOnline} />;
 }
 
 export interface QuizRunProps {

@@ -6,6 +6,15 @@ export { Input, type InputProps } from './Input';
 export { LoadFailed, LOAD_FAILED_MESSAGES, type LoadFailedProps } from './LoadFailed';
 export { ListFooter, type ListFooterProps } from './ListFooter';
 export { Loader, type LoaderProps } from './Loader';
+export {
+  QueryStandIn,
+  QueryView,
+  queryPhase,
+  type QueryPhase,
+  type QueryStandInProps,
+  type QueryViewProps,
+  type ViewedQuery,
+} from './QueryView';
 export { OfflineBadge, type OfflineBadgeProps, type OfflineState } from './OfflineBadge';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { Screen, type ScreenProps } from './Screen';

@@ -6,8 +6,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 
 import { ListFooter } from '../components/ListFooter';
-import { LoadFailed } from '../components/LoadFailed';
-import { Loader } from '../components/Loader';
+import { QueryStandIn } from '../components/QueryView';
 import { pullToRefresh } from '../components/pullToRefresh';
 import { VirtualList, type VirtualListProps } from './VirtualList';
 
@@ -74,17 +73,14 @@ export function PagedListView<T>({
       onNearEnd={list.loadMore}
       refreshControl={refreshable ? pullToRefresh(pulling, onRefresh) : undefined}
       empty={
-        loading ? (
-          <Loader label={loadingLabel} />
-        ) : list.loadFailed ? (
-          <LoadFailed
-            title={failedTitle}
-            retrying={list.isFetching}
-            onRetry={() => void restart()}
-          />
-        ) : (
-          empty
-        )
+        <QueryStandIn
+          phase={loading ? 'loading' : list.loadFailed ? 'failed' : 'empty'}
+          loadingLabel={loadingLabel}
+          failedTitle={failedTitle}
+          retrying={list.isFetching}
+          onRetry={() => void restart()}
+          empty={empty}
+        />
       }
       footer={
         <ListFooter
