@@ -9,30 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../src/data/queryClient';
 import { AlertHost } from '../src/ui';
+import { appRoutes } from './appRoutes';
 import { pause } from './pause';
 
-export const APP_ROUTES = [
-  'index',
-  '(auth)/login',
-  '(auth)/register',
-  '(auth)/forgot-password',
-  '(auth)/reset-password',
-  '(tabs)/index',
-  '(tabs)/courses',
-  '(tabs)/my-learning',
-  '(tabs)/certificates',
-  '(tabs)/profile',
-  'course/[slug]',
-  'lesson/[id]',
-  'quiz/[courseId]',
-  'certificate/[id]',
-  'downloads',
-  'search',
-  'notifications',
-  'settings',
-  'account/edit',
-  'account/password',
-] as const;
+/** Every route of the app (the route files of src/app). */
+export const APP_ROUTES = appRoutes();
 
 function stub(route: string): ComponentType {
   const Stub = () => <Text>{`route:${route}`}</Text>;

@@ -11,6 +11,7 @@ import { appQueryClient as queryClient } from './appCache';
 import { AuthGate } from './AuthGate';
 import { OfflineLine } from './OfflineLine';
 import { fetchSignedInAreaForSession } from './signedInArea';
+import { STACK_SCREENS } from './stackScreens';
 import { openOfflineStoreOnce, startServices } from './startup';
 import { useTypefaces } from './typefaces';
 
@@ -18,8 +19,6 @@ import { useTypefaces } from './typefaces';
 // with a stored session, ask for the signed-in screens' code.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 fetchSignedInAreaForSession();
-
-const titled = (title: string) => ({ headerShown: true, title });
 
 export function RootLayout() {
   // The learner's choice, over what the phone or the browser reports.
@@ -59,23 +58,9 @@ function RootFrame() {
             contentStyle: { backgroundColor: t.colors.background },
           }}
         >
-          <Stack.Screen name="index" options={{ headerShown: false }} />
-          <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="course/[slug]" options={titled('Course')} />
-          <Stack.Screen name="lesson/[id]" options={{ headerShown: false }} />
-          <Stack.Screen name="quiz/[courseId]" options={titled('Quiz')} />
-          <Stack.Screen name="downloads" options={titled('Downloads')} />
-          <Stack.Screen name="search" options={titled('Search')} />
-          <Stack.Screen name="notifications" options={titled('Notifications')} />
-          <Stack.Screen name="settings" options={titled('Settings')} />
-          <Stack.Screen name="account/edit" options={titled('Edit profile')} />
-          <Stack.Screen name="account/password" options={titled('Change password')} />
-          <Stack.Screen name="certificate/[id]" options={titled('Certificate')} />
-          <Stack.Screen name="library/index" options={titled('Downloaded courses')} />
-          <Stack.Screen name="library/course/[courseId]" options={titled('Course')} />
-          <Stack.Screen name="library/lesson/[id]" options={{ headerShown: false }} />
-          <Stack.Screen name="library/quiz/[courseId]" options={titled('Quiz')} />
+          {Object.entries(STACK_SCREENS).map(([name, options]) => (
+            <Stack.Screen key={name} name={name} options={options} />
+          ))}
         </Stack>
         <AlertHost />
       </SafeAreaProvider>

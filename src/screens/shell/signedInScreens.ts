@@ -1,6 +1,7 @@
-// Every screen but the start route and the sign-in group, each under the name
-// its route draws (signedInArea). On the web they are the signed-in area, and
-// this module with what only they use is one chunk of its own.
+// Every screen past sign-in, each under the name its route draws
+// (signedInArea); the start route, the sign-in group and the offline library
+// are apart. On the web they are the signed-in area, and this module with what
+// only they use is one chunk of its own.
 export { TabsLayout } from './TabsLayout';
 export { HomeScreen } from '../home/HomeScreen';
 export { CoursesScreen } from '../catalogue/CoursesScreen';
@@ -17,8 +18,4 @@ export { ChangePasswordScreen } from '../profile/ChangePasswordScreen';
 export { CourseDetailScreen } from '../course/CourseDetailScreen';
 export { LessonReaderScreen } from '../lesson/LessonReaderScreen';
 export { QuizScreen } from '../quiz/QuizScreen';
-export { LibraryScreen } from '../library/LibraryScreen';
-export { LibraryCourseScreen } from '../library/LibraryCourseScreen';
-export { LibraryLessonScreen } from '../library/LibraryLessonScreen';
-export { LibraryQuizScreen } from '../library/LibraryQuizScreen';
 export { GalleryScreen } from '../../ui/gallery/GalleryScreen';

@@ -1,3 +1,3 @@
-import { signedInScreen } from '../../../screens/shell/signedInArea';
+import { libraryScreen } from '../../../screens/library/libraryArea';
 
-export default signedInScreen('LibraryCourseScreen');
+export default libraryScreen('LibraryCourseScreen');

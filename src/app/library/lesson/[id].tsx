@@ -1,3 +1,3 @@
-import { signedInScreen } from '../../../screens/shell/signedInArea';
+import { libraryScreen } from '../../../screens/library/libraryArea';
 
-export default signedInScreen('LibraryLessonScreen');
+export default libraryScreen('LibraryLessonScreen');

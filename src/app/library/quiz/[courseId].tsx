@@ -1,3 +1,3 @@
-import { signedInScreen } from '../../../screens/shell/signedInArea';
+import { libraryScreen } from '../../../screens/library/libraryArea';
 
-export default signedInScreen('LibraryQuizScreen');
+export default libraryScreen('LibraryQuizScreen');
