@@ -1,6 +1,7 @@
-// Two projects: `app` renders React Native code under jest-expo; `node` runs
+// Projects: `app` renders React Native code under jest-expo; `node` runs
 // the data and offline layers and the development service in plain Node with
-// real SQLite, real folders and real HTTP servers.
+// real SQLite, real folders and real HTTP servers; `node-fetch` runs the
+// request client's own tests once more over the web's transport.
 const shared = {
   moduleNameMapper: {
     '^expo-secure-store$': '<rootDir>/test/native/secureStore.ts',
@@ -9,6 +10,24 @@ const shared = {
     '^@react-native-community/netinfo$': '<rootDir>/test/native/netinfo.ts',
     '^expo-web-browser$': '<rootDir>/test/native/webBrowser.ts',
     '^expo-clipboard$': '<rootDir>/test/native/clipboard.ts',
+  },
+};
+
+const node = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: [
+    '<rootDir>/src/**/*.node.test.ts',
+    '<rootDir>/service/**/*.test.ts',
+    '<rootDir>/scripts/**/*.node.test.ts',
+  ],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // babel-preset-expo routes EXPO_PUBLIC_* reads through this ESM module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  moduleNameMapper: {
+    ...shared.moduleNameMapper,
+    // Plain Node cannot load react-native; the offline engine reaches only its app state.
+    '^react-native$': '<rootDir>/test/native/reactNative.ts',
   },
 };
 
@@ -66,21 +85,19 @@ module.exports = {
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
       },
     },
+    node,
+    // The request client and the service contract once more over the web's
+    // transport (the platform's fetch), which the web build sends through.
     {
-      displayName: 'node',
-      testEnvironment: 'node',
+      ...node,
+      displayName: 'node-fetch',
       testMatch: [
-        '<rootDir>/src/**/*.node.test.ts',
-        '<rootDir>/service/**/*.test.ts',
-        '<rootDir>/scripts/**/*.node.test.ts',
+        '<rootDir>/src/api/client.node.test.ts',
+        '<rootDir>/src/api/families/contract.node.test.ts',
       ],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // babel-preset-expo routes EXPO_PUBLIC_* reads through this ESM module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: {
-        ...shared.moduleNameMapper,
-        // Plain Node cannot load react-native; the offline engine reaches only its app state.
-        '^react-native$': '<rootDir>/test/native/reactNative.ts',
+        ...node.moduleNameMapper,
+        '^\\./transport$': '<rootDir>/src/api/transport.web.ts',
       },
     },
   ],

@@ -4,7 +4,7 @@
 // to empty the queue with no further report. Used by offline.bench.ts.
 import { performance } from 'node:perf_hooks';
 
-import { client } from '../src/api/client';
+import { watchRequests } from '../src/api/client';
 import { offlineDb } from '../src/offline/offlineDb';
 import { watchOutbox } from '../src/offline/outbox';
 import { FIRST_RETRY_MS, growingDelay } from '../src/offline/retryDelay';
@@ -30,33 +30,18 @@ function queueEmpty(): Promise<void> {
 /** Times every request of the app's client, by URL, from its start to its answer or failure. */
 function timeRequests() {
   const spans: { url: string; ms: number }[] = [];
-  const started = new WeakMap<object, number>();
-  const request = client.interceptors.request.use((config) => {
-    started.set(config, performance.now());
-    return config;
+  const started = new Map<string, number[]>();
+  const stop = watchRequests({
+    sent(method, path) {
+      const key = `${method} ${path}`;
+      started.set(key, [...(started.get(key) ?? []), performance.now()]);
+    },
+    settled(method, path) {
+      const at = started.get(`${method} ${path}`)?.shift();
+      if (at !== undefined) spans.push({ url: path, ms: performance.now() - at });
+    },
   });
-  const done = (config: object | undefined) => {
-    const at = config ? started.get(config) : undefined;
-    if (at !== undefined)
-      spans.push({ url: String((config as { url?: string }).url), ms: performance.now() - at });
-  };
-  const response = client.interceptors.response.use(
-    (answer) => {
-      done(answer.config);
-      return answer;
-    },
-    (error: { config?: object }) => {
-      done(error?.config);
-      throw error;
-    },
-  );
-  return {
-    spans,
-    stop() {
-      client.interceptors.request.eject(request);
-      client.interceptors.response.eject(response);
-    },
-  };
+  return { spans, stop };
 }
 
 function queueFor(course: { id: number; lesson_ids: number[] }) {

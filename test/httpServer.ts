@@ -18,6 +18,8 @@ export type Reply = {
   delayMs?: number;
   headers?: Record<string, string>;
   hang?: boolean;
+  /** Writes the answer itself, at its own pace (a drip, a huge body). */
+  stream?: (res: http.ServerResponse) => void;
 };
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 
@@ -47,6 +49,7 @@ export async function startServer(initial: Handler) {
       seen.push(request);
       const reply = await handler(request);
       if (reply.hang) return;
+      if (reply.stream) return reply.stream(res);
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       res.writeHead(reply.status ?? 200, {

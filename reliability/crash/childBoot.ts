@@ -2,7 +2,7 @@
 // the scenario's database folder and document folder (both outlive a kill),
 // talk to the scenario's service with the learner's stored session, and mark
 // every request and answer, points the parent can kill just after.
-import { client, configureClient } from '../../src/api/client';
+import { configureClient, watchRequests } from '../../src/api/client';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../src/api/storage';
 import { offlineDb } from '../../src/offline/offlineDb';
 import { openOfflineStore } from '../../src/offline/start';
@@ -34,20 +34,12 @@ export function bootChild<T extends ChildBase>(): T {
   // The keychain keeps the session across starts.
   secureStore.set(ACCESS_TOKEN_KEY, task.accessToken);
   secureStore.set(REFRESH_TOKEN_KEY, task.refreshToken);
-  client.interceptors.request.use((config) => {
-    mark(`request:${config.method} ${config.url}`);
-    return config;
+  watchRequests({
+    sent: (method, path) => mark(`request:${method.toLowerCase()} ${path}`),
+    // A refusal marks as a failure, as a lost answer does.
+    settled: (_method, path, status) =>
+      mark(status !== undefined && status < 300 ? `answer:${status} ${path}` : 'answer:failed'),
   });
-  client.interceptors.response.use(
-    (response) => {
-      mark(`answer:${response.status} ${response.config.url}`);
-      return response;
-    },
-    (error: unknown) => {
-      mark('answer:failed');
-      throw error;
-    },
-  );
   return task;
 }
 

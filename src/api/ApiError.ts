@@ -18,6 +18,8 @@ export class ApiError extends Error {
 export const TIMEOUT_MESSAGE = 'The request timed out. Check your connection.';
 export const NETWORK_MESSAGE = 'No internet connection. Please try again.';
 export const FALLBACK_MESSAGE = 'Something went wrong.';
+export const TOO_LARGE_MESSAGE =
+  'The service sent more than the app can read. Please try again later.';
 
 export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;

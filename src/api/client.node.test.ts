@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { ApiError } from './ApiError';
 import { configureClient, get, getPaginated, post, put, setUnauthorizedHandler } from './client';
 import { tokenStorage } from './storage';
@@ -11,7 +13,7 @@ let handlerCalls = 0;
 
 beforeAll(async () => {
   server = await startServer(() => ({ body: { data: null } }));
-  configureClient({ baseUrl: server.baseUrl, timeout: 400, refreshTimeout: 400 });
+  configureClient({ baseUrl: server.baseUrl, timeout: 400, refreshTimeout: 400, deadline: 1500 });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -329,5 +331,58 @@ describe('requests and envelopes', () => {
   ])('yields undefined for %s in a 2xx answer', async (_name, body) => {
     server.setHandler(() => (body === 'raw' ? { raw: 'hello' } : { body }));
     await expect(get('/x')).resolves.toBeUndefined();
+  });
+});
+
+describe('answer limits', () => {
+  const MB = 1024 * 1024;
+
+  // Serves one JSON text of `total` bytes in pieces, each as soon as the link
+  // has room for it or after `pauseMs`, and tells how much was written before
+  // the link closed.
+  function answerOf(total: number, { part = 64 * 1024, pauseMs = 0, declared = false }) {
+    const body = `{"data":"${'x'.repeat(total - 11)}"}`;
+    let written = 0;
+    let closed!: (bytes: number) => void;
+    const writtenWhenClosed = new Promise<number>((resolve) => (closed = resolve));
+    const stream = (res: ServerResponse) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declared ? { 'Content-Length': String(total) } : {}),
+      });
+      res.on('close', () => closed(written));
+      const next = () => {
+        if (res.destroyed) return;
+        if (written >= total) return void res.end();
+        const piece = body.slice(written, written + part);
+        written += piece.length;
+        const room = res.write(piece);
+        if (pauseMs) setTimeout(next, pauseMs);
+        else if (room) setImmediate(next);
+        else res.once('drain', next);
+      };
+      next();
+    };
+    return { stream, writtenWhenClosed };
+  }
+
+  it.each([
+    ['10 MB with its length declared', 10 * MB, {}, true, 'ANSWER_TOO_LARGE'],
+    ['10 MB without a declared length', 10 * MB, {}, false, 'ANSWER_TOO_LARGE'],
+    // Never silent for the time-out's 400 ms, but 4 s in all: past the 1.5 s deadline.
+    ['a drip that never falls silent', 400, { part: 10, pauseMs: 100 }, false, 'TIMEOUT'],
+  ])('ends %s before it has all come', async (_name, total, pace, declared, code) => {
+    const answer = answerOf(total, { ...pace, declared });
+    server.setHandler(() => ({ stream: answer.stream }));
+    const error = await get('/big').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code });
+    expect(await answer.writtenWhenClosed).toBeLessThan(total);
+  });
+
+  it('reads an answer under the limit in full', async () => {
+    const answer = answerOf(4 * MB, {});
+    server.setHandler(() => ({ stream: answer.stream }));
+    await expect(get<string>('/big')).resolves.toHaveLength(4 * MB - 11);
   });
 });

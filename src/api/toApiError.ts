@@ -1,7 +1,6 @@
-import { isAxiosError } from 'axios';
-
-import { ApiError, ConnectionLostError, FALLBACK_MESSAGE } from './ApiError';
+import { ApiError, ConnectionLostError, FALLBACK_MESSAGE, TOO_LARGE_MESSAGE } from './ApiError';
 import { isRecord } from './guards';
+import { HttpFailure, WireFailure } from './wire';
 
 // A member of an error body counts only when it is a text; anything else (a
 // number, a record, null) is treated as absent rather than shown to the user.
@@ -19,26 +18,20 @@ function fieldMessages(value: unknown): Record<string, string> {
   return fields;
 }
 
-export function isTimeout(error: { code?: string; message?: string }): boolean {
-  return (
-    error.code === 'ETIMEDOUT' ||
-    (error.code === 'ECONNABORTED' && /timeout/i.test(error.message ?? ''))
-  );
-}
-
 /** Maps any failure of a service call to an `ApiError`. */
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (!isAxiosError(error)) {
+  if (error instanceof WireFailure) {
+    // An answer came, too large to read: the service was reached.
+    if (error.kind === 'too-large') return new ApiError('ANSWER_TOO_LARGE', TOO_LARGE_MESSAGE, 502);
+    return new ConnectionLostError(error.kind);
+  }
+  if (!(error instanceof HttpFailure)) {
     return new ApiError('REQUEST_FAILED', FALLBACK_MESSAGE, 0);
   }
-  const response = error.response;
-  if (!response) {
-    return new ConnectionLostError(isTimeout(error) ? 'timeout' : 'network');
-  }
-  const body = isRecord(response.data) ? response.data : {};
+  const body = isRecord(error.body) ? error.body : {};
   const detail = isRecord(body.error) ? body.error : {};
   const code = text(detail.code) ?? 'REQUEST_FAILED';
   const message = text(detail.message) ?? text(body.message) ?? FALLBACK_MESSAGE;
-  return new ApiError(code, message, response.status, fieldMessages(detail.fields));
+  return new ApiError(code, message, error.status, fieldMessages(detail.fields));
 }
