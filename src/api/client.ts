@@ -102,7 +102,8 @@ function wireRequest(
   return {
     method,
     url,
-    headers: json === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
+    // The service takes only JSON writes, a write without a body included.
+    headers: method === 'GET' ? headers : { ...headers, 'Content-Type': 'application/json' },
     body: json,
     silenceMs,
     deadlineMs: settings.deadline,
