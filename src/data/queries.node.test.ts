@@ -87,7 +87,7 @@ const given: Lesson = { id: 424242, course_id: 1, title: 'Given', blocks: [] };
 
 const cases: [string, () => ReturnType<typeof courseQuery> | object, () => Expectation][] = [
   [
-    'useAppConfig',
+    'the configuration record',
     () => appConfigQuery(),
     () => ({ key: ['config'], staleTime: 60 * MIN, request: '/api/v1/config' }),
   ],
@@ -117,7 +117,7 @@ const cases: [string, () => ReturnType<typeof courseQuery> | object, () => Expec
     () => ({ key: ['categories'], staleTime: 30 * MIN, request: '/api/v1/categories' }),
   ],
   [
-    'useCourses without parameters',
+    'one course page without parameters',
     () => coursesQuery(),
     () => ({
       key: ['courses', {}],
@@ -127,7 +127,7 @@ const cases: [string, () => ReturnType<typeof courseQuery> | object, () => Expec
     }),
   ],
   [
-    'useCourses with the catalogue record',
+    'one course page with the catalogue record',
     () => coursesQuery({ sort: 'popular', per_page: 30 }),
     () => ({
       key: ['courses', { sort: 'popular', per_page: 30 }],
