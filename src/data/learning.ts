@@ -105,19 +105,29 @@ export async function trackLesson({
   }
 }
 
+// The two marks are sent, or queued for the sync service, which refreshes
+// again once it delivers.
+
+/** After a lesson of the course was started: the course's progress (the lesson's state). */
+export function invalidateAfterLessonStarted(client: QueryClient, courseId: number) {
+  invalidate(client, [learningKeys.progress(courseId)]);
+}
+
 /**
- * After a lesson of the course was marked (sent, or queued for the sync
- * service, which refreshes again once it delivers): the course's progress,
- * the enrolled courses' percentages and the home's "Continue Learning".
+ * After a lesson of the course was completed: the course's progress, the
+ * enrolled courses' percentages and the home's "Continue Learning".
  */
-export function invalidateAfterLessonMarked(client: QueryClient, courseId: number) {
+export function invalidateAfterLessonCompleted(client: QueryClient, courseId: number) {
   invalidate(client, [learningKeys.progress(courseId), learningKeys.myCourses, homeKeys.home]);
 }
 
 export const trackLessonMutation = (client: QueryClient) =>
   mutationOptions<TrackLessonResult, Error, TrackLessonVariables>({
     mutationFn: trackLesson,
-    onSuccess: (_result, { courseId }) => invalidateAfterLessonMarked(client, courseId),
+    onSuccess: (_result, { courseId, status }) =>
+      status === 'complete'
+        ? invalidateAfterLessonCompleted(client, courseId)
+        : invalidateAfterLessonStarted(client, courseId),
   });
 
 export const useMyCourses = () => useQuery(myCoursesQuery());

@@ -405,12 +405,16 @@ describe('mutations', () => {
     }
   });
 
+  // What each mark refreshes, of the keys seeded above; fx exists only once the suite runs.
+  const startRefreshes = () => [queryKeys.progress(fx.id)];
+  const completeRefreshes = () => [queryKeys.progress(fx.id), queryKeys.myCourses, queryKeys.home];
+
   it.each([
-    ['start', 'start', 'in_progress'],
-    ['complete', 'complete', 'completed'],
+    ['start', 'start', 'in_progress', startRefreshes],
+    ['complete', 'complete', 'completed', completeRefreshes],
   ] as const)(
     'useTrackLesson "%s" reports it online, and queues it offline with a later time',
-    async (_n, status, queued) => {
+    async (_n, status, queued, refreshed) => {
       const lessonId = fx.lesson_ids[0];
       await svc.dev.clearRequests();
       const online = new MutationObserver(client, trackLessonMutation(client));
@@ -420,11 +424,7 @@ describe('mutations', () => {
       expect((await svc.dev.requests()).map((r) => r.path)).toContain(
         `/api/v1/lessons/${lessonId}/${status}`,
       );
-      expect(invalidated()).toEqual([
-        queryKeys.progress(fx.id),
-        queryKeys.myCourses,
-        queryKeys.home,
-      ]);
+      expect(invalidated()).toEqual(refreshed());
 
       configureClient({ baseUrl: offlineUrl });
       const started = Date.now();

@@ -65,7 +65,8 @@ const everyKey = (c: Changed): Record<string, QueryKey> => ({
   'notification pages': queryKeys.notificationPages,
 });
 
-const LESSON_MARKED = ['progress', 'my courses', 'home'];
+const LESSON_STARTED = ['progress'];
+const LESSON_COMPLETED = ['progress', 'my courses', 'home'];
 const QUIZ_GRADED = [
   'quiz',
   'offline quiz',
@@ -146,7 +147,18 @@ type Change = [
 
 const changes: Change[] = [
   [
-    'a lesson marked complete',
+    'a lesson started',
+    () => fixture({ enrol: true }),
+    (client, c) =>
+      run(client, trackLessonMutation(client), {
+        courseId: c.id,
+        lessonId: c.lessonId,
+        status: 'start',
+      }),
+    LESSON_STARTED,
+  ],
+  [
+    'a lesson completed',
     () => fixture({ enrol: true }),
     (client, c) =>
       run(client, trackLessonMutation(client), {
@@ -154,10 +166,10 @@ const changes: Change[] = [
         lessonId: c.lessonId,
         status: 'complete',
       }),
-    LESSON_MARKED,
+    LESSON_COMPLETED,
   ],
   [
-    'a lesson marked while the service cannot be reached (queued)',
+    'a lesson completed while the service cannot be reached (queued)',
     () => fixture({ enrol: true }),
     async (client, c) => {
       configureClient({ baseUrl: offlineUrl });
@@ -165,13 +177,13 @@ const changes: Change[] = [
         await run(client, trackLessonMutation(client), {
           courseId: c.id,
           lessonId: c.lessonId,
-          status: 'start',
+          status: 'complete',
         });
       } finally {
         svc.useClient({ timeout: 4000 });
       }
     },
-    LESSON_MARKED,
+    LESSON_COMPLETED,
   ],
   [
     'lesson marks delivered by the sync service',
@@ -180,7 +192,7 @@ const changes: Change[] = [
       queueProgress(c.id, c.lessonId, 'completed');
       await syncNow();
     },
-    LESSON_MARKED,
+    LESSON_COMPLETED,
   ],
   [
     'a quiz handed in online',
