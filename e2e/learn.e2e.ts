@@ -129,6 +129,8 @@ describe('reading a course', () => {
 describe('the final quiz', () => {
   it('passes, shows the certificate and opens it', async () => {
     const page = session.page;
+    // A certificate needs every lesson done: the learner has read the whole course.
+    await dev('POST', 'complete-lessons', { email: DEMO_EMAIL, course_id: 1 });
     await dev('POST', 'latency', { ms: 1500 });
     await visit('/quiz/1');
     await page.getByText('Loading quiz…').filter({ visible: true }).waitFor();
@@ -154,7 +156,7 @@ describe('the final quiz', () => {
     await shown(quiz, 'Congratulations!').waitFor();
     await shown(quiz, 'You scored 100% (pass mark 70%)').waitFor();
     await shown(quiz, 'Certificate ready').waitFor();
-    const number = (await shown(quiz, /^HV-\d{4}-\d+$/).innerText()).trim();
+    const number = (await shown(quiz, /^HV-\d{4}-[0-9A-Z]+$/).innerText()).trim();
     await session.check('quiz-result-passed');
     await session.screenshot('quiz-result-passed');
     await session.largeText('quiz-result-passed');
