@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createQueryClient } from '../../data/queryClient';
+import { pause } from '../../../test/pause';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { QueryView } from './QueryView';
 
@@ -70,8 +71,11 @@ describe('the view of a query', () => {
     if (cached) client.setQueryData(KEY, cached);
     answers = next;
     await draw();
-    // Stale at once: drawing it asks again, and that ask fails.
-    if (cached) await waitFor(() => expect(client.getQueryState(KEY)?.status).toBe('error'));
+    if (cached) {
+      // Stale at once: drawing it asks again, and that ask fails; then the view draws again.
+      await waitFor(() => expect(client.getQueryState(KEY)?.status).toBe('error'));
+      await pause(0);
+    }
     await waitFor(() => expect(SHOWN[shown]()).not.toBeNull());
     for (const [state, find] of Object.entries(SHOWN)) {
       expect([state, find() !== null]).toEqual([state, state === shown]);
