@@ -15,7 +15,7 @@ import { claimStore } from '../src/offline/owner';
 import { flushProgress } from '../src/offline/sync';
 import { STALL_DEADLINE_MS, setStallDeadline } from '../src/offline/transfer';
 import { useAuthStore } from '../src/stores/authStore';
-import { useDownloadStore } from '../src/stores/downloadStore';
+import { useDownloadStore } from '../src/offline/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../service/index';
 import { configureClient } from '../src/api/client';
 import { resetDatabases } from '../test/native/expoSqlite';

@@ -16,7 +16,7 @@ import { startSessionReactions } from '../../src/screens/shell/sessionReactions'
 import { offlineDb } from '../../src/offline/offlineDb';
 import { flushProgress, flushQuizzes, startSync } from '../../src/offline/sync';
 import { useAuthStore } from '../../src/stores/authStore';
-import { useDownloadStore } from '../../src/stores/downloadStore';
+import { useDownloadStore } from '../../src/offline/downloadStore';
 import { fsControl, toPath } from '../../test/native/fileSystem';
 import { bootChild, mark, openAndRecord, say } from './childBoot';
 import type { ChildTask } from './protocol';

@@ -3,7 +3,7 @@
 // automatic resume once the learner is signed in and online; only otherwise
 // does the child start the run itself. Either way it then waits on that run.
 import { downloadCourse, isRunning, type DownloadResult } from '../../src/offline/downloadManager';
-import { useDownloadStore } from '../../src/stores/downloadStore';
+import { useDownloadStore } from '../../src/offline/downloadStore';
 
 // Longer than a start takes to restore the session and answer "online".
 const PICK_UP_MS = 20000;

@@ -11,14 +11,15 @@ import * as fc from 'fast-check';
 
 import { ApiError } from '../../src/api/ApiError';
 import { configureClient } from '../../src/api/client';
-import { storedCourse, storedLesson } from '../../src/data/storedCopies';
+import { storedLesson } from '../../src/data/storedCopies';
 import { downloadCourse } from '../../src/offline/downloadManager';
 import { DATABASE_NAME, offlineDb } from '../../src/offline/offlineDb';
 import { claimStore } from '../../src/offline/owner';
+import { storedCourse } from '../../src/offline/storedCourse';
 import { COURSE_UNREADABLE, MANIFEST_UNREADABLE } from '../../src/offline/shapes';
 import { checkDownloadUpdates, flushProgress, flushQuizzes } from '../../src/offline/sync';
 import { useAuthStore } from '../../src/stores/authStore';
-import { useDownloadStore } from '../../src/stores/downloadStore';
+import { useDownloadStore } from '../../src/offline/downloadStore';
 import { startServer, type Reply } from '../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
 import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';

@@ -20,7 +20,8 @@ import { listField, requiredField } from './answers';
 import { homeKeys } from './home';
 import { invalidate } from './invalidate';
 import { DEFAULT_STALE_TIME } from './queryClient';
-import { isUsableId, storedCourse, storedLesson, withFallback } from './storedCopies';
+import { storedCourse } from '../offline/storedCourse';
+import { isUsableId, storedLesson, withFallback } from './storedCopies';
 
 export const learningKeys = {
   myCourses: ['my-courses'] as const,

@@ -18,7 +18,7 @@ import { driver } from '../offline/driver';
 import { offlineDb } from '../offline/offlineDb';
 import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useAuthStore } from '../stores/authStore';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from '../offline/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { closedPort } from '../../test/httpServer';
 import { resetDatabases } from '../../test/native/expoSqlite';

@@ -1,6 +1,7 @@
 // The copies a download stored, as the offline fallbacks of the queries read
 // them, and the ids those queries take from route texts.
 import { isFiniteNumber } from '../api/guards';
+import { guardedRead } from '../offline/guardedRead';
 import { offlineDb } from '../offline/offlineDb';
 
 /** Ids from route texts: 0 or not a number keeps a query off. */
@@ -10,19 +11,8 @@ export function isUsableId(id: number): boolean {
 
 // A payload that does not parse counts as no stored copy here; the request's
 // own outcome then stands.
-function stored<T>(read: () => T | null): T | null {
-  try {
-    return read();
-  } catch {
-    return null;
-  }
-}
-
 export const storedLesson = (lessonId: number) =>
-  isUsableId(lessonId) ? stored(() => offlineDb.getLesson(lessonId)) : null;
-
-export const storedCourse = (courseId: number) =>
-  isUsableId(courseId) ? stored(() => offlineDb.getCourse(courseId)) : null;
+  isUsableId(lessonId) ? guardedRead(() => offlineDb.getLesson(lessonId)) : null;
 
 /** The request's answer, or the stored copy when the request fails; the request's error without one. */
 export async function withFallback<T>(

@@ -5,9 +5,9 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { NETWORK_MESSAGE } from '../api/ApiError';
 import { useAuthStore } from '../stores/authStore';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { startSessionReactions } from '../screens/shell/sessionReactions';
-import { useRunStore } from '../stores/runStore';
+import { useRunStore } from './runStore';
 import { useSettingsStore } from '../stores/settingsStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';

@@ -10,7 +10,7 @@
 // off.
 import { onForeground } from '../platform/appState';
 import { onReadingChange } from '../stores/connectivity';
-import { useDownloadStore, type DownloadRecord } from '../stores/downloadStore';
+import { useDownloadStore, type DownloadRecord } from './downloadStore';
 import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { downloadCourse, isRunning, onRunEnd, type RunEnd } from './downloadManager';
 import { isInRun } from './downloadPhase';

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { configureClient } from '../api/client';
 import { tokenStorage } from '../api/storage';
 import type { Course, DownloadManifest, Lesson, Quiz } from '../api/types';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { startServer, type SeenRequest } from '../../test/httpServer';
 import { resetDatabases } from '../../test/native/expoSqlite';
 import {
@@ -18,11 +18,9 @@ import { resetSecureStore } from '../../test/native/secureStore';
 import {
   CANCELLED_MESSAGE,
   cancelDownload,
-  checkForUpdate,
   controlFor,
   deleteDownload,
   downloadCourse,
-  isDownloaded,
   pauseDownload,
   resumeDownload,
 } from './downloadManager';
@@ -278,7 +276,7 @@ describe('a first download', () => {
       log.every((r) => r.title === 'Growing Maize' && r.version === 1 && r.total_lessons === 3),
     ).toBe(true);
     expect(offlineDb.getDownloadStatus(COURSE)).toMatchObject({ status: 'downloaded', bytes: 17 });
-    expect(isDownloaded(COURSE)).toBe(true);
+    expect(records()[COURSE].status).toBe('downloaded');
   });
 
   it('a course with no lessons still saves course, versions and metadata and ends downloaded', async () => {
@@ -670,8 +668,6 @@ describe('pause, resume and cancel', () => {
   it('without a record, pause changes no record and there is no update to offer', () => {
     pauseDownload(COURSE);
     expect(records()[COURSE]).toBeUndefined();
-    expect(checkForUpdate(COURSE)).toBe(false);
-    expect(isDownloaded(COURSE)).toBe(false);
     controlFor(COURSE).paused = false;
   });
 

@@ -2,13 +2,13 @@
 // a second start joins the going run, resuming continues it, and deleting
 // cancels it before the rows and files go.
 import { isConnectionLost } from '../api/ApiError';
-import { useDownloadStore } from '../stores/downloadStore';
-import { useRunStore } from '../stores/runStore';
+import { useDownloadStore } from './downloadStore';
+import { useRunStore } from './runStore';
 import { askCancel, askPause, controlFor } from './controls';
 import { isDownloadCancelled } from './cancelled';
 import { runDownload, type DownloadResult, type RunProgress } from './downloadRun';
 import { fileSystem } from './fileSystem';
-import { offlineDb } from './offlineDb';
+import { isAvailable } from './tables/handle';
 import { courseFolder } from './paths';
 import { wipeInProgress } from './storeEpoch';
 
@@ -121,7 +121,7 @@ export async function downloadCourse(
   courseId: number,
   origin: RunOrigin = 'learner',
 ): Promise<DownloadResult> {
-  if (!offlineDb.available) throw new Error(UNAVAILABLE_MESSAGE);
+  if (!isAvailable()) throw new Error(UNAVAILABLE_MESSAGE);
   for (;;) {
     const going = runs.get(courseId);
     if (going && !controlFor(courseId).cancelled) return join(courseId, going, origin);
@@ -169,14 +169,6 @@ export async function deleteDownload(courseId: number): Promise<void> {
     if (deletions.get(courseId) === deletion) deletions.delete(courseId);
   });
   deletions.set(courseId, deletion);
-}
-
-export function isDownloaded(courseId: number): boolean {
-  return useDownloadStore.getState().get(courseId)?.status === 'downloaded';
-}
-
-export function checkForUpdate(courseId: number): boolean {
-  return useDownloadStore.getState().get(courseId)?.status === 'update_available';
 }
 
 /** Whether a run of the course is going (or waiting while paused). */

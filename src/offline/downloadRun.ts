@@ -16,7 +16,7 @@ import { downloadsApi } from '../api/families/downloadsApi';
 import { enrollmentApi } from '../api/families/enrollmentApi';
 import { quizApi } from '../api/families/quizApi';
 import type { LessonPackageAnswer, ManifestLesson } from '../api/types';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { DownloadCancelledError } from './cancelled';
 import { controlFor, waitWhilePaused } from './controls';
 import { isNotAPicture, removePartials } from './downloadFile';
@@ -25,7 +25,7 @@ import { courseImageNames } from './imageNames';
 import { collectImages, localizeUrls } from './images';
 import { fetchLessonImages, newImageLedger, type LessonImages } from './lessonImages';
 import { lessonsBehind } from './lessonsBehind';
-import { offlineDb } from './offlineDb';
+import { contentRows } from './tables/content';
 import { imagesFolder, lessonsFolder, metadataFile, storedPicture } from './paths';
 import { InternalCancel, runStop, type RunStop } from './runStop';
 import { lessonsOf, readCourse, readLesson, readManifest } from './shapes';
@@ -118,7 +118,7 @@ async function runStopping(
   const entries = new Map<number, ManifestLesson>(
     manifest.lessons.map((entry) => [entry.id, entry]),
   );
-  const behind = lessonsBehind(lessons, entries, offlineDb.getContentVersions(courseId));
+  const behind = lessonsBehind(lessons, entries, contentRows.getContentVersions(courseId));
   const nameOf = courseImageNames(courseId);
   await ensureDir(lessonsFolder(courseId));
   await ensureDir(imagesFolder(courseId));
@@ -213,10 +213,10 @@ async function runStopping(
         const images = await pictures(collectImages(lesson));
         // From here a row may name the files, even when the save fails part way.
         unsaved.clear();
-        offlineDb.saveLesson(courseId, localizeUrls(lesson, images.mapping));
+        contentRows.saveLesson(courseId, localizeUrls(lesson, images.mapping));
         const entry = entries.get(summary.id);
         if (!images.complete) incomplete.add(summary.id);
-        else if (entry) offlineDb.setContentVersions(courseId, [entry]);
+        else if (entry) contentRows.setContentVersions(courseId, [entry]);
         await checkPoint();
       }
       counter += 1;
@@ -228,8 +228,8 @@ async function runStopping(
       });
     }
 
-    offlineDb.saveCourse(course, bytes);
-    offlineDb.setContentVersions(
+    contentRows.saveCourse(course, bytes);
+    contentRows.setContentVersions(
       courseId,
       manifest.lessons.filter((entry) => !incomplete.has(entry.id)),
     );
@@ -242,7 +242,7 @@ async function runStopping(
       const answer = await stop.until(quizApi.get(courseId, true));
       stillOwned();
       if (answer?.quiz && answer.quiz.allow_offline_attempt === true) {
-        offlineDb.saveQuiz(courseId, answer.quiz);
+        contentRows.saveQuiz(courseId, answer.quiz);
       }
     } catch (error) {
       if (error instanceof InternalCancel) throw error;

@@ -6,9 +6,11 @@ import { downloadsApi } from '../api/families/downloadsApi';
 import { progressApi } from '../api/families/progressApi';
 import { quizApi } from '../api/families/quizApi';
 import type { ProgressSyncItem, QuizAnswer } from '../api/types';
-import { useDownloadStore, withStoredTitle } from '../stores/downloadStore';
+import { useDownloadStore, withStoredTitle } from './downloadStore';
 import { noteDelivered } from './delivered';
-import { offlineDb } from './offlineDb';
+import { downloadRows } from './tables/downloads';
+import { progressQueue } from './tables/progressQueue';
+import { quizQueue } from './tables/quizQueue';
 import { noteSynced } from './outbox';
 import { signedInOwner } from './owner';
 import { singleFlight } from './singleFlight';
@@ -19,7 +21,7 @@ const KEY_LENGTH = 120;
 
 /** Queues one progress event stamped with the current time. Raises the database's error. */
 export function queueProgress(courseId: number, lessonId: number, status: ProgressStatus) {
-  offlineDb.enqueueProgress({
+  progressQueue.enqueueProgress({
     course_id: courseId,
     lesson_id: lessonId,
     status,
@@ -42,11 +44,11 @@ async function sendProgress(): Promise<number> {
   // A batch sent before without an answer may have been applied: it goes again
   // exactly as it was (same rows, same key), so the service can tell it apart;
   // events queued since wait for the next batch.
-  let rows = offlineDb.getSendingProgress();
+  let rows = progressQueue.getSendingProgress();
   if (rows.length === 0) {
-    rows = offlineDb.getPendingProgress();
+    rows = progressQueue.getPendingProgress();
     if (rows.length === 0) return 0;
-    offlineDb.markProgressSending(rows.map((row) => row.id));
+    progressQueue.markProgressSending(rows.map((row) => row.id));
   }
   const items: ProgressSyncItem[] = rows.map((row) => ({
     lesson_id: row.lesson_id,
@@ -56,8 +58,8 @@ async function sendProgress(): Promise<number> {
   await progressApi.sync(items, idempotencyKey(rows));
   // A wipe while the request was out already removed these rows.
   if (currentEpoch() === epoch) {
-    offlineDb.markProgressSynced(rows.map((row) => row.id));
-    offlineDb.clearSynced();
+    progressQueue.markProgressSynced(rows.map((row) => row.id));
+    progressQueue.clearSynced();
     noteSynced();
     noteDelivered(rows, false);
   }
@@ -87,7 +89,7 @@ async function sendQuizzes(): Promise<QuizFlush> {
   const flush: QuizFlush = { accepted: 0, failure: null, refusal: null };
   if (!signedInOwner()) return flush;
   const epoch = currentEpoch();
-  const rows = offlineDb.getPendingQuizzes();
+  const rows = quizQueue.getPendingQuizzes();
   if (rows.length === 0) return flush;
   const accepted: number[] = [];
   const delivered: typeof rows = [];
@@ -109,8 +111,8 @@ async function sendQuizzes(): Promise<QuizFlush> {
     }
   }
   if (currentEpoch() === epoch) {
-    offlineDb.markQuizSynced(accepted);
-    offlineDb.clearSyncedQuizzes();
+    quizQueue.markQuizSynced(accepted);
+    quizQueue.clearSyncedQuizzes();
     if (accepted.length > 0) noteSynced();
     noteDelivered(delivered, true);
   }
@@ -132,7 +134,7 @@ export const flushQuizzes = (): Promise<number> =>
 export async function checkDownloadUpdates(): Promise<void> {
   if (!signedInOwner()) return;
   const epoch = currentEpoch();
-  const rows = offlineDb.getDownloads().filter((row) => row.status === 'downloaded');
+  const rows = downloadRows.getDownloads().filter((row) => row.status === 'downloaded');
   for (const row of rows) {
     try {
       const manifest = await downloadsApi.manifest(row.course_id);

@@ -2,7 +2,10 @@
 // another learner (the owner rule wipes it then), the screens ask whether the
 // owner's unsent rows may go. The check takes the typed e-mail through the
 // same key as the owner rule, so it asks exactly when the rule would wipe.
-import { offlineDb } from './offlineDb';
+import { isAvailable } from './tables/handle';
+import { progressQueue } from './tables/progressQueue';
+import { quizQueue } from './tables/quizQueue';
+import { storeFacts } from './tables/facts';
 import { ownerKey } from './owner';
 
 /**
@@ -12,10 +15,10 @@ import { ownerKey } from './owner';
  */
 export function unsentOwnerFor(email: string): string | null {
   try {
-    if (!offlineDb.available) return null;
-    const owner = offlineDb.getOwner();
+    if (!isAvailable()) return null;
+    const owner = storeFacts.getOwner();
     if (owner === null || owner === ownerKey(email)) return null;
-    const waiting = offlineDb.countPendingProgress() + offlineDb.countPendingQuizzes();
+    const waiting = progressQueue.countPendingProgress() + quizQueue.countPendingQuizzes();
     return waiting > 0 ? owner : null;
   } catch {
     return null;

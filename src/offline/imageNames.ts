@@ -3,16 +3,16 @@
 // already holds gets a name of its own. Files of downloads made before names
 // were kept keep theirs: the first URL to ask for a free hash name takes it.
 import { distinctFileName } from './images';
-import { offlineDb } from './offlineDb';
+import { contentRows } from './tables/content';
 
 export function courseImageNames(courseId: number): (url: string) => string {
-  const owners = offlineDb.getImageNames(courseId);
+  const owners = contentRows.getImageNames(courseId);
   const byUrl = new Map([...owners].map(([name, url]) => [url, name]));
   return (url) => {
     const known = byUrl.get(url);
     if (known !== undefined) return known;
     const name = distinctFileName(url, owners);
-    offlineDb.setImageName(courseId, name, url);
+    contentRows.setImageName(courseId, name, url);
     owners.set(name, url);
     byUrl.set(url, name);
     return name;

@@ -6,8 +6,6 @@ export {
   resumeDownload,
   cancelDownload,
   deleteDownload,
-  isDownloaded,
-  checkForUpdate,
   isRunning,
   controlFor,
   waitWhilePaused,

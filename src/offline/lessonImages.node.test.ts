@@ -6,7 +6,7 @@ import fs from 'node:fs';
 
 import { configureClient } from '../api/client';
 import type { Lesson } from '../api/types';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { startServer, type Reply, type SeenRequest } from '../../test/httpServer';
 import { resetDatabases } from '../../test/native/expoSqlite';
 import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';

@@ -12,7 +12,7 @@ import { queryKeys } from '../data/keys';
 import { lessonPackageQuery, myCourseQuery, trackLessonMutation } from '../data/learning';
 import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useAuthStore } from '../stores/authStore';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { closedPort } from '../../test/httpServer';
 import { resetDatabases, sqliteFaults } from '../../test/native/expoSqlite';

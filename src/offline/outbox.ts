@@ -2,7 +2,10 @@
 // the time of the last sync the service accepted. Read from the database only
 // after a queue write (the snapshot is kept until the next one), so drawing a
 // screen never queries it.
-import { offlineDb } from './offlineDb';
+import { progressQueue } from './tables/progressQueue';
+import { quizQueue } from './tables/quizQueue';
+import { storeFacts } from './tables/facts';
+import { guardedRead } from './guardedRead';
 import { onQueueWrite, queueVersion } from './queueWatch';
 
 const LAST_SYNCED = 'last_synced_at';
@@ -16,24 +19,16 @@ export interface Outbox {
   lastSyncedAt: string | null;
 }
 
-function read<T>(get: () => T): T | null {
-  try {
-    return get();
-  } catch {
-    return null;
-  }
-}
-
 let snapshot: { outbox: Outbox; version: number } | null = null;
 
 /** The outbox as it stands; the same object until a queue write changes it. */
 export function readOutbox(): Outbox {
   const version = queueVersion();
   if (snapshot?.version !== version) {
-    const lastSyncedAt = read(() => offlineDb.getFact(LAST_SYNCED));
+    const lastSyncedAt = guardedRead(() => storeFacts.getFact(LAST_SYNCED));
     const outbox = {
-      lessonUpdates: read(() => offlineDb.countPendingProgress()),
-      quizAttempts: read(() => offlineDb.countPendingQuizzes()),
+      lessonUpdates: guardedRead(() => progressQueue.countPendingProgress()),
+      quizAttempts: guardedRead(() => quizQueue.countPendingQuizzes()),
       lastSyncedAt: typeof lastSyncedAt === 'string' ? lastSyncedAt : null,
     };
     snapshot = { outbox, version };
@@ -47,7 +42,7 @@ export const watchOutbox = onQueueWrite;
 /** Notes that the service just accepted something. A failure to note it is not the sync's. */
 export function noteSynced(at = new Date()) {
   try {
-    offlineDb.setFact(LAST_SYNCED, at.toISOString());
+    storeFacts.setFact(LAST_SYNCED, at.toISOString());
   } catch {
     // The outbox then shows the older time, or none.
   }

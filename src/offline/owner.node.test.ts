@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import type { Course } from '../api/types';
 import { useAuthStore } from '../stores/authStore';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { DATABASE_NAME, offlineDb } from './offlineDb';
 import { claimStore, confirmSignedInOwner, signedInOwner } from './owner';
 import { wipeInProgress } from './storeEpoch';

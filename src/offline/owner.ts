@@ -2,10 +2,11 @@
 // signs in, the previous learner's rows, files and records are wiped before
 // anything of them can be shown or sent; the same learner keeps everything.
 import { useAuthStore } from '../stores/authStore';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { stopAllRuns } from './downloadManager';
 import { fileSystem } from './fileSystem';
-import { offlineDb } from './offlineDb';
+import { isAvailable } from './tables/handle';
+import { storeFacts } from './tables/facts';
 import { offlineRoot } from './paths';
 import { nextEpoch, setWiping } from './storeEpoch';
 
@@ -20,7 +21,7 @@ export function ownerKey(email: string): string {
 export function wipeOfflineStore() {
   nextEpoch();
   const stopping = stopAllRuns();
-  offlineDb.wipe();
+  storeFacts.wipe();
   useDownloadStore.getState().clear();
   // Files go once the stopped runs have stopped writing them.
   setWiping(stopping.then(() => fileSystem.remove(offlineRoot())));
@@ -29,9 +30,9 @@ export function wipeOfflineStore() {
 /** Empties the offline store and forgets its owner: nothing of the learner stays on the device. */
 export function forgetOwner() {
   confirmedOwner = null;
-  if (!offlineDb.available) return;
+  if (!isAvailable()) return;
   wipeOfflineStore();
-  offlineDb.clearOwner();
+  storeFacts.clearOwner();
 }
 
 /**
@@ -43,13 +44,13 @@ export function claimStore(email: string): boolean {
   const me = ownerKey(email);
   confirmedOwner = null;
   let wiped = false;
-  if (offlineDb.available) {
-    const owner = offlineDb.getOwner();
+  if (isAvailable()) {
+    const owner = storeFacts.getOwner();
     if (owner !== null && owner !== me) {
       wipeOfflineStore();
       wiped = true;
     }
-    if (owner !== me) offlineDb.setOwner(me);
+    if (owner !== me) storeFacts.setOwner(me);
   }
   confirmedOwner = me;
   return wiped;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { configureClient } from '../api/client';
 import { tokenStorage } from '../api/storage';
 import { useAuthStore } from '../stores/authStore';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { startServer, type SeenRequest } from '../../test/httpServer';
 import { resetDatabases } from '../../test/native/expoSqlite';

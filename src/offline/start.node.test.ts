@@ -21,8 +21,8 @@ function freshStart(arrange: (sqlite: Sqlite) => void, tryDownload = false) {
     arrange(sqlite);
     const { openOfflineStore } = jest.requireActual('./start') as typeof import('./start');
     const { useDownloadStore } = jest.requireActual(
-      '../stores/downloadStore',
-    ) as typeof import('../stores/downloadStore');
+      './downloadStore',
+    ) as typeof import('./downloadStore');
     const { downloadCourse } = jest.requireActual(
       './downloadManager',
     ) as typeof import('./downloadManager');

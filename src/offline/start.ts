@@ -1,5 +1,5 @@
-import { useDownloadStore } from '../stores/downloadStore';
-import { offlineDb } from './offlineDb';
+import { useDownloadStore } from './downloadStore';
+import { isAvailable, markUnavailable, openStore } from './tables/handle';
 
 /**
  * Start-up of the offline store: open the database and load the download
@@ -8,14 +8,14 @@ import { offlineDb } from './offlineDb';
  */
 export function openOfflineStore(): boolean {
   try {
-    offlineDb.init();
+    openStore();
   } catch {
-    offlineDb.markUnavailable();
+    markUnavailable();
   }
   try {
     useDownloadStore.getState().hydrate();
   } catch {
     useDownloadStore.setState({ hydrated: true });
   }
-  return offlineDb.available;
+  return isAvailable();
 }

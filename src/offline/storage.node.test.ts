@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 
 import { downloadsApi } from '../api/families/downloadsApi';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { useAuthStore } from '../stores/authStore';
 import { resetDatabases, sqliteFaults } from '../../test/native/expoSqlite';

@@ -6,7 +6,7 @@ import { configureClient } from '../api/client';
 import type { Course } from '../api/types';
 import { useAuthStore } from '../stores/authStore';
 import { startSessionReactions } from '../screens/shell/sessionReactions';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { SETTINGS_KEY, useSettingsStore } from '../stores/settingsStore';
 import { startServer, type Reply, type SeenRequest } from '../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';

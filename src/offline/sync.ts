@@ -7,7 +7,7 @@ import { definiteReading, onReadingChange } from '../stores/connectivity';
 import { sendPreferences } from '../stores/servicePreferences';
 import { settingsLoaded, useSettingsStore } from '../stores/settingsStore';
 import { checkDownloadUpdates, flushProgress, flushQuizAttempts, type QuizFlush } from './flush';
-import { offlineDb } from './offlineDb';
+import { progressQueue } from './tables/progressQueue';
 import { signedInOwner } from './owner';
 import { growingDelay, type RetryDelay } from './retryDelay';
 import { createRetryTimer, type SyncTimers } from './retryTimer';
@@ -50,7 +50,7 @@ export interface SyncOutcome {
 
 function progressWaiting(): boolean {
   try {
-    return offlineDb.countPendingProgress() > 0;
+    return progressQueue.countPendingProgress() > 0;
   } catch {
     return false;
   }

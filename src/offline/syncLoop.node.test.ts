@@ -7,7 +7,7 @@ import { ApiError } from '../api/ApiError';
 import { quizApi } from '../api/families/quizApi';
 import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useAuthStore } from '../stores/authStore';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { resetDatabases } from '../../test/native/expoSqlite';
 import { netInfoControl, resetNetInfo, setConnected } from '../../test/native/netinfo';

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 
 import { NETWORK_MESSAGE } from '../api/ApiError';
 import { useAuthStore } from '../stores/authStore';
-import { useDownloadStore } from '../stores/downloadStore';
+import { useDownloadStore } from './downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { resetDatabases } from '../../test/native/expoSqlite';
 import {

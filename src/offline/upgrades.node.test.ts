@@ -43,8 +43,8 @@ function start(store: string | null, arrange: (sqlite: Sqlite) => void = () => u
     const { openOfflineStore } = jest.requireActual('./start') as typeof import('./start');
     const { offlineDb } = jest.requireActual('./offlineDb') as typeof import('./offlineDb');
     const { useDownloadStore } = jest.requireActual(
-      '../stores/downloadStore',
-    ) as typeof import('../stores/downloadStore');
+      './downloadStore',
+    ) as typeof import('./downloadStore');
     const available = openOfflineStore();
     started = {
       available,

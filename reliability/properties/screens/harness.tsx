@@ -12,7 +12,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { configureClient } from '../../../src/api/client';
 import { createQueryClient } from '../../../src/data/queryClient';
 import { useAuthStore } from '../../../src/stores/authStore';
-import { useDownloadStore, type DownloadRecord } from '../../../src/stores/downloadStore';
+import { useDownloadStore, type DownloadRecord } from '../../../src/offline/downloadStore';
 import { startServer, type Reply } from '../../../test/httpServer';
 import { pressAwaited } from '../../../test/pressAwaited';
 import { renderScreen } from '../../../test/renderScreen';

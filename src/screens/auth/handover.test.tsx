@@ -17,7 +17,7 @@ import { claimStore } from '../../offline/owner';
 import { startSync } from '../../offline/sync';
 import { startSessionReactions } from '../shell/sessionReactions';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 

@@ -14,8 +14,8 @@ import { setUpTestService, type ServiceForTests } from '../../../test/setUpTestS
 import { configureClient } from '../../api/client';
 import type { Course } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
-import { useDownloadStore } from '../../stores/downloadStore';
-import { useRunStore } from '../../stores/runStore';
+import { useDownloadStore } from '../../offline/downloadStore';
+import { useRunStore } from '../../offline/runStore';
 import { CourseDetailScreen } from './CourseDetailScreen';
 import { paymentCheck } from '../../data';
 

@@ -5,8 +5,8 @@ import { setConnected } from '../../../test/native/netinfo';
 import { cancelDownload, downloadCourse } from '../../offline';
 import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord } from '../../offline/types';
-import { useDownloadStore } from '../../stores/downloadStore';
-import { useRunStore, type RunPhase } from '../../stores/runStore';
+import { useDownloadStore } from '../../offline/downloadStore';
+import { useRunStore, type RunPhase } from '../../offline/runStore';
 import { useSettingsStore } from '../../stores/settingsStore';
 import {
   ADA,

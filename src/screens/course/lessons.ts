@@ -3,6 +3,7 @@
 // out, so a broken answer shows less rather than breaking the screen.
 import { isId, isRecord, recordsIn } from '../../api/guards';
 import type { Course, CourseModule, CourseProgress, LessonSummary } from '../../api/types';
+import { guardedRead } from '../../offline/guardedRead';
 import { offlineDb } from '../../offline/offlineDb';
 
 export interface ModuleView {
@@ -39,10 +40,9 @@ export function completedIds(progress: CourseProgress | undefined): Set<number> 
 export function doneLessons(progress: CourseProgress | undefined, courseId: number): Set<number> {
   const done = completedIds(progress);
   if (courseId > 0) {
-    try {
-      for (const id of offlineDb.getWaitingCompletions(courseId)) done.add(id);
-    } catch {
-      // An unreadable queue adds nothing; the progress record still counts.
+    // An unreadable queue adds nothing; the progress record still counts.
+    for (const id of guardedRead(() => offlineDb.getWaitingCompletions(courseId), [])) {
+      done.add(id);
     }
   }
   return done;

@@ -8,7 +8,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { cancelDownload, downloadCourse } from '../../offline';
 import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord } from '../../offline/types';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import {
   alertsShown,
   courseShown,

@@ -4,8 +4,8 @@ import { useNetwork } from '../../data';
 import { cancelDownload, pauseDownload, resumeDownload } from '../../offline';
 import { downloadPhase, runFigures, type DownloadPhase } from '../../offline/downloadPhase';
 import type { DownloadRecord } from '../../offline/types';
-import { useDownloadStore } from '../../stores/downloadStore';
-import { useRunStore } from '../../stores/runStore';
+import { useDownloadStore } from '../../offline/downloadStore';
+import { useRunStore } from '../../offline/runStore';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { confirmDelete, startDownload, type StartTexts } from './downloadActions';
 

@@ -14,11 +14,12 @@ import { setUpTestService } from '../../../test/setUpTestService';
 import type { Course } from '../../api/types';
 import { downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
+import { contentRows } from '../../offline/tables/content';
 import { courseFolder, offlineRoot } from '../../offline/paths';
 import type { DownloadRecord } from '../../offline/types';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { useSettingsStore } from '../../stores/settingsStore';
-import { useRunStore, type RunPhase } from '../../stores/runStore';
+import { useRunStore, type RunPhase } from '../../offline/runStore';
 import { colors, formatSize, type BadgeTone } from '../../ui';
 import { badgeTones } from '../../ui/components/Badge';
 import { DownloadsScreen } from './DownloadsScreen';
@@ -245,7 +246,7 @@ describe('deleting', () => {
     await open();
     await pressAwaited(card(1).getByRole('button', { name: 'Delete' }));
     const remove = alertTitled('Delete download')?.[2]?.find((b) => b.text === 'Delete');
-    const removed = jest.spyOn(offlineDb, 'removeCourse');
+    const removed = jest.spyOn(contentRows, 'removeCourse');
     await act(async () => {
       remove?.onPress?.();
       remove?.onPress?.();

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { downloadList, useDownloadStore } from '../../stores/downloadStore';
+import { downloadList, useDownloadStore } from '../../offline/downloadStore';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { Card, EmptyState, Icon, Screen, spacing, useTheme } from '../../ui';
 import { useLocalRouter } from '../shell/useLocalRouter';

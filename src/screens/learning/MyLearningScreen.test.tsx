@@ -10,7 +10,7 @@ import { setUpTestService } from '../../../test/setUpTestService';
 import { enrollmentApi } from '../../api/families/enrollmentApi';
 import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord, DownloadStatus } from '../../offline/types';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { LOAD_FAILED_MESSAGES } from '../../ui';
 import { MyLearningScreen } from './MyLearningScreen';
 import { pressAwaited } from '../../../test/pressAwaited';

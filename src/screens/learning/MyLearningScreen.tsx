@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import type { EnrolledCourse } from '../../api/types';
 import { useMyCourses } from '../../data';
 import { offlineDb } from '../../offline/offlineDb';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import {
   EmptyState,
   Icon,

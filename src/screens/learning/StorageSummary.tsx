@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { deviceFreeSpace, offlineSpaceUsed } from '../../offline/storage';
-import type { DownloadRecord } from '../../stores/downloadStore';
+import type { DownloadRecord } from '../../offline/downloadStore';
 import {
   counted,
   fontSize,

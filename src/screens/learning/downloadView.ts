@@ -1,7 +1,7 @@
 // What the learning screens show of download records and enrolled courses.
 import type { EnrolledCourse } from '../../api/types';
 import type { DownloadPhase } from '../../offline/downloadPhase';
-import type { DownloadRecord } from '../../stores/downloadStore';
+import type { DownloadRecord } from '../../offline/downloadStore';
 import { formatBytes, relativeTime, type BadgeTone, counted } from '../../ui';
 import { finiteOr, isId, recordsIn } from '../../api/guards';
 import type { RoutePath } from '../shell/routes';

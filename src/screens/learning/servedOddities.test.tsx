@@ -8,7 +8,7 @@ import { startServer } from '../../../test/httpServer';
 import { startingWith } from '../../../test/names';
 import { renderScreen } from '../../../test/renderScreen';
 import { configureClient } from '../../api/client';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { MyLearningScreen } from './MyLearningScreen';
 import { pressAwaited } from '../../../test/pressAwaited';
 

@@ -12,7 +12,7 @@ import { driver } from '../../offline/driver';
 import { offlineDb } from '../../offline/offlineDb';
 import { queueProgress } from '../../offline/sync';
 import type { DownloadRecord, DownloadStatus } from '../../offline/types';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { colors } from '../../ui';
 import { closedPort, startServer } from '../../../test/httpServer';
 import { inspectDatabase, resetDatabases } from '../../../test/native/expoSqlite';

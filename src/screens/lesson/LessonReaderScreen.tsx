@@ -15,7 +15,7 @@ import {
   useTrackLesson,
 } from '../../data';
 import { offlineDb } from '../../offline/offlineDb';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import {
   Badge,
   Loader,

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { DownloadStatus } from '../../stores/downloadStore';
+import type { DownloadStatus } from '../../offline/downloadStore';
 import {
   Badge,
   Icon,

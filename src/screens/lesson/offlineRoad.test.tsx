@@ -11,7 +11,7 @@ import { offlineDb } from '../../offline/offlineDb';
 import { claimStore } from '../../offline/owner';
 import { startSync } from '../../offline/sync';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { closedPort } from '../../../test/httpServer';
 import { resetDatabases } from '../../../test/native/expoSqlite';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useNetwork } from '../../data';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import {
   Button,
   Card,

@@ -28,7 +28,8 @@ import { useGoBack } from '../lesson/useGoBack';
 import { readCachedQuiz } from '../quiz/cachedQuiz';
 import { useLocalRouter } from '../shell/useLocalRouter';
 import { SignInOffer } from './SignInOffer';
-import { storeOwnerEmail, storedCourse } from './storedLibrary';
+import { storedCourse } from '../../offline/storedCourse';
+import { storeOwnerEmail } from './storedLibrary';
 
 const NO_COMPLETIONS = new Set<number>();
 

@@ -10,7 +10,7 @@ import { downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
 import { claimStore } from '../../offline/owner';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { resetFileSystem } from '../../../test/native/fileSystem';

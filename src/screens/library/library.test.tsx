@@ -11,7 +11,7 @@ import { driver } from '../../offline/driver';
 import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord, DownloadStatus } from '../../offline/types';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { startServer } from '../../../test/httpServer';
 import { inspectDatabase, resetDatabases, sqliteFaults } from '../../../test/native/expoSqlite';
 import { resetNetInfo, setConnected } from '../../../test/native/netinfo';

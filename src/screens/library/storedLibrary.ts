@@ -1,26 +1,18 @@
 // What the offline library reads: the offline store and nothing else. No
 // request is made and no query cache entry is written, so nothing read here
 // can reach a later signed-in session, and nothing is sent on anyone's behalf.
-import type { Course } from '../../api/types';
+import { guardedRead } from '../../offline/guardedRead';
 import { offlineDb } from '../../offline/offlineDb';
+import { storedCourse } from '../../offline/storedCourse';
 import { queueProgress } from '../../offline/sync';
-import type { DownloadRecord } from '../../stores/downloadStore';
+import type { DownloadRecord } from '../../offline/downloadStore';
 import { formatBytes } from '../../ui';
 import { lessonRecord, type LessonReading } from '../lesson/lessonReading';
 import { recordId } from '../lesson/routeId';
 import { downloadTitle } from '../learning/downloadView';
 import { doneLessons } from '../course/lessons';
 import { readCachedQuiz } from '../quiz/cachedQuiz';
-import { isFiniteNumber, isRecord } from '../../api/guards';
-
-// A broken row reads as nothing: the screen shows its own clear state instead.
-function attempt<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch {
-    return null;
-  }
-}
+import { isFiniteNumber } from '../../api/guards';
 
 /** Whether this build keeps an offline store at all (the web build does not). */
 export function hasOfflineStore(): boolean {
@@ -55,15 +47,8 @@ export function libraryEntry(record: DownloadRecord): LibraryEntry {
 /** The e-mail of the learner the store belongs to; empty when it has none or cannot be read. */
 export function storeOwnerEmail(): string {
   if (!offlineDb.available) return '';
-  const owner = attempt(() => offlineDb.getOwner());
+  const owner = guardedRead(() => offlineDb.getOwner());
   return typeof owner === 'string' ? owner : '';
-}
-
-/** The stored course record, or null when it is missing or does not parse. */
-export function storedCourse(courseId: number): Course | null {
-  if (courseId === 0) return null;
-  const course = attempt(() => offlineDb.getCourse(courseId));
-  return isRecord(course) ? course : null;
 }
 
 /**
@@ -73,7 +58,7 @@ export function storedCourse(courseId: number): Course | null {
  * signs in.
  */
 export function storedReading(lessonId: number): LessonReading {
-  const stored = attempt(() => offlineDb.getLesson(lessonId));
+  const stored = guardedRead(() => offlineDb.getLesson(lessonId));
   const lesson = lessonRecord(stored);
   const courseId = lesson ? recordId(lesson.course_id) : 0;
   return {

@@ -20,7 +20,7 @@ import { offlineDb } from '../../offline/offlineDb';
 import { claimStore } from '../../offline/owner';
 import { wipeInProgress } from '../../offline/storeEpoch';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { UNSENT_KEY } from '../../stores/servicePreferences';
 import { SETTINGS_KEY } from '../../stores/settingsStore';
 import { checkSessionAfterDeletion, deletionPageUrl, openAccountDeletion } from './accountDeletion';

@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 
 import { isApiError, isConnectionLost } from '../../api/ApiError';
 import { useNetwork, useQuiz } from '../../data';
+import { guardedRead } from '../../offline/guardedRead';
 import { offlineDb } from '../../offline/offlineDb';
 import { readQuiz } from './quizShape';
 import { isCount, isFiniteNumber } from '../../api/guards';
@@ -17,11 +18,7 @@ export type QuizEntry =
   | { state: 'ready'; passMark: number | null; attemptsLeft: number | null };
 
 function storedRecord(courseId: number): unknown {
-  try {
-    return offlineDb.getQuiz(courseId);
-  } catch {
-    return null;
-  }
+  return guardedRead(() => offlineDb.getQuiz(courseId));
 }
 
 /** The row's facts from the record as served or stored: only what it states. */

@@ -7,7 +7,7 @@ import { resetFileSystem } from '../../../test/native/fileSystem';
 import { setUpTestService } from '../../../test/setUpTestService';
 import { cancelDownload, downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { announceDownloadOutcomes } from './downloadServices';
 
 jest.unmock('expo-file-system/legacy');

@@ -3,7 +3,7 @@
 // (a run restarted by itself has no alert to tell of it).
 import { startAutoResume } from '../../offline/autoResume';
 import { isInRun } from '../../offline/downloadPhase';
-import { useDownloadStore, type DownloadRecord } from '../../stores/downloadStore';
+import { useDownloadStore, type DownloadRecord } from '../../offline/downloadStore';
 import { announce } from '../../ui/announce';
 
 const inRun = (record: DownloadRecord | undefined) => isInRun(record?.status);

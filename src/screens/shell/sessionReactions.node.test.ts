@@ -7,7 +7,7 @@ import type { User } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
 import { signedInOwner } from '../../offline/owner';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { closedPort } from '../../../test/httpServer';
 import { resetDatabases } from '../../../test/native/expoSqlite';
 import { resetFileSystem } from '../../../test/native/fileSystem';

@@ -5,7 +5,7 @@ import { serviceWait } from '../../../test/serviceWait';
 import { authApi } from '../../api/families/authApi';
 import { tokenStorage } from '../../api/storage';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
 

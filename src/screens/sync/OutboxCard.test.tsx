@@ -12,7 +12,7 @@ import { quizApi } from '../../api/families/quizApi';
 import { offlineDb } from '../../offline/offlineDb';
 import { claimStore } from '../../offline/owner';
 import { useAuthStore } from '../../stores/authStore';
-import { useDownloadStore } from '../../stores/downloadStore';
+import { useDownloadStore } from '../../offline/downloadStore';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { DownloadsScreen } from '../learning/DownloadsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';

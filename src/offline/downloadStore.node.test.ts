@@ -1,6 +1,6 @@
 import type { Course } from '../api/types';
-import { DATABASE_NAME, offlineDb } from '../offline/offlineDb';
-import type { DownloadRecord } from '../offline/types';
+import { DATABASE_NAME, offlineDb } from './offlineDb';
+import type { DownloadRecord } from './types';
 import { inspectDatabase, resetDatabases, sqliteFaults } from '../../test/native/expoSqlite';
 import { downloadList, useDownloadStore } from './downloadStore';
 

@@ -3,10 +3,11 @@
 // so selectors of `records` or of one entry are told of each change.
 import { create } from 'zustand';
 
-import { offlineDb } from '../offline/offlineDb';
-import type { DownloadRecord } from '../offline/types';
+import { contentRows } from './tables/content';
+import { downloadRows } from './tables/downloads';
+import type { DownloadRecord } from './types';
 
-export type { DownloadRecord, DownloadStatus } from '../offline/types';
+export type { DownloadRecord, DownloadStatus } from './types';
 
 interface DownloadState {
   /** Records by course id; integer keys enumerate in ascending course id. */
@@ -22,7 +23,7 @@ interface DownloadState {
 
 /** A row read back from the table, with the stored course's title when there is one. */
 export function withStoredTitle(row: DownloadRecord): DownloadRecord {
-  const title = offlineDb.getCourseTitle(row.course_id);
+  const title = contentRows.getCourseTitle(row.course_id);
   return title === null ? row : { ...row, title };
 }
 
@@ -32,19 +33,19 @@ export const useDownloadStore = create<DownloadState>()((set, get) => ({
 
   hydrate() {
     const records: Record<number, DownloadRecord> = {};
-    for (const row of offlineDb.getDownloads()) records[row.course_id] = withStoredTitle(row);
+    for (const row of downloadRows.getDownloads()) records[row.course_id] = withStoredTitle(row);
     set({ records, hydrated: true });
   },
 
   get: (courseId) => get().records[courseId],
 
   upsert(record) {
-    offlineDb.setDownloadStatus(record);
+    downloadRows.setDownloadStatus(record);
     set({ records: { ...get().records, [record.course_id]: record } });
   },
 
   remove(courseId) {
-    offlineDb.removeCourse(courseId);
+    contentRows.removeCourse(courseId);
     const records = { ...get().records };
     delete records[courseId];
     set({ records });
