@@ -7,7 +7,7 @@ import { NETWORK_MESSAGE } from '../api/ApiError';
 import { useAuthStore } from '../stores/authStore';
 import { useDownloadStore } from './downloadStore';
 import { startSessionReactions } from '../screens/shell/sessionReactions';
-import { useRunStore } from './runStore';
+import { useRunStore } from './runs';
 import { useSettingsStore } from '../stores/settingsStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/index';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
@@ -58,7 +58,8 @@ const waitFor = async (test: () => boolean | Promise<boolean>, ms = 8000) => {
 };
 const signIn = (email: string) => useAuthStore.getState().signIn(email, DEFAULT_DEMO_PASSWORD);
 const records = () => useDownloadStore.getState().records;
-const phaseOf = (id: number) => downloadPhase(records()[id], useRunStore.getState().runs[id]);
+const phaseOf = (id: number) =>
+  downloadPhase(records()[id], useRunStore.getState().runs[id]?.phase);
 const autoResume = () => {
   const stop = startAutoResume();
   stops.push(stop);

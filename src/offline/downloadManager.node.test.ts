@@ -18,9 +18,9 @@ import { resetSecureStore } from '../../test/native/secureStore';
 import {
   CANCELLED_MESSAGE,
   cancelDownload,
-  controlFor,
   deleteDownload,
   downloadCourse,
+  isRunning,
   pauseDownload,
   resumeDownload,
 } from './downloadManager';
@@ -662,13 +662,12 @@ describe('pause, resume and cancel', () => {
   it('a cancel while no run goes has no effect on the next run', async () => {
     cancelDownload(COURSE);
     await expect(downloadCourse(COURSE)).resolves.toMatchObject({ status: 'downloaded' });
-    expect(controlFor(COURSE)).toEqual({ paused: false, cancelled: false });
+    expect(isRunning(COURSE)).toBe(false);
   });
 
   it('without a record, pause changes no record and there is no update to offer', () => {
     pauseDownload(COURSE);
     expect(records()[COURSE]).toBeUndefined();
-    controlFor(COURSE).paused = false;
   });
 
   it('pause on a downloaded course turns its record "idle"', async () => {
@@ -676,7 +675,6 @@ describe('pause, resume and cancel', () => {
     pauseDownload(COURSE);
     expect(records()[COURSE].status).toBe('idle');
     expect(offlineDb.getDownloadStatus(COURSE)?.status).toBe('idle');
-    controlFor(COURSE).paused = false;
   });
 });
 

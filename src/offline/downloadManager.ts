@@ -2,25 +2,33 @@
 // a second start joins the going run, resuming continues it, and deleting
 // cancels it before the rows and files go.
 import { isConnectionLost } from '../api/ApiError';
-import { useDownloadStore } from './downloadStore';
-import { useRunStore } from './runStore';
-import { askCancel, askPause, controlFor } from './controls';
 import { isDownloadCancelled } from './cancelled';
-import { runDownload, type DownloadResult, type RunProgress } from './downloadRun';
+import { useDownloadStore } from './downloadStore';
+import { runDownload, type DownloadResult } from './downloadRun';
 import { fileSystem } from './fileSystem';
-import { isAvailable } from './tables/handle';
 import { courseFolder } from './paths';
+import {
+  addRun,
+  cancelRun,
+  holdRun,
+  nextRunId,
+  releaseRun,
+  removeRun,
+  runOf,
+  useRunStore,
+  type Run,
+  type RunOrigin,
+  updateRun,
+} from './runs';
 import { wipeInProgress } from './storeEpoch';
+import { isAvailable } from './tables/handle';
 
-export { controlFor, waitWhilePaused, type DownloadControl } from './controls';
 export { downloadFile } from './downloadFile';
 export { CANCELLED_MESSAGE } from './cancelled';
 export { type DownloadResult } from './downloadRun';
+export { isRunning, type RunOrigin } from './runs';
 
 export const UNAVAILABLE_MESSAGE = 'Offline downloads are not available on this platform.';
-
-/** Who started a run: the learner, or the engine resuming it by itself. */
-export type RunOrigin = 'learner' | 'automatic';
 
 /** How a run ended, for whoever restarts runs by themselves. */
 export interface RunEnd {
@@ -30,11 +38,6 @@ export interface RunEnd {
   /** The run failed because the connection was lost (no answer, or a time-out). */
   connectionLost: boolean;
   error: unknown;
-}
-
-interface Run extends RunProgress {
-  promise: Promise<DownloadResult>;
-  origin: RunOrigin;
 }
 
 const endListeners = new Set<(end: RunEnd) => void>();
@@ -47,12 +50,12 @@ export function onRunEnd(listener: (end: RunEnd) => void): () => void {
   };
 }
 
-function notifyRunEnd(courseId: number, run: Run, error: unknown | null) {
+function notifyRunEnd(courseId: number, origin: RunOrigin, error: unknown | null) {
   const outcome: RunEnd['outcome'] =
     error === null ? 'downloaded' : isDownloadCancelled(error) ? 'cancelled' : 'failed';
   const end: RunEnd = {
     courseId,
-    origin: run.origin,
+    origin,
     outcome,
     connectionLost: outcome === 'failed' && isConnectionLost(error),
     error,
@@ -66,7 +69,6 @@ function notifyRunEnd(courseId: number, run: Run, error: unknown | null) {
   }
 }
 
-const runs = new Map<number, Run>();
 // Folder deletions still going, by course; a new run waits for its course's.
 const deletions = new Map<number, Promise<void>>();
 
@@ -77,38 +79,40 @@ const settled = (promise: Promise<unknown>) =>
   );
 
 function startRun(courseId: number, origin: RunOrigin): Promise<DownloadResult> {
-  const run: Run = { latest: null, origin, promise: Promise.resolve(null as never) };
-  const ended = () => {
-    if (runs.get(courseId) !== run) return;
-    runs.delete(courseId);
-    useRunStore.getState().setPhase(courseId, null);
+  const id = nextRunId();
+  // The record is in place before the run's first step, which reads it.
+  let resolve: (result: Promise<DownloadResult>) => void = () => undefined;
+  const promise = new Promise<DownloadResult>((settle) => {
+    resolve = settle;
+  });
+  addRun(courseId, { id, phase: 'running', cancelled: false, origin, latest: null, promise });
+  // The origin at the end: a learner may have joined a run the engine started.
+  const ended = (error: unknown | null) => {
+    const last = runOf(courseId);
+    removeRun(courseId, id);
+    notifyRunEnd(courseId, last?.id === id ? last.origin : origin, error);
   };
-  run.promise = runDownload(courseId, run).then(
-    (result) => {
-      ended();
-      notifyRunEnd(courseId, run, null);
-      return result;
-    },
-    (error: unknown) => {
-      ended();
-      notifyRunEnd(courseId, run, error);
-      throw error;
-    },
+  resolve(
+    runDownload(courseId, id).then(
+      (result) => {
+        ended(null);
+        return result;
+      },
+      (error: unknown) => {
+        ended(error);
+        throw error;
+      },
+    ),
   );
-  runs.set(courseId, run);
-  useRunStore.getState().setPhase(courseId, 'running');
-  return run.promise;
+  return promise;
 }
 
 // Joining a paused run lets it go on; its record shows the run again at once
 // instead of staying "idle" until the next lesson is done. A learner joining
 // a run the engine started makes it the learner's.
-function join(courseId: number, run: Run, origin: RunOrigin): Promise<DownloadResult> {
-  if (origin === 'learner') run.origin = 'learner';
-  const control = controlFor(courseId);
-  if (control.paused) {
-    control.paused = false;
-    useRunStore.getState().setPhase(courseId, 'running');
+function join(courseId: number, run: Run<DownloadResult>, origin: RunOrigin) {
+  if (origin === 'learner') updateRun(courseId, run.id, { origin });
+  if (releaseRun(courseId)) {
     if (run.latest && useDownloadStore.getState().get(courseId)?.status === 'idle') {
       useDownloadStore.getState().upsert(run.latest);
     }
@@ -123,8 +127,8 @@ export async function downloadCourse(
 ): Promise<DownloadResult> {
   if (!isAvailable()) throw new Error(UNAVAILABLE_MESSAGE);
   for (;;) {
-    const going = runs.get(courseId);
-    if (going && !controlFor(courseId).cancelled) return join(courseId, going, origin);
+    const going = runOf(courseId) as Run<DownloadResult> | undefined;
+    if (going && !going.cancelled) return join(courseId, going, origin);
     // A cancelled run, a wipe or a deletion still winding down finishes first.
     const pending = going?.promise ?? deletions.get(courseId);
     if (pending) {
@@ -140,26 +144,28 @@ export async function downloadCourse(
   }
 }
 
+/**
+ * Holds the course's run; its record turns "idle" (also with no run going), so
+ * a record left by an app killed while paused never reads as a run to restart.
+ */
 export function pauseDownload(courseId: number) {
-  askPause(courseId);
-  if (runs.has(courseId)) useRunStore.getState().setPhase(courseId, 'paused');
+  holdRun(courseId);
   const record = useDownloadStore.getState().get(courseId);
   if (record) useDownloadStore.getState().upsert({ ...record, status: 'idle' });
 }
 
 /** Lets a paused run go on (its outcome), or starts a new run when none is going. */
 export function resumeDownload(courseId: number): Promise<DownloadResult> {
-  // downloadCourse clears the pause: it joins the waiting run, or a new run resets the flags.
   return downloadCourse(courseId);
 }
 
 export function cancelDownload(courseId: number) {
-  askCancel(courseId);
+  cancelRun(courseId);
 }
 
 /** Cancels a going run and waits for it to stop, then removes the rows, the record and the files. */
 export async function deleteDownload(courseId: number): Promise<void> {
-  const going = runs.get(courseId);
+  const going = runOf(courseId);
   if (going) {
     cancelDownload(courseId);
     await settled(going.promise);
@@ -171,14 +177,9 @@ export async function deleteDownload(courseId: number): Promise<void> {
   deletions.set(courseId, deletion);
 }
 
-/** Whether a run of the course is going (or waiting while paused). */
-export function isRunning(courseId: number): boolean {
-  return runs.has(courseId);
-}
-
 /** Cancels every going run; settles once all of them have stopped. */
 export async function stopAllRuns(): Promise<void> {
-  const going = [...runs.entries()];
-  for (const [courseId] of going) cancelDownload(courseId);
+  const going = Object.entries(useRunStore.getState().runs);
+  for (const [courseId] of going) cancelDownload(Number(courseId));
   await Promise.all(going.map(([, run]) => settled(run.promise)));
 }

@@ -2,7 +2,7 @@
 // whether a run of it is going in this process. A record that says
 // "downloading" or "updating" with no run behind it was left by a run that
 // died with the app: it reads as interrupted, never as in progress.
-import type { RunPhase } from './runStore';
+import type { RunPhase } from './runs';
 import type { DownloadRecord } from './types';
 import { finiteOr } from '../api/guards';
 

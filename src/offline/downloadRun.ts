@@ -18,7 +18,6 @@ import { quizApi } from '../api/families/quizApi';
 import type { LessonPackageAnswer, ManifestLesson } from '../api/types';
 import { useDownloadStore } from './downloadStore';
 import { DownloadCancelledError } from './cancelled';
-import { controlFor, waitWhilePaused } from './controls';
 import { isNotAPicture, removePartials } from './downloadFile';
 import { fileSystem } from './fileSystem';
 import { courseImageNames } from './imageNames';
@@ -27,6 +26,7 @@ import { fetchLessonImages, newImageLedger, type LessonImages } from './lessonIm
 import { lessonsBehind } from './lessonsBehind';
 import { contentRows } from './tables/content';
 import { imagesFolder, lessonsFolder, metadataFile, storedPicture } from './paths';
+import { isCancelled, isHeld, updateRun, whileHeld } from './runs';
 import { InternalCancel, runStop, type RunStop } from './runStop';
 import { lessonsOf, readCourse, readLesson, readManifest } from './shapes';
 import { isStorageFull, StorageFullError } from './storageFull';
@@ -42,11 +42,6 @@ export interface DownloadResult {
 }
 
 export const FAILED_MESSAGE = 'Download failed.';
-
-/** What the manager keeps of a going run. */
-export interface RunProgress {
-  latest: DownloadRecord | null;
-}
 
 async function ensureDir(uri: string) {
   const info = await fileSystem.info(uri);
@@ -67,13 +62,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : FAILED_MESSAGE;
 }
 
-export async function runDownload(courseId: number, state: RunProgress): Promise<DownloadResult> {
-  const control = controlFor(courseId);
-  control.paused = false;
-  control.cancelled = false;
-  const stop = runStop(courseId);
+/** Runs the download as run `runId` of the course, whose record the manager put in place. */
+export async function runDownload(courseId: number, runId: number): Promise<DownloadResult> {
+  const stop = runStop(courseId, runId);
   try {
-    return await runStopping(courseId, state, stop);
+    return await runStopping(courseId, runId, stop);
   } finally {
     stop.end();
   }
@@ -81,10 +74,11 @@ export async function runDownload(courseId: number, state: RunProgress): Promise
 
 async function runStopping(
   courseId: number,
-  state: RunProgress,
+  runId: number,
   stop: RunStop,
 ): Promise<DownloadResult> {
-  const control = controlFor(courseId);
+  const held = () => isHeld(courseId, runId);
+  const cancelled = () => isCancelled(courseId, runId);
   const epoch = currentEpoch();
   // Work begun for a learner whose store has since been wiped writes nothing more.
   const stillOwned = () => {
@@ -140,12 +134,12 @@ async function runStopping(
   };
   const publish = (record: DownloadRecord) => {
     store().upsert(record);
-    state.latest = record;
+    updateRun(courseId, runId, { latest: record });
   };
   // A pause that came while the first requests were out keeps the record
   // "idle", so a record left by a killed app never reads as a run to restart.
-  state.latest = base;
-  store().upsert(control.paused ? { ...base, status: 'idle' } : base);
+  updateRun(courseId, runId, { latest: base });
+  store().upsert(held() ? { ...base, status: 'idle' } : base);
 
   let counter = 0;
   let bytes = 0;
@@ -169,7 +163,7 @@ async function runStopping(
     return request;
   };
   const checkPoint = async () => {
-    const going = await waitWhilePaused(courseId);
+    const going = await whileHeld(courseId, runId);
     stillOwned();
     if (!going) throw new InternalCancel();
     stop.renew();
@@ -206,7 +200,7 @@ async function runStopping(
         // The next package travels while this lesson is handled, unless this
         // lesson's has already failed and ends the run.
         const next = behind.indexOf(true, index + 1);
-        if (next >= 0 && !current.failed && !control.paused && !control.cancelled) {
+        if (next >= 0 && !current.failed && !held() && !cancelled()) {
           prefetch = requestPackage(next);
         }
         const lesson = readLesson((await stop.until(current.answer))?.lesson, summary.id);
@@ -266,16 +260,16 @@ async function runStopping(
     };
   } catch (caught) {
     // A failure that follows a cancel (a request cut off by it) is the cancel.
-    const cancelled = caught instanceof InternalCancel || control.cancelled;
+    const stopped = caught instanceof InternalCancel || cancelled();
     // Nothing of the run is left travelling once it has ended, but a cancel
     // does not wait for a request that may hang.
-    if (!cancelled) await prefetch?.answer.catch(() => undefined);
+    if (!stopped) await prefetch?.answer.catch(() => undefined);
     if (currentEpoch() !== epoch) throw new DownloadCancelledError();
     let error = caught;
     // A portal's page in place of a picture says nothing of the picture: the
     // run's usual message stands.
     if (isNotAPicture(caught)) error = new Error(FAILED_MESSAGE);
-    if (!cancelled && isStorageFull(caught)) {
+    if (!stopped && isStorageFull(caught)) {
       error = new StorageFullError();
       // Give back what the unfinished lesson took; saved lessons keep theirs.
       if (writingMetadata) unsaved.add(metadataFile(courseId));
@@ -284,14 +278,14 @@ async function runStopping(
     try {
       publish({
         ...base,
-        status: cancelled ? 'idle' : 'failed',
-        error: cancelled ? null : messageOf(error),
+        status: stopped ? 'idle' : 'failed',
+        error: stopped ? null : messageOf(error),
         downloaded_lessons: counter,
         bytes,
       });
     } catch {
       // The run's own failure is what the caller needs to hear about.
     }
-    throw cancelled ? new DownloadCancelledError() : error;
+    throw stopped ? new DownloadCancelledError() : error;
   }
 }

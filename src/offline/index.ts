@@ -7,12 +7,9 @@ export {
   cancelDownload,
   deleteDownload,
   isRunning,
-  controlFor,
-  waitWhilePaused,
   downloadFile,
   CANCELLED_MESSAGE,
   UNAVAILABLE_MESSAGE,
-  type DownloadControl,
   type DownloadResult,
 } from './downloadManager';
 export { DownloadCancelledError, isDownloadCancelled } from './cancelled';

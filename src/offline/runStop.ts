@@ -4,8 +4,8 @@
 // transfers going are aborted, and a request the run waits on is left behind.
 // A pause first gives the lesson in hand a moment to finish (so a pause seldom
 // costs a fetch), then aborts the transfers still going.
-import { controlFor, onStopAsked } from './controls';
 import type { Halt } from './lessonImages';
+import { isCancelled, isHeld, onRunChange } from './runs';
 import { currentEpoch } from './storeEpoch';
 
 /** The run's own stop signal; callers only ever see a DownloadCancelledError. */
@@ -31,27 +31,29 @@ export interface RunStop {
   end(): void;
 }
 
-export function runStop(courseId: number): RunStop {
-  const control = controlFor(courseId);
+export function runStop(courseId: number, runId: number): RunStop {
+  const held = () => isHeld(courseId, runId);
   const epoch = currentEpoch();
   let stretch = new AbortController();
   const cancelWaiters = new Set<() => void>();
   let grace: ReturnType<typeof setTimeout> | undefined;
   const halt = (): Halt => {
-    if (control.cancelled || currentEpoch() !== epoch) return 'cancel';
-    return control.paused && stretch.signal.aborted ? 'pause' : null;
+    if (isCancelled(courseId, runId) || currentEpoch() !== epoch) return 'cancel';
+    return held() && stretch.signal.aborted ? 'pause' : null;
   };
-  const stopListening = onStopAsked(courseId, () => {
+  const stopListening = onRunChange(courseId, () => {
     if (halt() === 'cancel') {
       clearTimeout(grace);
       stretch.abort();
       for (const wake of [...cancelWaiters]) wake();
       return;
     }
+    // A resume has nothing to cut.
+    if (!held()) return;
     const pausing = stretch;
     clearTimeout(grace);
     grace = setTimeout(() => {
-      if (control.paused && stretch === pausing) pausing.abort();
+      if (held() && stretch === pausing) pausing.abort();
     }, PAUSE_GRACE_MS);
   });
   return {
@@ -72,7 +74,7 @@ export function runStop(courseId: number): RunStop {
       return Promise.race([work, cancelled]).finally(() => cancelWaiters.delete(wake));
     },
     renew() {
-      if (stretch.signal.aborted && !control.paused && halt() === null) {
+      if (stretch.signal.aborted && !held() && halt() === null) {
         stretch = new AbortController();
       }
     },

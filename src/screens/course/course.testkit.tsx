@@ -15,7 +15,7 @@ import { configureClient } from '../../api/client';
 import type { Course } from '../../api/types';
 import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../offline/downloadStore';
-import { useRunStore } from '../../offline/runStore';
+import { useRunStore } from '../../offline/runs';
 import { CourseDetailScreen } from './CourseDetailScreen';
 import { paymentCheck } from '../../data';
 

@@ -6,7 +6,8 @@ import { cancelDownload, downloadCourse } from '../../offline';
 import { offlineDb } from '../../offline/offlineDb';
 import type { DownloadRecord } from '../../offline/types';
 import { useDownloadStore } from '../../offline/downloadStore';
-import { useRunStore, type RunPhase } from '../../offline/runStore';
+import { type RunPhase } from '../../offline/runs';
+import { showRun } from '../../offline/runs.testkit';
 import { useSettingsStore } from '../../stores/settingsStore';
 import {
   ADA,
@@ -152,7 +153,7 @@ describe('the download card follows the course’s record', () => {
     ['a status it does not know', { status: 'paused' as never }, undefined, notYet],
   ])('%s', async (_name, fields, run, expected) => {
     if (fields) useDownloadStore.getState().upsert(record(fields));
-    if (run) useRunStore.getState().setPhase(1, run);
+    if (run) showRun(1, run);
     await renderCourse('python-for-beginners');
     await courseShown();
     expect(card().getByText(expected.line)).toBeTruthy();
@@ -190,7 +191,7 @@ describe('the download card follows the course’s record', () => {
     await courseShown();
     expect(card().queryByRole('progressbar')).toBeNull();
     await act(async () => {
-      useRunStore.getState().setPhase(1, 'running');
+      showRun(1, 'running');
       useDownloadStore
         .getState()
         .upsert(record({ status: 'downloading', progress: 70, downloaded_lessons: 7 }));

@@ -5,7 +5,7 @@ import { cancelDownload, pauseDownload, resumeDownload } from '../../offline';
 import { downloadPhase, runFigures, type DownloadPhase } from '../../offline/downloadPhase';
 import type { DownloadRecord } from '../../offline/types';
 import { useDownloadStore } from '../../offline/downloadStore';
-import { useRunStore } from '../../offline/runStore';
+import { useRunPhase } from '../../offline/runs';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { confirmDelete, startDownload, type StartTexts } from './downloadActions';
 
@@ -32,7 +32,7 @@ export interface CourseDownload {
  */
 export function useCourseDownload(courseId: number, lessonCount = 0): CourseDownload {
   const record = useDownloadStore((state) => state.records[courseId]);
-  const run = useRunStore((state) => state.runs[courseId]);
+  const run = useRunPhase(courseId);
   const offlineLearning = useSettingsStore((state) => state.offlineLearningEnabled);
   const { isOnline } = useNetwork();
   return useMemo(

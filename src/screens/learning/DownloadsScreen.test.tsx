@@ -19,7 +19,8 @@ import { courseFolder, offlineRoot } from '../../offline/paths';
 import type { DownloadRecord } from '../../offline/types';
 import { useDownloadStore } from '../../offline/downloadStore';
 import { useSettingsStore } from '../../stores/settingsStore';
-import { useRunStore, type RunPhase } from '../../offline/runStore';
+import { useRunStore, type RunPhase } from '../../offline/runs';
+import { showRun } from '../../offline/runs.testkit';
 import { colors, formatSize, type BadgeTone } from '../../ui';
 import { badgeTones } from '../../ui/components/Badge';
 import { DownloadsScreen } from './DownloadsScreen';
@@ -119,7 +120,7 @@ describe('cards', () => {
     'a "%s" record with its run %s shows "%s" in the %s tone (progress bar: %s)',
     async (status, run, label, tone, bar) => {
       seed(record({ status: status as DownloadRecord['status'], progress: 40 }));
-      if (run) useRunStore.getState().setPhase(7, run);
+      if (run) showRun(7, run);
       await open();
       const badge = card(7).getByText(label);
       expect(colorOf(badge)).toBe(badgeTones[tone].text);
