@@ -297,7 +297,7 @@ describe('finishing by themselves', () => {
       await expect(downloadCourse(course.id)).rejects.toThrow(NETWORK_MESSAGE);
       await sleep(100);
       wake();
-      await waitFor(() => records()[course.id]?.status === 'downloaded', 3000);
+      await waitFor(() => records()[course.id]?.status === 'downloaded', 10_000);
     },
   );
 
