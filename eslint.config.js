@@ -3,6 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// The layers of src/, each importing only the layers after it in this list.
+const LAYERS = ['app', 'screens', 'ui', 'data', 'offline', 'stores', 'api', 'platform'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -22,6 +25,31 @@ module.exports = defineConfig([
     rules: {
       // The client keeps no log.
       'no-console': 'error',
+    },
+  },
+  {
+    // A layer imports only the layers below it: never one above, so no layer can
+    // reach back into what is built on it. Tests and their kits wire the layers
+    // together (a sync test starts the session's reactions), so they are free.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYERS.slice(1).map((layer, index) => ({
+            target: `./src/${layer}`,
+            from: LAYERS.slice(0, index + 1).map((above) => `./src/${above}`),
+            message: `src/${layer} sits below ${LAYERS.slice(0, index + 1)
+              .map((above) => `src/${above}`)
+              .join(', ')}: it may import only ${
+              LAYERS.slice(index + 2)
+                .map((below) => `src/${below}`)
+                .join(', ') || 'nothing of src/'
+            }.`,
+          })),
+        },
+      ],
     },
   },
   {
