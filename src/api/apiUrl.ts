@@ -4,6 +4,21 @@
 export const DEVELOPMENT_API_URL = 'http://127.0.0.1:4000/api/v1';
 export const PRODUCTION_API_URL = 'https://api.halvora.com/api/v1';
 
+/** The payment provider's page host when the build names none. */
+export const DEFAULT_PAYMENT_HOST = 'checkout.paystack.com';
+
+/** The configured payment page host (a bare host name), or the default. */
+export function paymentHostOf(configured: string | undefined): string {
+  const host = configured?.trim().toLowerCase();
+  if (!host) return DEFAULT_PAYMENT_HOST;
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(host)) {
+    throw new Error(
+      `EXPO_PUBLIC_PAYMENT_HOST must be a host name such as ${DEFAULT_PAYMENT_HOST}: ${configured}`,
+    );
+  }
+  return host;
+}
+
 // Hosts that only ever reach the developer's own machine (10.0.2.2 is the host
 // as seen from the Android emulator).
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2']);

@@ -1,4 +1,4 @@
-import { checkApiUrl, isDevelopmentBuild, normaliseApiUrl } from './apiUrl';
+import { checkApiUrl, isDevelopmentBuild, normaliseApiUrl, paymentHostOf } from './apiUrl';
 
 type Platform = 'android' | 'ios' | 'web';
 
@@ -17,4 +17,6 @@ export const ENV = Object.freeze({
   isWeb: platform === 'web',
   /** A development build: shows what only its developers need, such as the service address. */
   isDevelopment: development,
+  /** The host of the payment provider's page, the one outside site besides the service's own. */
+  paymentHost: paymentHostOf(process.env.EXPO_PUBLIC_PAYMENT_HOST),
 });

@@ -164,6 +164,10 @@ export interface QuizResult {
   certificate?: { id: Id; certificate_number: string } | null;
   /** The questions answered wrongly, when the service names them. */
   incorrect_question_ids?: Id[] | null;
+  /** A pass whose certificate waits for the course's lessons, when the service says so. */
+  certificate_pending?: boolean | null;
+  /** Lessons of the course still to complete for that certificate. */
+  lessons_remaining?: number | null;
 }
 
 export interface Certificate {

@@ -286,3 +286,43 @@ describe('what the fields tell the password manager', () => {
     }
   });
 });
+
+describe("past the service's limit", () => {
+  // Attempts made beforehand through the service's own API, then one from the form.
+  const signInWrong = () =>
+    fetch(`${service.service.apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'ada@halvora.test', password: 'not-her-password' }),
+    });
+  const askReset = () =>
+    fetch(`${service.service.apiUrl}/auth/forgot-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'ada@halvora.test' }),
+    });
+
+  it.each<[keyof typeof FORMS, () => Promise<Response>, number, Record<string, string>, string]>([
+    [
+      'sign-in',
+      signInWrong,
+      5,
+      { Email: 'ada@halvora.test', Password: 'LearnGrow2026' },
+      'Too many attempts. Try again in 15 minutes.',
+    ],
+    [
+      'reset request',
+      askReset,
+      3,
+      { Email: 'ada@halvora.test' },
+      'Too many attempts. Try again in 60 minutes.',
+    ],
+  ])('the %s form says how long to wait', async (name, attempt, allowed, fields, line) => {
+    for (let i = 0; i < allowed; i++) await attempt();
+    const form = await openForm(name);
+    await fill(fields);
+    await pressAwaited(screen.getByRole('button', { name: form.button }));
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(useAuthStore.getState().status).toBe('guest');
+  });
+});

@@ -105,7 +105,14 @@ describe('what a payment start may answer', () => {
     ['free', { answer: started({ free: true, enrolled: true }), refresh: true }],
     ['enrolled', { answer: started({ enrolled: true }), refresh: true }],
     ['a reference without a page', { answer: started({ reference: 'HVP-1' }), confirm: true }],
-    ['a secure page', { answer: page('https://pay.example/HVP-1'), opens: true, confirm: true }],
+    [
+      "the payment provider's page",
+      { answer: page('https://checkout.paystack.com/HVP-1'), opens: true, confirm: true },
+    ],
+    [
+      'a secure page on another site',
+      { answer: page('https://pay.example/HVP-1'), alert: UNABLE, confirm: true },
+    ],
     [
       'a plain-http page elsewhere',
       { answer: page('http://pay.example/HVP-1'), alert: UNABLE, confirm: true },
@@ -132,7 +139,7 @@ describe('what a payment start may answer', () => {
       await pressAwaited(button('Buy Course'));
       await waitFor(() => expect(button('Buy Course')).toBeEnabled());
       expect(alertsShown(context)).toEqual(outcome.alert ? [outcome.alert] : []);
-      expect(opened).toEqual(outcome.opens ? ['https://pay.example/HVP-1'] : []);
+      expect(opened).toEqual(outcome.opens ? ['https://checkout.paystack.com/HVP-1'] : []);
       expect(confirmButton() !== null).toBe(outcome.confirm === true);
       // The course id only: no return address.
       const create = server.seen.find((r) => r.path === '/api/v1/payments/create');

@@ -32,6 +32,21 @@ export interface QuizResultViewProps {
   onBack: () => void;
 }
 
+/**
+ * A pass whose certificate follows the course's last lesson, when the service
+ * says so; a service that does not say leaves the line out.
+ */
+export function certificatePendingNote(result: ShownResult, passed: boolean): string | null {
+  if (!passed || result.certificate_pending !== true || isRecord(result.certificate)) return null;
+  const left = result.lessons_remaining;
+  if (isFiniteNumber(left) && Number.isInteger(left) && left > 0) {
+    return left === 1
+      ? 'Your certificate is issued when you complete the last lesson of the course.'
+      : `Your certificate is issued when you complete the course’s ${left} remaining lessons.`;
+  }
+  return 'Your certificate is issued when you complete every lesson of the course.';
+}
+
 /** What an attempt kept on the device says about when it reaches the service. */
 function pendingNote(guest: boolean): string {
   return guest
@@ -60,6 +75,7 @@ export function QuizResultView({
   const certificate = isRecord(result.certificate) ? result.certificate : null;
   const certificateId = certificate ? recordId(certificate.id) : 0;
   const missed = missedQuestions(quiz, result);
+  const pendingCertificate = certificatePendingNote(result, passed);
   const retry = !passed && onRetry ? retryTitle(left) : null;
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -96,6 +112,19 @@ export function QuizResultView({
             disabled={certificateId === 0}
             onPress={() => onViewCertificate(certificateId)}
           />
+        </Card>
+      ) : null}
+      {pendingCertificate ? (
+        <Card style={styles.certificate}>
+          <View style={styles.certificateHead}>
+            <View style={styles.award}>
+              <Icon name="Award" color={colors.accent} size={28} />
+            </View>
+            <View style={styles.certificateText}>
+              <Text style={styles.certificateTitle}>Certificate on its way</Text>
+              <Text style={styles.certificateNumber}>{pendingCertificate}</Text>
+            </View>
+          </View>
         </Card>
       ) : null}
       {missed.length > 0 ? (

@@ -26,6 +26,8 @@ import { setUpTestService } from '../../../test/setUpTestService';
 import { COURSE_ONE_RIGHT, type OptionChoice } from '../../../test/courseOneQuiz';
 import { serviceWait } from '../../../test/serviceWait';
 import { CertificatesScreen } from '../certificates/CertificatesScreen';
+import type { ShownResult } from './attempt';
+import { certificatePendingNote } from './QuizResultView';
 import { QuizScreen } from './QuizScreen';
 import { KEPT } from './useAttempt';
 
@@ -231,6 +233,61 @@ describe('online', () => {
     expect(screen.getByText('route:certificate/[id]')).toBeTruthy();
     await act(() => router.back());
     expect(result.getPathname()).toBe('/downloads');
+  });
+
+  it('a pass before the lessons are done says the certificate follows them', async () => {
+    // Ada has read 3 of the course's 10 lessons.
+    await open('/downloads');
+    await act(() => router.push('/quiz/1'));
+    await screen.findByText('Start Quiz', {}, LONG);
+    await startQuiz();
+    await choose(COURSE_ONE_RIGHT);
+    await pressAwaited(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(await screen.findByText('Congratulations!', {}, LONG)).toBeTruthy();
+    expect(screen.getByText('Certificate on its way')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your certificate is issued when you complete the course’s 7 remaining lessons.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Certificate ready')).toBeNull();
+  });
+
+  it.each<[string, Partial<ShownResult>, string | null]>([
+    [
+      'the last lesson left',
+      { certificate_pending: true, lessons_remaining: 1 },
+      'Your certificate is issued when you complete the last lesson of the course.',
+    ],
+    [
+      'no count given',
+      { certificate_pending: true },
+      'Your certificate is issued when you complete every lesson of the course.',
+    ],
+    [
+      'a count that is not one',
+      { certificate_pending: true, lessons_remaining: -2 },
+      'Your certificate is issued when you complete every lesson of the course.',
+    ],
+    ['a service that does not say', {}, null],
+    [
+      'a certificate already given',
+      { certificate_pending: true, certificate: { id: 4, certificate_number: 'HV-1' } },
+      null,
+    ],
+  ])('a pass with %s: the certificate line', (_name, fields, line) => {
+    const result = {
+      attempt_id: 1,
+      quiz_id: 1,
+      status: 'graded',
+      score: 100,
+      passed: true,
+      earned_points: 1,
+      total_points: 1,
+      ...fields,
+    } as ShownResult;
+    expect(certificatePendingNote(result, true)).toBe(line);
+    expect(certificatePendingNote(result, false)).toBeNull();
   });
 
   it('fails an attempt with "Keep going" and goes back to the course', async () => {
