@@ -118,7 +118,7 @@ export function QuizResultView({
         <Card style={styles.certificate}>
           <View style={styles.certificateHead}>
             <View style={styles.award}>
-              <Icon name="Award" color={colors.accent} size={28} />
+              <Icon name="Award" color={t.colors.accent} size={28} />
             </View>
             <View style={styles.certificateText}>
               <Text style={styles.certificateTitle}>Certificate on its way</Text>
