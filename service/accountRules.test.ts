@@ -125,11 +125,26 @@ describe('attempt limits', () => {
   );
 
   it('counts failed sign-ins per address across accounts', async () => {
-    // Four times one account's allowance, spread so that no account reaches its own.
-    for (let i = 0; i < 20; i++) {
-      expect((await signIn(`guess${i % 5}@halvora.test`, 'wrong-password')).status).toBe(401);
+    // A service allowing two failures per account, so eight per address.
+    const small = await startService({
+      port: 0,
+      quiet: true,
+      limits: { signIn: { max: 2, windowMs: 60_000 } },
+    });
+    try {
+      const wrong = (email: string) =>
+        api(small.origin, 'POST', '/auth/login', { body: { email, password: 'wrong-password' } });
+      // Spread so that no account reaches its own allowance.
+      for (let i = 0; i < 8; i++)
+        expect((await wrong(`guess${i % 4}@halvora.test`)).status).toBe(401);
+      await expectTooMany(
+        await api(small.origin, 'POST', '/auth/login', {
+          body: { email: CHIDI, password: DEFAULT_DEMO_PASSWORD },
+        }),
+      );
+    } finally {
+      await small.close();
     }
-    await expectTooMany(await signIn(CHIDI, DEFAULT_DEMO_PASSWORD));
   });
 
   it('a right sign-in clears the account count, and the deletion page words the wait', async () => {

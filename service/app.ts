@@ -6,6 +6,7 @@ import { devRoutes } from './dev/routes';
 import type { DevState } from './dev/state';
 import { TooManyAttempts } from './auth/limits';
 import { optionalUser } from './auth/session';
+import { contractOnly } from './http/contractOnly';
 import { HttpError } from './http/errors';
 import { accountDeletionPages } from './routes/accountDeletion';
 import { authRoutes } from './routes/auth';
@@ -127,6 +128,8 @@ export function buildApp(ctx: Ctx, onError: (error: unknown) => void): FastifyIn
       .code(fault.status ?? 500)
       .send(errorBody('INJECTED_FAULT', 'The development service failed this request on purpose.'));
   });
+
+  if (ctx.settings.contractOnly) contractOnly(app);
 
   if (dev) {
     app.addHook('onResponse', async (req, reply) => {

@@ -18,6 +18,8 @@ export interface Settings {
    * absolute link it gives; null: the address it listens on.
    */
   publicUrl: string | null;
+  /** Only the contract's endpoints and fields: our extensions are off. */
+  contractOnly: boolean;
   quiet: boolean;
 }
 

@@ -27,6 +27,8 @@ export interface ServiceOptions {
    * (payment pages, pictures, certificates, mails); by default the one it listens on.
    */
   publicUrl?: string;
+  /** Answers with the contract's endpoints and fields alone, our extensions off. */
+  contractOnly?: boolean;
   /** Attempt limits other than the defaults (tests lower them). */
   limits?: Partial<Record<LimitName, LimitRule>>;
   /** Courses of the large catalogue seeded beside the fourteen (0: none). */
@@ -81,6 +83,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     paymentSettleMs: options.paymentSettleMs ?? 0,
     webAppUrl: options.webAppUrl ? options.webAppUrl.replace(/\/+$/, '') : null,
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
+    contractOnly: options.contractOnly ?? false,
     quiet: options.quiet ?? false,
   };
   const host = options.host ?? '127.0.0.1';
@@ -143,6 +146,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   origin = `http://${urlHost(host)}:${port}`;
   say(`Halvora development service on ${origin}/api/v1`);
   if (settings.publicUrl) say(`  links point at ${settings.publicUrl}`);
+  if (settings.contractOnly) say('  contract only: our extensions are off');
   say(
     `  store: ${options.database ?? ':memory:'} (${state === 'seeded' ? 'seeded now' : 'kept from before'})`,
   );

@@ -12,6 +12,7 @@ describe('CLI settings', () => {
       demoPassword: undefined,
       generatedCourses: undefined,
       paymentSettleMs: 4000,
+      contractOnly: false,
       quiet: false,
     });
   });
@@ -30,6 +31,7 @@ describe('CLI settings', () => {
         HALVORA_PAYMENT_SETTLE_MS: '0',
         HALVORA_WEB_APP_URL: 'http://127.0.0.1:8081',
         HALVORA_PUBLIC_URL: 'https://dev.halvora.example',
+        HALVORA_CONTRACT_ONLY: '1',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -43,6 +45,7 @@ describe('CLI settings', () => {
       paymentSettleMs: 0,
       webAppUrl: 'http://127.0.0.1:8081',
       publicUrl: 'https://dev.halvora.example',
+      contractOnly: true,
       quiet: false,
     });
   });

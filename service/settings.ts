@@ -45,6 +45,7 @@ export function settingsFromEnv(env: Env): ServiceOptions {
     demoPassword: password || undefined,
     webAppUrl: webApp || undefined,
     publicUrl: publicUrl || undefined,
+    contractOnly: env.HALVORA_CONTRACT_ONLY === '1',
     generatedCourses: integerSetting(env, 'HALVORA_LARGE_CATALOGUE', 0, MAX_GENERATED_COURSES),
     paymentSettleMs: integerSetting(env, 'HALVORA_PAYMENT_SETTLE_MS', 0, 600_000) ?? DEMO_SETTLE_MS,
     quiet: false,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { isApiError } from '../../api/ApiError';
+import { isEmailTaken } from '../../api/emailTaken';
 import { formFailure } from '../../api/fieldErrors';
 import { useAuthStore } from '../../stores/authStore';
 import { Button, Input, useForm, useThemedStyles } from '../../ui';
@@ -39,7 +39,7 @@ export function RegisterScreen() {
         passwordConfirmation: confirm,
       });
     } catch (failure) {
-      if (isApiError(failure) && failure.code === 'EMAIL_TAKEN') setTaken(email.trim());
+      if (isEmailTaken(failure)) setTaken(email.trim());
       form.refuse(formFailure(failure, WIRE, 'Unable to create account.'));
     } finally {
       setBusy(false);

@@ -326,3 +326,25 @@ describe("past the service's limit", () => {
     expect(useAuthStore.getState().status).toBe('guest');
   });
 });
+
+describe('against a service with the contract alone', () => {
+  const contract = setUpTestService({
+    service: { contractOnly: true },
+    client: { timeout: 2000, refreshTimeout: 2000 },
+  });
+
+  it('a taken e-mail is recognised from the plain validation answer: "Sign in instead"', async () => {
+    await openForm('registration');
+    await fill({
+      'Full name': 'Ada Again',
+      Email: 'ada@halvora.test',
+      Password: 'long-enough',
+      'Confirm password': 'long-enough',
+    });
+    await pressAwaited(screen.getByRole('button', { name: 'Create Account' }));
+    await screen.findByText('An account with this email already exists.');
+    expect((await contract.dev.requests()).at(-1)).toMatchObject({ status: 422 });
+    await pressAwaited(screen.getByRole('link', { name: 'Sign in instead' }));
+    expect(await screen.findByText('route:(auth)/login')).toBeTruthy();
+  });
+});
