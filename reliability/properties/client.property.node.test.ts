@@ -6,6 +6,7 @@
 import * as fc from 'fast-check';
 
 import { ApiError, FALLBACK_MESSAGE } from '../../src/api/ApiError';
+import { TOO_MANY_FALLBACK } from '../../src/api/toApiError';
 import { configureClient, get, getPaginated, post, put } from '../../src/api/client';
 import { toApiError } from '../../src/api/toApiError';
 import { startServer, type Reply } from '../../test/httpServer';
@@ -127,7 +128,11 @@ function expectedError(answer: Served) {
   return {
     status: answer.status,
     code: textOf(detail.code) ?? 'REQUEST_FAILED',
-    message: textOf(detail.message) ?? textOf(root.message) ?? FALLBACK_MESSAGE,
+    // A refused attempt says how long to wait instead; these answers carry no Retry-After.
+    message:
+      answer.status === 429
+        ? TOO_MANY_FALLBACK
+        : (textOf(detail.message) ?? textOf(root.message) ?? FALLBACK_MESSAGE),
   };
 }
 
