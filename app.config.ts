@@ -71,13 +71,19 @@ const withoutBackups: ConfigPlugin = (config) => {
   });
 };
 
-// The permissions the app uses: the network, and its state for reachability.
+// The permissions the app uses: the network, its state for reachability, and
+// the two the study reminders need (docs/release.md says why each).
 // Every other one the template or a module's manifest brings is removed from
 // the merged manifest: nothing draws over other apps or vibrates, files stay
 // in the app's own folder, and connectivity needs no Wi-Fi details.
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
+  // Study reminders: Android 13+ shows no notification without it.
+  'android.permission.POST_NOTIFICATIONS',
+  // Study reminders: alarms end with a restart; expo-notifications sets them
+  // again from its own store when the phone has booted.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -170,6 +176,8 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-font',
     'expo-web-browser',
+    // Local study reminders only: no push, so no APNs entitlement.
+    ['expo-notifications', { enableRemoteNotifications: false }],
     [
       'expo-splash-screen',
       {

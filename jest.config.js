@@ -10,6 +10,7 @@ const shared = {
     '^@react-native-community/netinfo$': '<rootDir>/test/native/netinfo.ts',
     '^expo-web-browser$': '<rootDir>/test/native/webBrowser.ts',
     '^expo-clipboard$': '<rootDir>/test/native/clipboard.ts',
+    '^expo-notifications$': '<rootDir>/test/native/notifications.ts',
   },
 };
 

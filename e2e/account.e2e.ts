@@ -139,10 +139,23 @@ describe('Ada', () => {
     await page.getByRole('switch', { name: 'Auto sync' }).waitFor();
     expect(await page.getByRole('switch', { name: 'Auto sync' }).isChecked()).toBe(false);
     expect(await page.getByRole('switch', { name: 'Offline learning' }).isChecked()).toBe(true);
-    expect(await page.getByRole('switch', { name: 'Push notifications' }).isChecked()).toBe(true);
-    await page.getByText(/no push channel/).waitFor();
+    // The web has no reminders: a line in place of the switch.
+    await page.getByText(/^Study reminders come on the Halvora app for phones/).waitFor();
+    expect(await page.getByRole('switch', { name: 'Study reminders' }).count()).toBe(0);
     await session.check('settings-changed');
     await session.screenshot('settings-changed');
+
+    // Appearance: chosen here, applied at once, kept on this device.
+    await page.getByRole('radio', { name: 'Dark' }).click();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="settings-screen"]')!.parentElement!)
+          .backgroundColor !== 'rgb(248, 250, 252)',
+    );
+    await session.check('settings-dark');
+    await page.reload();
+    await page.getByRole('radio', { name: 'Dark', checked: true }).waitFor();
+    await page.getByRole('radio', { name: 'System' }).click();
     const written = (
       await dev<{ requests: { method: string; path: string; status: number }[] }>('GET', 'requests')
     ).requests.filter((r) => r.method === 'PUT' && r.path === '/api/v1/profile/preferences');

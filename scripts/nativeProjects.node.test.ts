@@ -17,7 +17,7 @@ beforeAll(() => {
 afterAll(() => prebuilt.dispose());
 
 describe('Android permissions', () => {
-  it('are the network and its state only; every other one is removed from the merged manifest', () => {
+  it("are the network, its state and the study reminders' two only; every other one is removed from the merged manifest", () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml').toString('utf8');
     const entries = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => ({
       name: /android:name="([^"]+)"/.exec(m[0])?.[1],
@@ -27,6 +27,8 @@ describe('Android permissions', () => {
     expect(kept.sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ]);
     // The modules' own manifests bring these in at build time unless removed.
     const removed = entries.filter((e) => e.removed).map((e) => e.name);
@@ -39,6 +41,16 @@ describe('Android permissions', () => {
       ]),
     );
     expect(manifest).not.toMatch(/<uses-permission-sdk-23\b/);
+  });
+});
+
+describe('iOS notifications', () => {
+  it('are local only: no push entitlement is asked for', () => {
+    const file = 'ios/Halvora/Halvora.entitlements';
+    const entitlements = fs.existsSync(path.join(prebuilt.dir, file))
+      ? plist.parse(read(file).toString('utf8'))
+      : {};
+    expect(entitlements).not.toHaveProperty('aps-environment');
   });
 });
 

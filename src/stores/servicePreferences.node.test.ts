@@ -18,15 +18,16 @@ const ALL_ON: Preferences = {
   offlineLearningEnabled: true,
   pushNotificationsEnabled: true,
   autoSyncEnabled: true,
+  reminderTime: '19:00',
 };
 
 const svc = setUpTestService({ client: { timeout: 2000 } });
 let stopReactions: () => void = () => undefined;
 
 const switches = (): Preferences => {
-  const { offlineLearningEnabled, pushNotificationsEnabled, autoSyncEnabled } =
+  const { offlineLearningEnabled, pushNotificationsEnabled, autoSyncEnabled, reminderTime } =
     useSettingsStore.getState();
-  return { offlineLearningEnabled, pushNotificationsEnabled, autoSyncEnabled };
+  return { offlineLearningEnabled, pushNotificationsEnabled, autoSyncEnabled, reminderTime };
 };
 const served = async () =>
   ((await authApi.getPreferences()) as { preferences: Record<string, unknown> }).preferences;
@@ -96,7 +97,9 @@ describe('between devices', () => {
     });
     // The device keeps what it was given, in the record's own form.
     await waitFor(() => store.get(SETTINGS_KEY)?.includes('"autoSyncEnabled":false') === true);
-    expect(JSON.parse(store.get(SETTINGS_KEY)!)).toEqual(switches());
+    // The reminder time is stored only when it is not the default.
+    const { reminderTime: _time, ...stored } = switches();
+    expect(JSON.parse(store.get(SETTINGS_KEY)!)).toEqual(stored);
   });
 
   it('a change made offline stays on the device, survives a restart, and goes with the next sync', async () => {

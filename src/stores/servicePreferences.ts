@@ -10,17 +10,27 @@ import { authApi } from '../api/families/authApi';
 import { isRecord } from '../api/guards';
 import { jsonStorage } from '../api/storage';
 import { useAuthStore } from './authStore';
-import { settingsLoaded, useSettingsStore, type Preferences } from './settingsStore';
+import {
+  isReminderTime,
+  settingsLoaded,
+  useSettingsStore,
+  type Preferences,
+} from './settingsStore';
 
 export const UNSENT_KEY = 'halvora.settings.unsent';
 
 type Switch = keyof Preferences;
 
-/** The service's names of the switches. */
+/**
+ * The service's names of the preferences. The reminder time is this client's
+ * own member of the record: a service that does not keep it answers without
+ * it, and the device's time stays.
+ */
 export const WIRE_NAMES: Record<Switch, string> = {
   offlineLearningEnabled: 'offline_learning',
   autoSyncEnabled: 'auto_sync',
   pushNotificationsEnabled: 'push_notifications',
+  reminderTime: 'reminder_time',
 };
 
 const SWITCHES = Object.keys(WIRE_NAMES) as Switch[];
@@ -37,6 +47,11 @@ export function switchesFromAnswer(answer: unknown): Partial<Preferences> | null
   for (const name of SWITCHES) {
     const value = record[WIRE_NAMES[name]];
     if (value === undefined) continue;
+    if (name === 'reminderTime') {
+      // Not a time of day: the device's own stays.
+      if (isReminderTime(value)) picked.reminderTime = value;
+      continue;
+    }
     if (typeof value !== 'boolean') return null;
     picked[name] = value;
   }
@@ -130,7 +145,7 @@ export async function changePreferences(partial: Partial<Preferences>): Promise<
   const learner = signedInLearner();
   if (learner !== null) {
     const names = unsentFor(learner);
-    for (const name of SWITCHES) if (typeof partial[name] === 'boolean') names.add(name);
+    for (const name of SWITCHES) if (partial[name] !== undefined) names.add(name);
   }
   await Promise.all([useSettingsStore.getState().set(partial), saveUnsent()]);
   await sendPreferences();
@@ -161,7 +176,7 @@ export async function pullPreferences(): Promise<void> {
     for (const name of SWITCHES) {
       const value = served[name];
       if (value !== undefined && !changedHere.has(name) && state[name] !== value)
-        changes[name] = value;
+        Object.assign(changes, { [name]: value });
     }
     if (Object.keys(changes).length > 0) await useSettingsStore.getState().set(changes);
   }

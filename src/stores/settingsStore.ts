@@ -9,8 +9,18 @@ export type Appearance = 'system' | 'light' | 'dark';
 
 export interface Preferences {
   offlineLearningEnabled: boolean;
+  /** Study reminders: a local notification a day, at `reminderTime`. */
   pushNotificationsEnabled: boolean;
   autoSyncEnabled: boolean;
+  /** When the reminder comes, "HH:MM" on the phone's clock. */
+  reminderTime: string;
+}
+
+export const DEFAULT_REMINDER_TIME = '19:00';
+
+/** A time of day as "HH:MM" (00:00 to 23:59); anything else is not one. */
+export function isReminderTime(value: unknown): value is string {
+  return typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
 }
 
 interface SettingsState extends Preferences {
@@ -26,14 +36,11 @@ interface SettingsState extends Preferences {
   setAppearance(appearance: Appearance): Promise<void>;
 }
 
-const SWITCHES: (keyof Preferences)[] = [
-  'offlineLearningEnabled',
-  'pushNotificationsEnabled',
-  'autoSyncEnabled',
-];
+const SWITCHES = ['offlineLearningEnabled', 'pushNotificationsEnabled', 'autoSyncEnabled'] as const;
 
-// Only boolean members of a stored record count; anything else keeps the
-// current value, so a damaged entry cannot turn a switch into a non-switch.
+// Only boolean switches and a well-formed time of a stored record count;
+// anything else keeps the current value, so a damaged entry cannot turn a
+// switch into a non-switch.
 function switchesOf(record: unknown): Partial<Preferences> {
   const picked: Partial<Preferences> = {};
   if (typeof record !== 'object' || record === null) return picked;
@@ -41,6 +48,8 @@ function switchesOf(record: unknown): Partial<Preferences> {
     const value = (record as Record<string, unknown>)[name];
     if (typeof value === 'boolean') picked[name] = value;
   }
+  const time = (record as Record<string, unknown>).reminderTime;
+  if (isReminderTime(time)) picked.reminderTime = time;
   return picked;
 }
 
@@ -54,14 +63,15 @@ function appearanceOf(record: unknown): { appearance?: Appearance } {
   return APPEARANCES.includes(value as Appearance) ? { appearance: value as Appearance } : {};
 }
 
-// The three switches in their order; the appearance after them, only once the
-// learner has chosen one (the phone's own setting is the default).
+// The three switches in their order; the reminder time and the appearance
+// after them, each only when it is not the default.
 async function persist(state: Preferences & { appearance: Appearance }): Promise<void> {
   try {
     await jsonStorage.set(SETTINGS_KEY, {
       offlineLearningEnabled: state.offlineLearningEnabled,
       pushNotificationsEnabled: state.pushNotificationsEnabled,
       autoSyncEnabled: state.autoSyncEnabled,
+      ...(state.reminderTime === DEFAULT_REMINDER_TIME ? {} : { reminderTime: state.reminderTime }),
       ...(state.appearance === 'system' ? {} : { appearance: state.appearance }),
     });
   } catch {
@@ -75,8 +85,10 @@ let hydrating: Promise<void> | null = null;
 export const useSettingsStore = create<SettingsState>()((set, get) => ({
   hydrated: false,
   offlineLearningEnabled: true,
-  pushNotificationsEnabled: true,
+  // Reminders are asked for, never assumed.
+  pushNotificationsEnabled: false,
   autoSyncEnabled: true,
+  reminderTime: DEFAULT_REMINDER_TIME,
   appearance: 'system',
 
   hydrate() {

@@ -16,6 +16,7 @@ import {
 } from '../../data';
 import { offlineDb } from '../../offline/offlineDb';
 import { useDownloadStore } from '../../offline/downloadStore';
+import { noteLessonOpened } from '../../stores/reminders';
 import {
   Badge,
   Loader,
@@ -127,6 +128,10 @@ export function LessonReader({ lessonId, reading, onBack, lessonPath }: LessonRe
     }
   });
   useEffect(() => reportStart(), [courseId, lessonId]);
+  // Opened today, online or not: no study reminder today.
+  useEffect(() => {
+    if (courseId !== 0) void noteLessonOpened(courseId);
+  }, [courseId, lessonId]);
 
   function markComplete() {
     if (courseId === 0 || completion.phase === 'saving' || completion.phase === 'done') return;

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { renderScreen } from '../../../test/renderScreen';
 import { resetSecureStore, store } from '../../../test/native/secureStore';
 import { ENV } from '../../api/env';
-import { colors } from '../../ui';
+import { lightTheme } from '../../ui';
 import { SETTINGS_KEY, useSettingsStore, type Preferences } from '../../stores/settingsStore';
 import { SettingsScreen, serviceAddressLine } from './SettingsScreen';
 
@@ -13,6 +13,7 @@ const ALL_ON: Preferences = {
   offlineLearningEnabled: true,
   pushNotificationsEnabled: true,
   autoSyncEnabled: true,
+  reminderTime: '19:00',
 };
 
 beforeEach(() => {
@@ -27,18 +28,18 @@ describe('the switches', () => {
   it.each<[string, keyof Preferences]>([
     ['Offline learning', 'offlineLearningEnabled'],
     ['Auto sync', 'autoSyncEnabled'],
-    ['Push notifications', 'pushNotificationsEnabled'],
+    ['Study reminders', 'pushNotificationsEnabled'],
   ])('turning off "%s" changes %s only and stores all three', async (label, flag) => {
     await open();
-    await fireEvent(switchOf(label), 'valueChange', false);
-    const expected = { ...ALL_ON, [flag]: false };
+    await act(() => fireEvent(switchOf(label), 'valueChange', false));
+    const { reminderTime: _time, ...switches } = { ...ALL_ON, [flag]: false };
     const state = useSettingsStore.getState();
     expect({
       offlineLearningEnabled: state.offlineLearningEnabled,
       pushNotificationsEnabled: state.pushNotificationsEnabled,
       autoSyncEnabled: state.autoSyncEnabled,
-    }).toEqual(expected);
-    expect(JSON.parse(store.get(SETTINGS_KEY) ?? 'null')).toEqual(expected);
+    }).toEqual(switches);
+    expect(JSON.parse(store.get(SETTINGS_KEY) ?? 'null')).toEqual(switches);
     expect(switchOf(label).props.value).toBe(false);
   });
 
@@ -50,27 +51,22 @@ describe('the switches', () => {
     await act(() => useSettingsStore.getState().hydrate());
     expect((await screen.findByLabelText('Auto sync')).props.value).toBe(false);
     expect(switchOf('Offline learning').props.value).toBe(true);
-    expect(switchOf('Push notifications').props.value).toBe(true);
+    expect(switchOf('Study reminders').props.value).toBe(true);
   });
 
   it('draws each switch with the palette: border track off, primary on, white thumb', async () => {
     await open();
-    for (const label of ['Offline learning', 'Auto sync', 'Push notifications']) {
+    for (const label of ['Offline learning', 'Auto sync', 'Study reminders']) {
       // The phone switch's own names: tint is the "off" track, onTint the "on" one.
       expect(switchOf(label).props).toMatchObject({
-        tintColor: colors.border,
-        onTintColor: colors.primary,
-        thumbTintColor: colors.white,
+        tintColor: lightTheme.colors.border,
+        onTintColor: lightTheme.colors.primary,
+        thumbTintColor: lightTheme.colors.surface,
       });
     }
     expect(screen.getByText('Allow downloading courses for offline reading.')).toBeTruthy();
     expect(screen.getByText('Sync progress automatically when you reconnect.')).toBeTruthy();
-    // No push channel here: the row says the choice is only kept on the service.
-    expect(
-      screen.getByText(
-        'This app has no push channel yet. Your choice is kept with your account on the service.',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText('Remind me at 19:00')).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { ENV } from '../../api/env';
 import { changePreferences } from '../../stores/servicePreferences';
-import { useSettingsStore, type Preferences } from '../../stores/settingsStore';
+import { useSettingsStore } from '../../stores/settingsStore';
 import {
   Card,
   Icon,
@@ -15,9 +15,14 @@ import {
   themedSheet,
 } from '../../ui';
 import { AppearanceChoice } from './AppearanceChoice';
+import { ReminderRow } from './ReminderRow';
 import { SettingRow } from './SettingRow';
 
-const SWITCHES: { label: string; description: string; flag: keyof Preferences }[] = [
+const SWITCHES: {
+  label: string;
+  description: string;
+  flag: 'offlineLearningEnabled' | 'autoSyncEnabled';
+}[] = [
   {
     label: 'Offline learning',
     description: 'Allow downloading courses for offline reading.',
@@ -27,12 +32,6 @@ const SWITCHES: { label: string; description: string; flag: keyof Preferences }[
     label: 'Auto sync',
     description: 'Sync progress automatically when you reconnect.',
     flag: 'autoSyncEnabled',
-  },
-  {
-    label: 'Push notifications',
-    description:
-      'This app has no push channel yet. Your choice is kept with your account on the service.',
-    flag: 'pushNotificationsEnabled',
   },
 ];
 
@@ -46,13 +45,8 @@ export function SettingsScreen() {
   const styles = useThemedStyles(makeStyles);
   const offlineLearningEnabled = useSettingsStore((s) => s.offlineLearningEnabled);
   const autoSyncEnabled = useSettingsStore((s) => s.autoSyncEnabled);
-  const pushNotificationsEnabled = useSettingsStore((s) => s.pushNotificationsEnabled);
   const address = serviceAddressLine(ENV);
-  const values: Preferences = {
-    offlineLearningEnabled,
-    autoSyncEnabled,
-    pushNotificationsEnabled,
-  };
+  const values = { offlineLearningEnabled, autoSyncEnabled };
 
   return (
     <Screen>
@@ -68,6 +62,7 @@ export function SettingsScreen() {
               onChange={(value) => void changePreferences({ [row.flag]: value })}
             />
           ))}
+          <ReminderRow />
         </Card>
         <AppearanceChoice />
         <Card style={styles.about}>

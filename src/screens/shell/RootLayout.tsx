@@ -10,6 +10,7 @@ import { AlertHost, ThemeProvider, fonts, useTheme } from '../../ui';
 import { appQueryClient as queryClient } from './appCache';
 import { AuthGate } from './AuthGate';
 import { OfflineLine } from './OfflineLine';
+import { ReminderOpens } from './ReminderOpens';
 import { fetchSignedInAreaForSession } from './signedInArea';
 import { STACK_SCREENS } from './stackScreens';
 import { openOfflineStoreOnce, startServices } from './startup';
@@ -48,6 +49,7 @@ function RootFrame() {
       <SafeAreaProvider>
         <StatusBar style={t.scheme === 'dark' ? 'light' : 'dark'} />
         <AuthGate />
+        <ReminderOpens />
         <OfflineLine />
         <Stack
           screenOptions={{

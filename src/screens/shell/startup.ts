@@ -7,6 +7,7 @@ import { onDelivered } from '../../offline/delivered';
 import { openOfflineStore } from '../../offline/start';
 import { startSync } from '../../offline/sync';
 import { useAuthStore } from '../../stores/authStore';
+import { startReminders } from '../../stores/reminders';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { startDownloadServices } from './downloadServices';
 import { startSessionReactions } from './sessionReactions';
@@ -38,6 +39,7 @@ export function startServices(client: QueryClient): () => void {
     startSessionReactions(client),
     followAppState(),
     onDelivered((delivery) => invalidateAfterDelivery(client, delivery)),
+    startReminders(),
   ];
   void useAuthStore.getState().bootstrap();
   void prefetchHomeWhileChecking(client);
