@@ -23,7 +23,6 @@ import {
 import { wipeInProgress } from './storeEpoch';
 import { isAvailable } from './tables/handle';
 
-export { downloadFile } from './downloadFile';
 export { CANCELLED_MESSAGE } from './cancelled';
 export { type DownloadResult } from './downloadRun';
 export { isRunning, type RunOrigin } from './runs';

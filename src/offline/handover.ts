@@ -6,6 +6,7 @@ import { isAvailable } from './tables/handle';
 import { progressQueue } from './tables/progressQueue';
 import { quizQueue } from './tables/quizQueue';
 import { storeFacts } from './tables/facts';
+import { guardedRead } from './guardedRead';
 import { ownerKey } from './owner';
 
 /**
@@ -14,13 +15,11 @@ import { ownerKey } from './owner';
  * empty queues, no store) or the store cannot be read.
  */
 export function unsentOwnerFor(email: string): string | null {
-  try {
+  return guardedRead(() => {
     if (!isAvailable()) return null;
     const owner = storeFacts.getOwner();
     if (owner === null || owner === ownerKey(email)) return null;
     const waiting = progressQueue.countPendingProgress() + quizQueue.countPendingQuizzes();
     return waiting > 0 ? owner : null;
-  } catch {
-    return null;
-  }
+  });
 }

@@ -1,5 +1,4 @@
-export { offlineDb, DATABASE_NAME } from './offlineDb';
-export { openOfflineStore } from './start';
+// What screens call on the engine: the download operations and the owner's wipe.
 export {
   downloadCourse,
   pauseDownload,
@@ -7,23 +6,6 @@ export {
   cancelDownload,
   deleteDownload,
   isRunning,
-  downloadFile,
-  CANCELLED_MESSAGE,
-  UNAVAILABLE_MESSAGE,
-  type DownloadResult,
 } from './downloadManager';
-export { DownloadCancelledError, isDownloadCancelled } from './cancelled';
-export { hashCode, extensionOf, imageFileName, collectImages, localizeUrls } from './images';
-export {
-  isOnline,
-  queueProgress,
-  flushProgress,
-  flushQuizzes,
-  checkDownloadUpdates,
-  startSync,
-  syncNow,
-  idempotencyKey,
-  type SyncOutcome,
-} from './sync';
-export { claimStore, forgetOwner, wipeOfflineStore } from './owner';
-export type * from './types';
+export { isDownloadCancelled } from './cancelled';
+export { forgetOwner } from './owner';
