@@ -101,10 +101,10 @@ describe('home', () => {
     // The web build keeps no downloads, so nothing here offers them.
     expect(await home.getByText('Learn anywhere, even offline').count()).toBe(0);
     expect(await home.getByRole('button', { name: /Downloads/ }).count()).toBe(0);
-    // Ada has one certificate; her courses under way show with their progress as served.
+    // Ada has one certificate; her courses under way show their progress in whole numbers.
     await shown(home, '1 certificate earned').waitFor();
     await shown(home, '30% complete').waitFor();
-    await shown(home, '12.5% complete').waitFor();
+    await shown(home, '13% complete').waitFor();
     await session.check('home-top');
     await session.screenshot('home-top');
     await session.largeText('home-top');

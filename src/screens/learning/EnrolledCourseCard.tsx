@@ -10,6 +10,7 @@ import {
   spacing,
   useScaledLines,
   displayText,
+  shownPercent,
   useThemedStyles,
   themedSheet,
 } from '../../ui';
@@ -25,7 +26,7 @@ interface EnrolledCourseCardProps {
 export function EnrolledCourseCard({ course, badge, onPress }: EnrolledCourseCardProps) {
   const styles = useThemedStyles(makeStyles);
   const title = displayText(course.title);
-  const percent = coursePercent(course);
+  const percent = shownPercent(coursePercent(course));
   const twoLines = useScaledLines(2);
   return (
     <Pressable

@@ -70,7 +70,7 @@ describe("Ada's courses", () => {
     const courses = (await serviceWait(() => enrollmentApi.myCourses())).courses ?? [];
     expect(titles).toEqual(courses.map((c) => c.title));
     expect((await courseCard('Python for Beginners')).getByText('30% complete')).toBeTruthy();
-    expect((await courseCard('Data Analysis with Excel')).getByText('12.5% complete')).toBeTruthy();
+    expect((await courseCard('Data Analysis with Excel')).getByText('13% complete')).toBeTruthy();
     expect((await courseCard('Python for Beginners')).getByText('Continue →')).toBeTruthy();
   });
 

@@ -16,7 +16,7 @@ export {
   type ViewedQuery,
 } from './QueryView';
 export { OfflineBadge, type OfflineBadgeProps, type OfflineState } from './OfflineBadge';
-export { ProgressBar, type ProgressBarProps } from './ProgressBar';
+export { ProgressBar, shownPercent, type ProgressBarProps } from './ProgressBar';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { pullToRefresh } from './pullToRefresh';

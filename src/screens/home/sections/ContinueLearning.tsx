@@ -11,6 +11,7 @@ import {
   fontSize,
   spacing,
   useScaledLines,
+  shownPercent,
   useThemedStyles,
   themedSheet,
 } from '../../../ui';
@@ -39,8 +40,8 @@ export function ContinueLearning({ section, onNavigate }: SectionProps) {
       />
       <View style={styles.list}>
         {items.map((item, index) => {
-          // Shown as served, not rounded: 33.5 reads "33.5% complete".
-          const percent = numberOrNull(item.progress_percent) ?? 0;
+          // The words and the bar read one whole number: 33.5 is "34% complete".
+          const percent = shownPercent(numberOrNull(item.progress_percent));
           const path = continuePath(item);
           return (
             <Card key={`${index}-${displayText(item.id)}`} style={styles.card}>
