@@ -23,6 +23,8 @@ interface AuthState {
   error: string | null;
   /** The last session restore or sign-in failed because the service could not be reached. */
   unreachable: boolean;
+  /** The session began with this account's registration: the first visit, not a return. */
+  newAccount: boolean;
   bootstrap(): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   register(input: RegisterFields): Promise<void>;
@@ -56,7 +58,11 @@ function tokensOf(answer: AuthAnswer | undefined, fallback: string): AuthTokens 
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
-  async function openSession(request: () => Promise<AuthAnswer>, fallback: string) {
+  async function openSession(
+    request: () => Promise<AuthAnswer>,
+    fallback: string,
+    newAccount: boolean,
+  ) {
     set({ status: 'loading', error: null });
     try {
       const answer = await request();
@@ -68,6 +74,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         status: 'authenticated',
         error: null,
         unreachable: false,
+        newAccount,
       });
     } catch (error) {
       set({
@@ -88,7 +95,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       }
     }
     await clearTokens();
-    set({ user: null, tokens: null, status: 'guest', error: null });
+    set({ user: null, tokens: null, status: 'guest', error: null, newAccount: false });
   }
 
   setUnauthorizedHandler(() => {
@@ -101,6 +108,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     status: 'idle',
     error: null,
     unreachable: false,
+    newAccount: false,
 
     async bootstrap() {
       set({ status: 'loading' });
@@ -119,7 +127,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     signIn: (email, password) =>
-      openSession(() => authApi.login({ email, password }), 'Unable to sign in.'),
+      openSession(() => authApi.login({ email, password }), 'Unable to sign in.', false),
 
     register: (input) =>
       openSession(
@@ -132,6 +140,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
             phone: input.phone,
           }),
         'Unable to create account.',
+        true,
       ),
 
     signOut,

@@ -20,6 +20,8 @@ interface HomeHeaderProps {
   name: string;
   /** Unread notifications; 0 shows no count. */
   unread?: number;
+  /** A brand-new account is welcomed, not welcomed back. */
+  newAccount?: boolean;
   onNavigate: (path: RoutePath) => void;
 }
 
@@ -56,7 +58,7 @@ function RoundButton({
 }
 
 /** The fixed top of the home tab: greeting, shortcuts and the way into search. */
-export function HomeHeader({ name, unread = 0, onNavigate }: HomeHeaderProps) {
+export function HomeHeader({ name, unread = 0, newAccount = false, onNavigate }: HomeHeaderProps) {
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
   const oneLine = useScaledLines(1);
@@ -64,7 +66,7 @@ export function HomeHeader({ name, unread = 0, onNavigate }: HomeHeaderProps) {
     <View style={styles.header}>
       <View style={styles.top}>
         <View style={styles.greeting}>
-          <Text style={styles.welcome}>Welcome back</Text>
+          <Text style={styles.welcome}>{newAccount ? 'Welcome' : 'Welcome back'}</Text>
           <Text style={styles.name} numberOfLines={oneLine}>{`${name} 👋`}</Text>
         </View>
         <RoundButton

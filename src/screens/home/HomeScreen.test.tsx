@@ -66,7 +66,8 @@ describe('the home screen against the service', () => {
     expect(screen.queryByText('Live Classes')).toBeNull();
     // Only the first hero banner.
     expect(screen.queryByText('New: Cloud Computing Foundations')).toBeNull();
-    expect(screen.getByText('12.5% complete')).toBeTruthy();
+    // Whole numbers, as the bar reads them: 12.5 is "13% complete".
+    expect(screen.getByText('13% complete')).toBeTruthy();
   });
 
   it.each<[string, string, (s: typeof screen) => ReturnType<typeof screen.getByRole>]>([
@@ -249,7 +250,7 @@ describe('sections with fields left out', () => {
     });
   });
 
-  it('shows the progress as served and the bar rounded', async () => {
+  it('shows the progress in whole numbers, the words as the bar', async () => {
     await withSections(
       [
         {
@@ -259,7 +260,7 @@ describe('sections with fields left out', () => {
         },
       ],
       async () => {
-        expect(await screen.findByText('33.5% complete')).toBeTruthy();
+        expect(await screen.findByText('34% complete')).toBeTruthy();
         expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 34 });
       },
     );
@@ -407,5 +408,31 @@ describe('the bell', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the greeting', () => {
+  const newcomer = {
+    name: 'Zainab Bello',
+    email: 'zainab@halvora.test',
+    password: 'learn-every-day-9',
+    passwordConfirmation: 'learn-every-day-9',
+  };
+  it.each<[string, string, () => Promise<void>]>([
+    ['a brand-new account', 'Welcome', () => useAuthStore.getState().register(newcomer)],
+    [
+      'a return to an account made earlier',
+      'Welcome back',
+      async () => {
+        await useAuthStore.getState().register(newcomer);
+        await useAuthStore.getState().signOut();
+        await useAuthStore.getState().signIn(newcomer.email, newcomer.password);
+      },
+    ],
+  ])('after %s reads %p', async (_name, greeting, begin) => {
+    await begin();
+    await renderHome();
+    expect(await screen.findByText(greeting)).toBeTruthy();
+    expect(screen.queryByText(greeting === 'Welcome' ? 'Welcome back' : 'Welcome')).toBeNull();
   });
 });

@@ -26,6 +26,7 @@ export function HomeScreen() {
   const t = useTheme();
   const { router } = useLocalRouter();
   const user = useAuthStore((state) => state.user);
+  const newAccount = useAuthStore((state) => state.newAccount);
   const home = useHome();
   const unread = unreadCount(useNotifications().data);
   const [pulling, setPulling] = useState(false);
@@ -49,7 +50,12 @@ export function HomeScreen() {
         contentContainerStyle={styles.content}
         refreshControl={pullToRefresh(pulling, onRefresh)}
       >
-        <HomeHeader name={greetingName(user)} unread={unread} onNavigate={navigate} />
+        <HomeHeader
+          name={greetingName(user)}
+          unread={unread}
+          newAccount={newAccount}
+          onNavigate={navigate}
+        />
         <View style={styles.body}>
           <QueryView
             query={home}
