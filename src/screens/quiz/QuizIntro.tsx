@@ -40,11 +40,11 @@ export function QuizIntro({ quiz, onStart }: { quiz: Quiz; onStart: () => void }
         ) : null}
         {present(remaining) ? <Row label="Attempts remaining" value={String(remaining)} /> : null}
       </Card>
+      {/* No word on where it is graded: the device grades it offline, the service online. */}
       <Card style={styles.note}>
         <Text style={styles.noteTitle}>Before you start</Text>
         <Text style={styles.noteText}>
-          The quiz is graded on our servers. Answer all questions carefully — you can retake it if
-          allowed.
+          Answer all questions carefully — you can retake it if allowed.
         </Text>
       </Card>
       <Button title="Start Quiz" onPress={onStart} />

@@ -197,6 +197,8 @@ describe('the introduction', () => {
       else expect(screen.getByLabelText(`${label}, ${value}`)).toBeTruthy();
     }
     expect(screen.getByText('Before you start')).toBeTruthy();
+    // Graded on this device here, so the note claims no server.
+    expect(screen.queryByText(/servers/)).toBeNull();
     // Limits are shown, never enforced.
     expect(screen.getByRole('button', { name: 'Start Quiz' })).toBeEnabled();
   });
