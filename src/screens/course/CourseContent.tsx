@@ -25,6 +25,16 @@ interface CourseContentProps {
   onLesson: (lesson: LessonSummary, locked: boolean) => void;
 }
 
+/** "Free preview • 12 min"; a length unknown or of 0 is left out rather than read as "0 min". */
+function lessonLine(lesson: LessonSummary): string {
+  const minutes = finiteOr(lesson.duration_minutes, 0);
+  const parts = [
+    lesson.is_preview === true ? 'Free preview' : '',
+    minutes > 0 ? `${minutes} min` : '',
+  ];
+  return parts.filter((part) => part !== '').join(' • ');
+}
+
 function LessonRow({
   lesson,
   locked,
@@ -39,8 +49,7 @@ function LessonRow({
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
   const title = displayText(lesson.title);
-  const minutes = finiteOr(lesson.duration_minutes, 0);
-  const line = `${lesson.is_preview === true ? 'Free preview • ' : ''}${minutes} min`;
+  const line = lessonLine(lesson);
   const spoken = statedName([title, line], [locked && 'locked', done && 'completed']);
   const oneLine = useScaledLines(1);
   return (
@@ -59,7 +68,7 @@ function LessonRow({
         <Text style={styles.lessonTitle} numberOfLines={oneLine}>
           {title}
         </Text>
-        <Text style={styles.lessonMeta}>{line}</Text>
+        {line ? <Text style={styles.lessonMeta}>{line}</Text> : null}
       </View>
       {done ? <Icon name="CheckCircle2" color={t.colors.success} size={18} /> : null}
       {spoken.states}

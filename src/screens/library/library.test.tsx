@@ -237,7 +237,7 @@ describe('a stored course', () => {
 describe('a stored lesson', () => {
   it('reads from the store, steps inside the stored course and queues "Mark as Complete" only', async () => {
     const result = await open('/library/course/41');
-    await pressAwaited(screen.getByRole('button', { name: /^Stored lesson 4102, / }));
+    await pressAwaited(screen.getByRole('button', { name: /^Stored lesson 4102(, |$)/ }));
     expect(await screen.findByText('Lesson 2 of 3')).toBeTruthy();
     expect(screen.getByText('Body of 4102')).toBeTruthy();
     expect(await screen.findByText('Offline')).toBeTruthy();
