@@ -70,7 +70,7 @@ describe('from enrolment to a certificate', () => {
     await page.goto(`${appUrl()}/course/${course.slug}`);
     const screen = on(page, 'course');
     await screen.getByRole('button', { name: 'Enrol for Free' }).click();
-    await screen.getByRole('button', { name: 'Continue Learning' }).waitFor();
+    await screen.getByRole('button', { name: 'Start course' }).waitFor();
     // The quiz row after the course content: pass mark and attempts left.
     const row = screen.getByRole('button', { name: /^Final quiz/ });
     await shown(row, 'Pass mark 60% • 3 attempts left').waitFor();
@@ -81,7 +81,7 @@ describe('from enrolment to a certificate', () => {
 
   it('reads every lesson to the end, where the course is complete', async () => {
     const page = session.page;
-    await on(page, 'course').getByRole('button', { name: 'Continue Learning' }).click();
+    await on(page, 'course').getByRole('button', { name: 'Start course' }).click();
     for (let n = 1; n <= 3; n += 1) {
       const lesson = on(page, 'lesson');
       await shown(lesson, `Lesson ${n} of 3`).waitFor();

@@ -328,7 +328,7 @@ describe('enrolling', () => {
   it('enrols once the service answers, and is enrolled once', async () => {
     const course = on(session.page, 'course');
     await course.getByRole('button', { name: 'Enrol for Free' }).click();
-    await course.getByRole('button', { name: 'Continue Learning' }).waitFor();
+    await course.getByRole('button', { name: 'Start course' }).waitFor();
     const mine = await asLearner<{ courses: { course_id: number }[] }>(
       'chidi@halvora.test',
       '/my/courses',

@@ -57,14 +57,14 @@ describe('enrolling and buying', () => {
     await shown(course(page), 'About this course').waitFor();
   });
 
-  it('enrols in a free course and offers "Continue Learning"', async () => {
+  it('enrols in a free course and offers "Start course"', async () => {
     const { page } = session;
     const screen = course(page);
     await shown(screen, 'Free').waitFor();
     await session.check('course-free');
     await session.screenshot('course-free');
     await screen.getByRole('button', { name: 'Enrol for Free' }).click();
-    await screen.getByRole('button', { name: 'Continue Learning' }).waitFor();
+    await screen.getByRole('button', { name: 'Start course' }).waitFor();
     // The web build keeps no downloads, so enrolling offers none.
     expect(await shown(screen, 'Download for offline reading').count()).toBe(0);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -125,7 +125,7 @@ describe('enrolling and buying', () => {
       'You are now enrolled.',
       'course-payment-confirmed',
     );
-    await screen.getByRole('button', { name: 'Continue Learning' }).waitFor();
+    await screen.getByRole('button', { name: 'Start course' }).waitFor();
     expect(await screen.getByRole('button', { name: 'I have paid — confirm' }).count()).toBe(0);
     await session.check('course-bought');
     await session.screenshot('course-bought');

@@ -22,20 +22,28 @@ interface ActionAreaProps {
   reference: string | null;
   /** Every lesson is done and the quiz is at hand: the main action opens it. */
   finished?: boolean;
+  /** A lesson has been begun: the way in continues rather than starts. */
+  started?: boolean;
   onContinue: () => void;
   onEnrol: () => void;
   onBuy: () => void;
   onVerify: () => void;
 }
 
-/** "Continue Learning" once enrolled; otherwise the price and the way to enrol or buy. */
+/** "Start course", then "Continue Learning" once enrolled; otherwise the price and the way to enrol or buy. */
 export function ActionArea(props: ActionAreaProps) {
   const styles = useThemedStyles(makeStyles);
   const { course, enrolled, busy, reference } = props;
   if (enrolled) {
     return (
       <Button
-        title={props.finished ? 'Take the final quiz' : 'Continue Learning'}
+        title={
+          props.finished
+            ? 'Take the final quiz'
+            : props.started
+              ? 'Continue Learning'
+              : 'Start course'
+        }
         onPress={props.onContinue}
       />
     );

@@ -147,7 +147,7 @@ describe('the blocks of a course', () => {
       expect(screen.getByText('0 lessons')).toBeTruthy();
       expect(screen.getByText('Course content')).toBeTruthy();
       expect(screen.queryByText('What you will learn')).toBeNull();
-      await pressAwaited(screen.getByRole('button', { name: 'Continue Learning' }));
+      await pressAwaited(screen.getByRole('button', { name: 'Start course' }));
       expect(result.getPathname()).toBe('/course/fixture');
     } finally {
       await server.close();
@@ -168,7 +168,9 @@ describe('the blocks of a course', () => {
       expect(screen.getAllByText('1 lesson')).toHaveLength(2);
       expect(screen.getByText('Two')).toBeTruthy();
       expect(screen.getByText('0 lessons')).toBeTruthy();
-      expect(screen.getByText('Free preview • 0 min')).toBeTruthy();
+      // Its length is not given: the row says what it is and no "0 min".
+      expect(screen.getByText('Free preview')).toBeTruthy();
+      expect(screen.queryByText(/min$/)).toBeNull();
     } finally {
       await second.close();
     }
@@ -244,7 +246,8 @@ describe('an enrolled learner', () => {
       const row = screen.getByRole('button', { name: startingWith(title) });
       expect(within(row).queryByTestId('icon-CheckCircle2', hidden)).toBeNull();
     }
-    await pressAwaited(screen.getByRole('button', { name: 'Continue Learning' }));
+    // No progress known: the way in starts the course.
+    await pressAwaited(screen.getByRole('button', { name: 'Start course' }));
     expect(result.getPathname()).toBe('/lesson/1');
   });
 });

@@ -24,7 +24,14 @@ import { CourseContent } from './CourseContent';
 import { CourseIntro, HeaderImage } from './CourseHero';
 import { About, CertificateCard, Outcomes } from './InfoBlocks';
 import { useQuizEntry } from '../quiz/useQuizEntry';
-import { continueTarget, doneLessons, everyLessonDone, lessonListOf, modulesOf } from './lessons';
+import {
+  continueTarget,
+  courseStarted,
+  doneLessons,
+  everyLessonDone,
+  lessonListOf,
+  modulesOf,
+} from './lessons';
 import { ProgressCard } from './ProgressCard';
 import { QuizEntryRow } from './QuizEntryRow';
 import { useCourseActions } from './useCourseActions';
@@ -96,6 +103,7 @@ export function CourseDetailScreen() {
       reference={actions.reference}
       onContinue={finished ? openQuiz : onContinue}
       finished={finished}
+      started={courseStarted(progress, done)}
       onEnrol={actions.enrollFree}
       onBuy={actions.purchase}
       onVerify={actions.verifyPayment}

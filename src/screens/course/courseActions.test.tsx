@@ -39,7 +39,7 @@ describe('free enrolment', () => {
     await renderCourse('5');
     await courseShown();
     await pressAwaited(button('Enrol for Free'));
-    await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
+    await screen.findByRole('button', { name: 'Start course' }, { timeout: 4000 });
     expect(screen.getByText('Download for offline reading')).toBeTruthy();
     const sent = await requestsTo(context, '/api/v1/courses/5');
     expect(sent.slice(0, 3).sort()).toEqual([
@@ -85,7 +85,7 @@ describe('free enrolment', () => {
     expect(button('Enrol for Free')).toBeDisabled();
     const second = await pressStarted(enrol);
     await act(() => Promise.all([first.done, second.done]));
-    await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
+    await screen.findByRole('button', { name: 'Start course' }, { timeout: 4000 });
     expect(await requestsTo(context, '/api/v1/courses/5/enroll')).toHaveLength(1);
   });
 });
@@ -177,7 +177,7 @@ describe('buying a course through the service', () => {
     await pressAwaited(confirmButton() as never);
     await alertsReach(2);
     expect(alertsShown(context)[1]).toEqual(['Payment confirmed', 'You are now enrolled.']);
-    await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
+    await screen.findByRole('button', { name: 'Start course' }, { timeout: 4000 });
     expect(confirmButton()).toBeNull();
   });
 
@@ -199,7 +199,7 @@ describe('buying a course through the service', () => {
     });
 
     await pressAwaited(button('Buy Course'));
-    await screen.findByRole('button', { name: 'Continue Learning' }, { timeout: 4000 });
+    await screen.findByRole('button', { name: 'Start course' }, { timeout: 4000 });
     expect(opened).toEqual([]);
     expect(alertsShown(context)).toEqual([]);
   });

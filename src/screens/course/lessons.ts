@@ -53,6 +53,17 @@ export function everyLessonDone(lessons: LessonSummary[], done: ReadonlySet<numb
   return lessons.length > 0 && lessons.every((lesson) => isId(lesson.id) && done.has(lesson.id));
 }
 
+/** Whether the learner has begun the course: a lesson opened or done, here or as served. */
+export function courseStarted(
+  progress: CourseProgress | undefined,
+  done: ReadonlySet<number>,
+): boolean {
+  if (done.size > 0) return true;
+  return recordsIn<{ status: unknown }>(progress?.lessons).some(
+    (entry) => entry.status === 'in_progress' || entry.status === 'completed',
+  );
+}
+
 /** The lesson "Continue Learning" opens: the next lesson named by progress, else the first one. */
 export function continueTarget(
   progress: CourseProgress | undefined,

@@ -51,7 +51,7 @@ it('closing the page after paying: "Checking payment…", a pending answer, then
   // A second press while it checks starts nothing.
   await pressAwaited(checking);
 
-  await screen.findByRole('button', { name: 'Continue Learning' }, LONG);
+  await screen.findByRole('button', { name: 'Start course' }, LONG);
   expect(alertsShown(context)).toEqual([CONFIRMED]);
   const sent = await payments();
   expect(sent.filter((r) => r.endsWith('/create'))).toHaveLength(1);
@@ -96,7 +96,7 @@ it('a page left open: the return to the foreground checks the payment', async ()
     for (const listener of changes) listener('background');
     for (const listener of changes) listener('active');
   });
-  await screen.findByRole('button', { name: 'Continue Learning' }, LONG);
+  await screen.findByRole('button', { name: 'Start course' }, LONG);
   expect(alertsShown(context)).toEqual([CONFIRMED]);
   expect(await enrolments()).toBe(1);
 });
