@@ -128,12 +128,23 @@ describe('home', () => {
     await shown(course, 'About this course').waitFor();
     expect(pathname(page)).toMatch(/^\/course\/[a-z-]+$/);
     await shown(course, title).waitFor();
+    // The back button is named for the tab it returns to.
+    await page.getByLabel('Home, back', { exact: true }).waitFor();
     await page.goBack();
     await home.getByRole('search', { name: 'Search courses' }).click();
     await on(page, 'search').getByPlaceholder('Search courses…').waitFor();
     expect(pathname(page)).toBe('/search');
     await page.goBack();
     await shown(home, 'Featured Courses').waitFor();
+  });
+
+  it('says an unknown address leads nowhere and offers the way home', async () => {
+    const { page } = session;
+    await page.goto(new URL('/no/such/page', page.url()).toString());
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    await session.check('page-not-found');
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await shown(on(page, 'home'), 'Featured Courses').waitFor();
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { setUpTestService } from '../../../test/setUpTestService';
+import { pressAwaited } from '../../../test/pressAwaited';
 import { serviceWait } from '../../../test/serviceWait';
 import { authApi } from '../../api/families/authApi';
 import { tokenStorage } from '../../api/storage';
@@ -110,5 +111,15 @@ describe('status changes move the learner', () => {
     await tokenStorage.set('expired', 'refused');
     await serviceWait(() => authApi.me().catch(() => undefined));
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
+  });
+});
+
+describe('an address without a screen', () => {
+  it('says the page was not found and leads home', async () => {
+    await service.signIn();
+    const result = await start('/no/such/page');
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+    await pressAwaited(screen.getByRole('button', { name: 'Go to Home' }));
+    await waitFor(() => expect(result.getSegments()[0]).toBe('(tabs)'));
   });
 });

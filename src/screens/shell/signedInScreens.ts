@@ -19,3 +19,4 @@ export { CourseDetailScreen } from '../course/CourseDetailScreen';
 export { LessonReaderScreen } from '../lesson/LessonReaderScreen';
 export { QuizScreen } from '../quiz/QuizScreen';
 export { GalleryScreen } from '../../ui/gallery/GalleryScreen';
+export { NotFoundScreen } from './NotFoundScreen';

@@ -1,0 +1,3 @@
+import { signedInScreen } from '../screens/shell/signedInArea';
+
+export default signedInScreen('NotFoundScreen');
