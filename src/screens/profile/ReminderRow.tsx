@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { notificationsAvailable } from '../../platform/notifications';
+import { notificationPermission, notificationsAvailable } from '../../platform/notifications';
 import { setReminderTime, turnReminders, useReminderStore } from '../../stores/reminders';
 import {
   DEFAULT_REMINDER_TIME,
@@ -39,6 +39,18 @@ export function ReminderRow() {
   const permission = useReminderStore((s) => s.permission);
   const [refused, setRefused] = useState(false);
 
+  // What this phone allows now: it may have changed in the phone's settings.
+  useEffect(() => {
+    if (!notificationsAvailable) return;
+    let current = true;
+    void notificationPermission().then((answer) => {
+      if (current) useReminderStore.setState({ permission: answer });
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
   if (!notificationsAvailable) {
     return (
       <View style={styles.row}>
@@ -49,6 +61,8 @@ export function ReminderRow() {
   }
 
   const blocked = refused || (enabled && permission === 'denied');
+  // On for the account (chosen on another phone), never allowed on this one.
+  const toAllow = enabled && !blocked && permission === 'undetermined';
   const turn = async (on: boolean) => {
     const outcome = await turnReminders(on);
     setRefused(outcome === 'refused');
@@ -65,6 +79,11 @@ export function ReminderRow() {
         <Text style={styles.refused} accessibilityLiveRegion="polite">
           {REFUSED_LINE}
         </Text>
+      ) : null}
+      {toAllow ? (
+        <Pressable accessibilityRole="button" onPress={() => void turn(true)} style={styles.allow}>
+          <Text style={styles.allowText}>Allow notifications on this phone</Text>
+        </Pressable>
       ) : null}
       {enabled ? (
         <View style={styles.timeRow}>
@@ -109,6 +128,8 @@ const makeStyles = themedSheet((t) => ({
     color: t.shades.danger,
     paddingTop: spacing.sm,
   },
+  allow: { minHeight: 44, justifyContent: 'center' },
+  allowText: { fontFamily: fonts.bodySemibold, fontSize: fontSize.small, color: t.colors.primary },
   timeRow: {
     flexDirection: 'row',
     alignItems: 'center',

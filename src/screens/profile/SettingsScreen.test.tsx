@@ -7,6 +7,9 @@ import { resetSecureStore, store } from '../../../test/native/secureStore';
 import { ENV } from '../../api/env';
 import { lightTheme } from '../../ui';
 import { SETTINGS_KEY, useSettingsStore, type Preferences } from '../../stores/settingsStore';
+import { phone, resetNotifications } from '../../../test/native/notifications';
+import { resetReminders } from '../../stores/reminders';
+import { REFUSED_LINE } from './ReminderRow';
 import { SettingsScreen, serviceAddressLine } from './SettingsScreen';
 
 const ALL_ON: Preferences = {
@@ -67,6 +70,49 @@ describe('the switches', () => {
     expect(screen.getByText('Allow downloading courses for offline reading.')).toBeTruthy();
     expect(screen.getByText('Sync progress automatically when you reconnect.')).toBeTruthy();
     expect(screen.getByText('Remind me at 19:00')).toBeTruthy();
+  });
+});
+
+describe('study reminders on a phone', () => {
+  beforeEach(() => {
+    resetNotifications('android');
+    resetReminders();
+    useSettingsStore.setState({ pushNotificationsEnabled: false });
+  });
+
+  it.each([
+    ['allowed: the switch turns on, with its time', 'allow', true],
+    ['refused: the switch stays off and a line says where to allow them', 'deny', false],
+  ] as const)('asked only when turned on; %s', async (_name, answer, on) => {
+    phone.answer = answer;
+    await open();
+    expect(phone.prompts).toBe(0);
+    await act(() => fireEvent(switchOf('Study reminders'), 'valueChange', true));
+    expect(phone.prompts).toBe(1);
+    expect(switchOf('Study reminders').props.value).toBe(on);
+    expect(screen.queryByText(REFUSED_LINE) !== null).toBe(!on);
+    expect(screen.queryByLabelText('Reminder at 19:00') !== null).toBe(on);
+  });
+
+  it('on for the account but never allowed here: offers to allow, and asks only when pressed', async () => {
+    useSettingsStore.setState({ pushNotificationsEnabled: true });
+    await open();
+    const allow = await screen.findByRole('button', { name: 'Allow notifications on this phone' });
+    expect(phone.prompts).toBe(0);
+    await act(() => fireEvent.press(allow));
+    expect(phone.prompts).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Allow notifications on this phone' })).toBeNull();
+  });
+
+  it('moves the time half an hour at a press', async () => {
+    useSettingsStore.setState({ pushNotificationsEnabled: true });
+    phone.permission = 'granted';
+    await open();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Half an hour later' })));
+    expect(screen.getByText('Remind me at 19:30')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Half an hour earlier' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Half an hour earlier' })));
+    expect(useSettingsStore.getState().reminderTime).toBe('18:30');
   });
 });
 
