@@ -1,8 +1,10 @@
 // The API client's reading of envelopes and pages, over real HTTP from a
 // scripted server that answers each request with a generated status and body
 // (records, lists, HTML pages, broken JSON, error bodies of every shape):
-// a 2xx completes with the envelope's data, anything else fails with an
-// ApiError carrying the status and the service's message or the fallback.
+// a 2xx that is the service's envelope completes with its data, a 2xx that is
+// not (a portal's page, an empty body, JSON without `data`) fails as an answer
+// that is not the service's, anything else fails with an ApiError carrying the
+// status and the service's message or the fallback.
 import * as fc from 'fast-check';
 
 import { ApiError, FALLBACK_MESSAGE } from '../../src/api/ApiError';
@@ -150,21 +152,33 @@ const onTheWire = (value: unknown) =>
   value === undefined ? undefined : JSON.parse(JSON.stringify(value) ?? 'null');
 
 describe('the client over generated answers', () => {
-  it.each<[string, () => Promise<unknown>, (answer: unknown) => (value: unknown) => boolean]>([
-    ['get', () => get('/thing'), (b) => (v) => sameJson(v, isRecord(b) ? b.data : undefined)],
+  // A single result needs the envelope's `data`; a page needs the envelope itself.
+  const holdsData = (b: unknown) => isRecord(b) && Object.hasOwn(b, 'data');
+  it.each<
+    [
+      string,
+      () => Promise<unknown>,
+      (answer: unknown) => boolean,
+      (answer: unknown) => (value: unknown) => boolean,
+    ]
+  >([
+    ['get', () => get('/thing'), holdsData, (b) => (v) => sameJson(v, isRecord(b) && b.data)],
     [
       'post',
       () => post('/thing', { a: 1 }),
-      (b) => (v) => sameJson(v, isRecord(b) ? b.data : undefined),
+      holdsData,
+      (b) => (v) => sameJson(v, isRecord(b) && b.data),
     ],
     [
       'put',
       () => put('/thing', { a: 1 }),
-      (b) => (v) => sameJson(v, isRecord(b) ? b.data : undefined),
+      holdsData,
+      (b) => (v) => sameJson(v, isRecord(b) && b.data),
     ],
     [
       'getPaginated',
       () => getPaginated('/things'),
+      isRecord,
       () => (v) => {
         const page = v as { data: unknown; meta: unknown };
         return Array.isArray(page.data) && isRecord(page.meta);
@@ -172,7 +186,7 @@ describe('the client over generated answers', () => {
     ],
   ])(
     '%s completes with the envelope or fails with an ApiError of the answer',
-    async (_n, call, completes) => {
+    async (_n, call, isEnvelope, completes) => {
       await fc.assert(
         fc.property(served, async (answer) => {
           next = answer;
@@ -181,10 +195,19 @@ describe('the client over generated answers', () => {
             (error: unknown) => ({ value: undefined, error }),
           );
           const ok = answer.status >= 200 && answer.status < 300;
-          if (ok && answer.raw === undefined && answer.status !== 204) {
-            return result.error === undefined && completes(onTheWire(answer.body))(result.value);
+          if (ok) {
+            // A 204 carries no body on the wire; a raw text is read as JSON when it is JSON.
+            const wire =
+              answer.status === 204
+                ? undefined
+                : answer.raw !== undefined
+                  ? safeParse(answer.raw, true)
+                  : onTheWire(answer.body);
+            if (isEnvelope(wire)) {
+              return result.error === undefined && completes(wire)(result.value);
+            }
+            return result.error instanceof ApiError && result.error.code === 'INVALID_RESPONSE';
           }
-          if (ok) return result.error === undefined;
           if (!(result.error instanceof ApiError)) return false;
           // A 304 carries no body on the wire, whatever the server wrote.
           const wire = answer.status === 304 ? { ...answer, raw: '' } : answer;

@@ -11,6 +11,8 @@ import * as fc from 'fast-check';
 
 import { ApiError } from '../../src/api/ApiError';
 import { configureClient } from '../../src/api/client';
+import { idSegment } from '../../src/api/families/path';
+import { isId } from '../../src/api/guards';
 import { storedLesson } from '../../src/data/storedCopies';
 import { downloadCourse } from '../../src/offline/downloadManager';
 import { DATABASE_NAME, offlineDb } from '../../src/offline/offlineDb';
@@ -21,6 +23,7 @@ import { checkDownloadUpdates, flushProgress, flushQuizzes } from '../../src/off
 import { useAuthStore } from '../../src/stores/authStore';
 import { useDownloadStore } from '../../src/offline/downloadStore';
 import { startServer, type Reply } from '../../test/httpServer';
+import { deliveredAnswer } from '../../test/serviceAnswers';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
 import { documentDirectory, resetFileSystem, toPath } from '../../test/native/fileSystem';
 import { course, junk, lessonWith, manifest, messy, mutated, quiz, RUNS, runs, text } from './wire';
@@ -343,9 +346,9 @@ describe('broken stored rows', () => {
           quizzes: [],
           downloads: [],
         });
-        answers = () =>
+        answers = (path) =>
           status === 200
-            ? envelope({ accepted: true })
+            ? deliveredAnswer({ method: 'POST', path, headers: {}, body: '', json: undefined })
             : { status, body: { error: { code: 'NO', message: 'No.' } } };
         const waitingBefore = offlineDb.getPendingProgress(1000).length;
         const progress = await flushProgress().then(
@@ -356,7 +359,11 @@ describe('broken stored rows', () => {
           (n) => ({ n }),
           (error: unknown) => ({ error }),
         );
-        const unparsable = rows.attempts.filter(([, , , answers]) => !parses(answers)).length;
+        // A row that cannot be delivered stays: answers that do not parse, or a
+        // quiz id no path can name (no graded result can come back for it).
+        const unparsable = rows.attempts.filter(
+          ([quizId, , , answers]) => !parses(answers) || !isId(Number(idSegment(quizId as number))),
+        ).length;
         const waitingQuizzes = offlineDb.getPendingQuizzes().length;
         if ('error' in quizzes) return false;
         if ('error' in progress) {

@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { ApiError } from './ApiError';
 import { configureClient, get, getPaginated, post, put, setUnauthorizedHandler } from './client';
 import { tokenStorage } from './storage';
-import { closedPort, startServer, type Handler } from '../../test/httpServer';
+import { isRecord } from './guards';
+import { closedPort, startServer, type Handler, type Reply } from '../../test/httpServer';
 import { resetSecureStore, store } from '../../test/native/secureStore';
 
 const expired = { error: { code: 'UNAUTHENTICATED', message: 'Your session has expired.' } };
@@ -325,12 +326,26 @@ describe('requests and envelopes', () => {
     await expect(getPaginated('/list')).resolves.toEqual({ data, meta });
   });
 
-  it.each([
-    ['absent data', { nothing: true }],
-    ['a body that is not JSON', 'raw'],
-  ])('yields undefined for %s in a 2xx answer', async (_name, body) => {
-    server.setHandler(() => (body === 'raw' ? { raw: 'hello' } : { body }));
-    await expect(get('/x')).resolves.toBeUndefined();
+  // A portal or a proxy answering in the service's place: no call takes its page for a result.
+  const notTheService: [string, Reply][] = [
+    ['absent data', { body: { nothing: true } }],
+    ['a portal page', { raw: '<html><body>Sign in to the hotspot</body></html>' }],
+    ['an empty body', {}],
+    ['a JSON list', { body: [{ data: 1 }] }],
+    ['a JSON text', { body: 'data' }],
+  ];
+  it.each(notTheService)('fails a 2xx answer with %s, on every call', async (_name, reply) => {
+    server.setHandler(() => reply);
+    const calls = [() => get('/x'), () => post('/x', {}), () => put('/x', {})];
+    if (!('body' in reply) || !isRecord(reply.body)) calls.push(() => getPaginated('/list'));
+    for (const call of calls) {
+      await expect(call()).rejects.toMatchObject({ code: 'INVALID_RESPONSE', status: 200 });
+    }
+  });
+
+  it('takes an envelope whose data is null as the result null', async () => {
+    server.setHandler(() => ({ body: { data: null } }));
+    await expect(post('/x')).resolves.toBeNull();
   });
 });
 

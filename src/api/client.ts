@@ -2,6 +2,7 @@ import { noteServiceAnswer } from '../platform/reachability';
 import { ENV } from './env';
 import { tokenStorage } from './storage';
 import { toApiError } from './toApiError';
+import { envelopeData, envelopeOf } from './envelope';
 import { isRecord } from './guards';
 import { transport as platformTransport } from './transport';
 import { HttpFailure, readBody, type Method, type Transport, type WireRequest } from './wire';
@@ -225,7 +226,7 @@ async function exchange(
 }
 
 function unwrap<T>(body: unknown): T {
-  return (isRecord(body) ? body.data : undefined) as T;
+  return envelopeData(body) as T;
 }
 
 export async function get<T = unknown>(path: string, params?: QueryParams): Promise<T> {
@@ -237,7 +238,7 @@ export async function getPaginated<T = unknown>(
   params?: QueryParams,
 ): Promise<PaginatedResult<T>> {
   const answer = await exchange('GET', path, params);
-  const body = isRecord(answer) ? answer : {};
+  const body = envelopeOf(answer);
   const data = Array.isArray(body.data) ? (body.data as T[]) : [];
   const meta = isRecord(body.meta) ? (body.meta as unknown as PageMeta) : { ...DEFAULT_META };
   return { data, meta };
@@ -253,8 +254,7 @@ export async function getWithMeta<T = unknown>(
   params?: QueryParams,
 ): Promise<{ data: T; meta: unknown }> {
   const answer = await exchange('GET', path, params);
-  const body = isRecord(answer) ? answer : {};
-  return { data: body.data as T, meta: body.meta };
+  return { data: envelopeData(answer) as T, meta: envelopeOf(answer).meta };
 }
 
 export async function post<T = unknown>(path: string, body?: Body): Promise<T> {

@@ -10,6 +10,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
+import { submittedResult } from '../api/expectedRecords';
 import { quizApi } from '../api/families/quizApi';
 import type { Quiz, QuizAnswer, QuizResult } from '../api/types';
 import { requiredField } from './answers';
@@ -56,10 +57,7 @@ export async function completeQuiz({
   answers,
   clientAttemptId,
 }: CompleteQuizVariables): Promise<QuizResult> {
-  return requiredField<QuizResult>(
-    await quizApi.submit(quizId, answers, clientAttemptId),
-    'result',
-  );
+  return submittedResult(await quizApi.submit(quizId, answers, clientAttemptId), quizId);
 }
 
 /**

@@ -2,6 +2,7 @@
 // one pass over the waiting quiz attempts, one look at each downloaded
 // course's manifest. Failures end only the flush or check they happen in.
 import { ApiError } from '../api/ApiError';
+import { submittedResult, syncAcceptance } from '../api/expectedRecords';
 import { downloadsApi } from '../api/families/downloadsApi';
 import { progressApi } from '../api/families/progressApi';
 import { quizApi } from '../api/families/quizApi';
@@ -55,7 +56,7 @@ async function sendProgress(): Promise<number> {
     status: row.status,
     client_updated_at: row.client_updated_at,
   }));
-  await progressApi.sync(items, idempotencyKey(rows));
+  syncAcceptance(await progressApi.sync(items, idempotencyKey(rows)));
   // A wipe while the request was out already removed these rows.
   if (currentEpoch() === epoch) {
     progressQueue.markProgressSynced(rows.map((row) => row.id));
@@ -101,7 +102,10 @@ async function sendQuizzes(): Promise<QuizFlush> {
       continue;
     }
     try {
-      await quizApi.submit(row.quiz_id, answers, row.client_attempt_id);
+      submittedResult(
+        await quizApi.submit(row.quiz_id, answers, row.client_attempt_id),
+        row.quiz_id,
+      );
       accepted.push(row.id);
       delivered.push(row);
     } catch (error) {

@@ -3,7 +3,8 @@
 // the store, and faults of the database that show nothing instead of failing.
 import { configureClient } from '../api/client';
 import { useAuthStore } from '../stores/authStore';
-import { startServer, type Reply } from '../../test/httpServer';
+import { startServer, type Reply, type SeenRequest } from '../../test/httpServer';
+import { deliveredAnswer } from '../../test/serviceAnswers';
 import { databaseFolder, resetDatabases, sqlLog, sqliteFaults } from '../../test/native/expoSqlite';
 import { flushProgress, flushQuizzes } from './flush';
 import { offlineDb } from './offlineDb';
@@ -11,7 +12,7 @@ import { readOutbox, watchOutbox } from './outbox';
 import { claimStore } from './owner';
 
 let server: Awaited<ReturnType<typeof startServer>>;
-let answer: () => Reply = () => ({ body: { data: {} } });
+let answer: (req: SeenRequest) => Reply = deliveredAnswer;
 
 const event = (lesson_id: number) =>
   offlineDb.enqueueProgress({
@@ -30,7 +31,7 @@ const counts = () => {
 beforeAll(async () => {
   resetDatabases();
   offlineDb.init();
-  server = await startServer(() => answer());
+  server = await startServer((req) => answer(req));
   configureClient({ baseUrl: server.baseUrl, timeout: 2000 });
 });
 afterAll(async () => {
@@ -40,7 +41,7 @@ afterAll(async () => {
 beforeEach(() => {
   delete sqliteFaults.statement;
   offlineDb.wipe();
-  answer = () => ({ body: { data: {} } });
+  answer = deliveredAnswer;
   useAuthStore.setState({
     status: 'authenticated',
     user: { name: 'A', email: 'ada@halvora.test' },
@@ -105,7 +106,7 @@ describe('the last accepted sync', () => {
     await flushQuizzes();
     expect(readOutbox().lastSyncedAt).toBeNull();
 
-    answer = () => ({ body: { data: {} } });
+    answer = deliveredAnswer;
     const before = Date.now();
     await flushProgress();
     const first = readOutbox().lastSyncedAt as string;

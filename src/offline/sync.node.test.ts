@@ -9,6 +9,7 @@ import { startSessionReactions } from '../screens/shell/sessionReactions';
 import { useDownloadStore } from './downloadStore';
 import { SETTINGS_KEY, useSettingsStore } from '../stores/settingsStore';
 import { startServer, type Reply, type SeenRequest } from '../../test/httpServer';
+import { deliveredAnswer } from '../../test/serviceAnswers';
 import { inspectDatabase, resetDatabases } from '../../test/native/expoSqlite';
 import {
   emitReport,
@@ -95,7 +96,7 @@ beforeEach(() => {
   resetAppState();
   server.seen.length = 0;
   mostInFlight = 0;
-  answer = () => ({ body: { data: { accepted: true } } });
+  answer = deliveredAnswer;
   signInAs('ada@halvora.test');
 });
 
@@ -186,7 +187,7 @@ describe('flushProgress', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 503, message: 'Down for a moment.' });
     expect(offlineDb.getPendingProgress()).toHaveLength(1);
-    answer = () => ({ body: { data: {} } });
+    answer = deliveredAnswer;
     await expect(flushProgress()).resolves.toBe(1);
     const keys = syncRequests().map((r) => (r.json as { idempotency_key: string }).idempotency_key);
     expect(keys).toEqual([`hv-12:${T1}`, `hv-12:${T1}`]);
@@ -195,10 +196,10 @@ describe('flushProgress', () => {
   it('rows queued, or replaced, while the request is out stay waiting', async () => {
     enqueue(12, T1);
     enqueue(13, T1);
-    answer = async () => {
+    answer = async (req) => {
       enqueue(14, T2);
       enqueue(13, T2, 'in_progress');
-      return { body: { data: {} } };
+      return deliveredAnswer(req);
     };
     await expect(flushProgress()).resolves.toBe(2);
     expect(offlineDb.getPendingProgress().map((r) => [r.lesson_id, r.client_updated_at])).toEqual([
@@ -211,9 +212,9 @@ describe('flushProgress', () => {
     enqueue(12, T1);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    answer = async () => {
+    answer = async (req) => {
       await gate;
-      return { body: { data: {} } };
+      return deliveredAnswer(req);
     };
     const first = flushProgress();
     await settle();
@@ -221,7 +222,7 @@ describe('flushProgress', () => {
     const again = [flushProgress(), flushProgress(), flushProgress()];
     await settle();
     expect(syncRequests()).toHaveLength(1);
-    answer = () => ({ body: { data: {} } });
+    answer = deliveredAnswer;
     release();
     await expect(first).resolves.toBe(1);
     await expect(Promise.all(again)).resolves.toEqual([1, 1, 1]);
@@ -269,7 +270,7 @@ describe('flushQuizzes', () => {
     answer = (req) =>
       (req.json as { client_attempt_id: string }).client_attempt_id === 'att-2'
         ? { status: 422, body: { error: { code: 'INVALID', message: 'No such option.' } } }
-        : { body: { data: { result: { attempt_id: 1 } } } };
+        : deliveredAnswer(req);
     await expect(flushQuizzes()).resolves.toBe(2);
     expect(submitRequests().map((r) => [r.path, r.json])).toEqual([
       ['/api/v1/quizzes/4/submit', { answers: answers(1), client_attempt_id: 'att-1' }],
@@ -437,7 +438,7 @@ describe('startSync', () => {
     netInfoControl.sendOnSubscribe = false;
     setConnected(false, false);
     for (let id = 1; id <= 250; id += 1) enqueue(id);
-    answer = () => ({ delayMs: 15, body: { data: {} } });
+    answer = (req) => ({ ...deliveredAnswer(req), delayMs: 15 });
     const stop = startSync();
     setConnected(true);
     await settle(5);
@@ -542,7 +543,7 @@ describe('startSync', () => {
       const stop = startSync({ retryDelay: () => 40 });
       await until(() => syncRequests().length === 1);
       await useSettingsStore.getState().set({ autoSyncEnabled: false });
-      answer = () => ({ body: { data: {} } });
+      answer = deliveredAnswer;
       await settle(150);
       expect(syncRequests()).toHaveLength(1);
       stop();

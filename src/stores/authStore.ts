@@ -2,6 +2,8 @@ import { create } from 'zustand';
 
 import { ApiError, errorMessage, isConnectionLost } from '../api/ApiError';
 import { setUnauthorizedHandler } from '../api/client';
+import { isNotServiceAnswer } from '../api/envelope';
+import { sessionUser } from '../api/expectedRecords';
 import { authApi } from '../api/families/authApi';
 import { tokenStorage } from '../api/storage';
 import type { AuthAnswer, AuthTokens, User } from '../api/types';
@@ -118,10 +120,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         return;
       }
       try {
-        const answer = await authApi.me();
-        set({ user: answer?.user ?? null, status: 'authenticated', unreachable: false });
+        const user = sessionUser(await authApi.me());
+        set({ user, status: 'authenticated', unreachable: false });
       } catch (error) {
-        await clearTokens();
+        // An answer that was not the service's (a portal's page) says nothing
+        // about the session: it stays stored for the next start.
+        if (!isNotServiceAnswer(error)) await clearTokens();
         set({ status: 'guest', user: null, tokens: null, unreachable: isConnectionLost(error) });
       }
     },
