@@ -96,9 +96,9 @@ const BLOCKED_PERMISSIONS = [
 // Apple's "required reason" APIs the app and its modules call, each with the
 // reason that covers it, and the data the service receives about the learner:
 // all of it tied to the account, none of it used for tracking.
-const accessed = (type: string, reason: string) => ({
+const accessed = (type: string, ...reasons: string[]) => ({
   NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${type}`,
-  NSPrivacyAccessedAPITypeReasons: [reason],
+  NSPrivacyAccessedAPITypeReasons: reasons,
 });
 const collected = (type: string) => ({
   NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
@@ -114,8 +114,9 @@ const PRIVACY_MANIFEST = {
     accessed('UserDefaults', 'CA92.1'),
     // Downloaded files' dates, inside the app's own folder.
     accessed('FileTimestamp', 'C617.1'),
-    // Free space, shown before a download.
-    accessed('DiskSpace', 'E174.1'),
+    // Free space: checked when a download's write fails, and shown to the
+    // learner beside what the downloads take.
+    accessed('DiskSpace', 'E174.1', '85F4.1'),
     // React Native's timers.
     accessed('SystemBootTime', '35F9.1'),
   ],

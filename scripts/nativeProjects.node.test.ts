@@ -64,6 +64,7 @@ describe('the iOS privacy manifest', () => {
     ['UserDefaults', 'CA92.1'],
     ['FileTimestamp', 'C617.1'],
     ['DiskSpace', 'E174.1'],
+    ['DiskSpace', '85F4.1'],
     ['SystemBootTime', '35F9.1'],
   ])('declares the %s API with reason %s', (category, reason) => {
     const types = manifest.NSPrivacyAccessedAPITypes as {

@@ -13,6 +13,7 @@ import {
   fsControl,
   resetFileSystem,
   toPath,
+  sizing,
 } from '../../test/native/fileSystem';
 import { setUpTestService } from '../../test/setUpTestService';
 import { downloadCourse } from './downloadManager';
@@ -208,8 +209,12 @@ describe('the room downloads take', () => {
     const b = await course();
     await downloadCourse(a.id);
     await downloadCourse(b.id);
+    sizing.visited = 0;
     const used = await offlineSpaceUsed();
-    expect(used).toBe(sizeOnDisk(toPath(`${documentDirectory}offline/courses`)));
+    const root = toPath(`${documentDirectory}offline/courses`);
+    expect(used).toBe(sizeOnDisk(root));
     expect(used).toBeGreaterThan(sizeOnDisk(toPath(courseDir(a.id))));
+    // Each file and folder is looked at once, however deep it sits.
+    expect(sizing.visited).toBe(fs.readdirSync(root, { recursive: true }).length);
   });
 });

@@ -2,20 +2,15 @@
 import { fileSystem } from './fileSystem';
 import { offlineRoot } from './paths';
 
-async function sizeOf(uri: string): Promise<number> {
-  const info = await fileSystem.info(uri);
-  if (!info.exists) return 0;
-  if (!info.directory) return info.size;
-  const names = await fileSystem.list(uri);
-  const sizes = await Promise.all(names.map((name) => sizeOf(`${uri}/${name}`)));
-  return sizes.reduce((sum, size) => sum + size, 0);
-}
-
 /** Bytes of every file the downloads keep; null when the folder cannot be read. */
 export async function offlineSpaceUsed(): Promise<number | null> {
   if (fileSystem.documentDirectory() === '') return null;
   try {
-    return await sizeOf(offlineRoot());
+    // The module sizes a folder by walking its whole subtree, so one call on
+    // the root lists every file once; a walk of our own on top would list
+    // each file again for every folder above it.
+    const info = await fileSystem.info(offlineRoot());
+    return info.exists ? info.size : 0;
   } catch {
     return null;
   }

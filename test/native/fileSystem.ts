@@ -66,6 +66,7 @@ export function resetFileSystem(dir?: string | null) {
   delete fsControl.remove;
   delete fsControl.freeSpace;
   delete fsControl.freeBytes;
+  sizing.visited = 0;
 }
 
 export function toPath(uri: string): string {
@@ -73,14 +74,32 @@ export function toPath(uri: string): string {
   return decodeURIComponent(uri.slice('file://'.length));
 }
 
+/** Entries the module has looked at to size folders, since the last reset. */
+export const sizing = { visited: 0 };
+
+// Both modules give a folder's size as the sum of its subtree, walking it on
+// every call (getFileSize in EXFileSystemLocalFileHandler.m and in
+// FileSystemLegacyModule.kt).
+function sizeOfTree(target: string): number {
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.size;
+  let total = 0;
+  for (const name of fs.readdirSync(target)) {
+    sizing.visited += 1;
+    total += sizeOfTree(path.join(target, name));
+  }
+  return total;
+}
+
 export async function getInfoAsync(fileUri: string) {
   if (fsControl.getInfo) throw fsControl.getInfo;
   try {
-    const stat = await fs.promises.stat(toPath(fileUri));
+    const target = toPath(fileUri);
+    const stat = await fs.promises.stat(target);
     return {
       exists: true as const,
       uri: fileUri,
-      size: stat.size,
+      size: stat.isDirectory() ? sizeOfTree(target) : stat.size,
       isDirectory: stat.isDirectory(),
       modificationTime: stat.mtimeMs / 1000,
     };
