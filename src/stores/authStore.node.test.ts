@@ -123,16 +123,61 @@ describe('bootstrap', () => {
       );
   });
 
-  it('ends as a guest with the tokens removed when the service cannot be reached', async () => {
-    configureClient({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/v1` });
-    try {
-      await tokenStorage.set('good', 'r-good');
-      await useAuthStore.getState().bootstrap();
-      expect(useAuthStore.getState().status).toBe('guest');
-      expect(store.size).toBe(0);
-    } finally {
+  describe('a start the service does not answer keeps the session on the last user record', () => {
+    const portal: Handler = () => ({ raw: '<html><body>Sign in to the Wi-Fi</body></html>' });
+    const failing: Handler = () => ({ status: 503, body: { error: { code: 'DOWN' } } });
+    afterEach(() => {
       configureClient({ baseUrl: server.baseUrl });
-    }
+      server.setHandler(accounts);
+    });
+
+    it.each([
+      {
+        name: 'no service',
+        arrange: async () =>
+          configureClient({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/v1` }),
+        unreachable: true,
+      },
+      { name: 'a portal’s page', arrange: () => server.setHandler(portal), unreachable: false },
+      { name: 'a failing service', arrange: () => server.setHandler(failing), unreachable: false },
+    ])('with $name', async ({ arrange, unreachable }) => {
+      await useAuthStore.getState().signIn(ada.email, 'secret123');
+      useAuthStore.setState({ user: null, tokens: null, status: 'idle' });
+      await arrange();
+      await useAuthStore.getState().bootstrap();
+      expect(useAuthStore.getState()).toMatchObject({
+        status: 'authenticated',
+        user: ada,
+        unverified: true,
+        unreachable,
+      });
+      expect(store.get('halvora.access_token')).toBe('good');
+      expect(store.get('halvora.refresh_token')).toBe('r-good');
+    });
+
+    it('without a stored record, signed in with none until the service answers', async () => {
+      await tokenStorage.set('good', 'r-good');
+      server.setHandler(failing);
+      await useAuthStore.getState().bootstrap();
+      expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', user: null });
+      server.setHandler(accounts);
+      await useAuthStore.getState().confirmSession();
+      expect(useAuthStore.getState()).toMatchObject({ user: ada, unverified: false });
+      expect(JSON.parse(store.get('halvora.session_user') ?? 'null')).toEqual(ada);
+    });
+
+    it('a refusal once the service answers ends the session and wipes the record', async () => {
+      await useAuthStore.getState().signIn(ada.email, 'secret123');
+      server.setHandler(failing);
+      await useAuthStore.getState().bootstrap();
+      expect(useAuthStore.getState().unverified).toBe(true);
+      server.setHandler(accounts);
+      await tokenStorage.set('old', 'r-bad');
+      await useAuthStore.getState().confirmSession();
+      await settle();
+      expect(useAuthStore.getState()).toMatchObject({ status: 'guest', user: null });
+      expect(store.size).toBe(0);
+    });
   });
 
   it('keeps the session on a start while the phone is locked, since tokens stay readable after the first unlock', async () => {
@@ -252,13 +297,13 @@ describe('whether the service could be reached', () => {
 
   it.each([
     [
-      'a restore with no service counts as unreachable',
+      'a restore with no service counts as unreachable and keeps the session',
       nowhere,
       () => useAuthStore.getState().bootstrap(),
       true,
     ],
     [
-      'a restore that times out counts as unreachable',
+      'a restore that times out counts as unreachable and keeps the session',
       silent,
       () => useAuthStore.getState().bootstrap(),
       true,
@@ -287,7 +332,7 @@ describe('whether the service could be reached', () => {
       () => useAuthStore.getState().signIn(ada.email, 'nope'),
       false,
     ],
-  ])('%s', async (_name, arrange, run, expected) => {
+  ])('%s', async (name, arrange, run, expected) => {
     // A flag left by an earlier failure is cleared by any outcome that is not one.
     useAuthStore.setState({ unreachable: !expected });
     await tokenStorage.set('bad', 'r-bad');
@@ -295,7 +340,8 @@ describe('whether the service could be reached', () => {
     try {
       await run().catch(() => undefined);
       await settle();
-      expect(useAuthStore.getState()).toMatchObject({ status: 'guest', unreachable: expected });
+      const status = name.includes('keeps the session') ? 'authenticated' : 'guest';
+      expect(useAuthStore.getState()).toMatchObject({ status, unreachable: expected });
     } finally {
       server.setHandler(accounts);
     }

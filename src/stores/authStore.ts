@@ -1,8 +1,7 @@
 import { create } from 'zustand';
 
-import { ApiError, errorMessage, isConnectionLost } from '../api/ApiError';
+import { ApiError, errorMessage, isApiError, isConnectionLost } from '../api/ApiError';
 import { setUnauthorizedHandler } from '../api/client';
-import { isNotServiceAnswer } from '../api/envelope';
 import { sessionUser } from '../api/expectedRecords';
 import { authApi } from '../api/families/authApi';
 import { tokenStorage } from '../api/storage';
@@ -27,7 +26,14 @@ interface AuthState {
   unreachable: boolean;
   /** The session began with this account's registration: the first visit, not a return. */
   newAccount: boolean;
+  /**
+   * Signed in on the stored session without the service's word: the restore
+   * could not reach it. The session is checked once the service is reachable.
+   */
+  unverified: boolean;
   bootstrap(): Promise<void>;
+  /** Checks a session kept without the service's word, and renews the user record. */
+  confirmSession(): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   register(input: RegisterFields): Promise<void>;
   signOut(): Promise<void>;
@@ -42,6 +48,22 @@ async function clearTokens() {
     await tokenStorage.clear();
   } catch {
     // Nothing more can be done here; the next sign-in overwrites both keys.
+  }
+}
+
+// Only the service refusing the session ends it: a 401 that the client's one
+// renewal could not mend (the client has then cleared the tokens itself). No
+// answer, a time-out, a portal's page or a failing service say nothing of it.
+const isRefusal = (error: unknown) => isApiError(error) && error.status === 401;
+
+// The record is kept for a start without the service; a failure to keep it
+// costs only that, never the sign-in.
+async function keepUser(user: User | null) {
+  if (!user) return;
+  try {
+    await tokenStorage.setUser(user);
+  } catch {
+    // The next answer with the record writes it again.
   }
 }
 
@@ -70,13 +92,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const answer = await request();
       const tokens = tokensOf(answer, fallback);
       await tokenStorage.set(tokens.access_token, tokens.refresh_token);
+      const user = answer.user ?? null;
+      await keepUser(user);
       set({
-        user: answer.user ?? null,
+        user,
         tokens,
         status: 'authenticated',
         error: null,
         unreachable: false,
         newAccount,
+        unverified: false,
       });
     } catch (error) {
       set({
@@ -97,7 +122,14 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       }
     }
     await clearTokens();
-    set({ user: null, tokens: null, status: 'guest', error: null, newAccount: false });
+    set({
+      user: null,
+      tokens: null,
+      status: 'guest',
+      error: null,
+      newAccount: false,
+      unverified: false,
+    });
   }
 
   setUnauthorizedHandler(() => {
@@ -111,22 +143,47 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     error: null,
     unreachable: false,
     newAccount: false,
+    unverified: false,
 
     async bootstrap() {
       set({ status: 'loading' });
       const access = await tokenStorage.getAccess();
       if (!access) {
-        set({ status: 'guest', user: null, tokens: null });
+        set({ status: 'guest', user: null, tokens: null, unverified: false });
         return;
       }
       try {
         const user = sessionUser(await authApi.me());
-        set({ user, status: 'authenticated', unreachable: false });
+        await keepUser(user);
+        set({ user, status: 'authenticated', unreachable: false, unverified: false });
       } catch (error) {
-        // An answer that was not the service's (a portal's page) says nothing
-        // about the session: it stays stored for the next start.
-        if (!isNotServiceAnswer(error)) await clearTokens();
-        set({ status: 'guest', user: null, tokens: null, unreachable: isConnectionLost(error) });
+        if (isRefusal(error)) {
+          await clearTokens();
+          set({ status: 'guest', user: null, tokens: null, unreachable: false, unverified: false });
+          return;
+        }
+        // The service could not say: the learner goes on with the last record.
+        set({
+          status: 'authenticated',
+          user: await tokenStorage.getUser(),
+          unreachable: isConnectionLost(error),
+          unverified: true,
+        });
+      }
+    },
+
+    async confirmSession() {
+      const access = await tokenStorage.getAccess();
+      if (get().status !== 'authenticated' || !get().unverified || !access) return;
+      try {
+        const user = sessionUser(await authApi.me());
+        // A sign-out or another sign-in while the check was out owns the session now.
+        if ((await tokenStorage.getAccess()) === null || get().status !== 'authenticated') return;
+        await keepUser(user);
+        set({ user, unreachable: false, unverified: false });
+      } catch {
+        // A refusal has signed out through the client; anything else waits
+        // for the next time the service is reachable.
       }
     },
 
@@ -149,7 +206,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     signOut,
 
-    setUser: (user) => set({ user }),
+    setUser: (user) => {
+      set({ user });
+      void keepUser(user);
+    },
     clearError: () => set({ error: null }),
   };
 });

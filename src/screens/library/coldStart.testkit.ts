@@ -1,7 +1,8 @@
 // A cold start without a connection, set up for a whole-app test: in an
 // earlier session, online, Ada downloaded a course (its quiz stored with it)
 // from the real development service, whose store is a file; then the app
-// closed with her tokens kept, and the service went away with the connection.
+// closed after her session had ended (a start without the service keeps a
+// session that has not), and the service went away with the connection.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { downloadCourse } from '../../offline/downloadManager';
 import { offlineDb } from '../../offline/offlineDb';
 import { claimStore } from '../../offline/owner';
+import { tokenStorage } from '../../api/storage';
 import { useAuthStore } from '../../stores/authStore';
 import { useDownloadStore } from '../../offline/downloadStore';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
@@ -42,6 +44,7 @@ export function setUpColdStart(courseId: number) {
     useDownloadStore.setState({ records: {}, hydrated: true });
     await downloadCourse(courseId);
     expect(offlineDb.getQuiz(courseId)).not.toBeNull();
+    await tokenStorage.clear();
     useAuthStore.setState({ status: 'idle', user: null, tokens: null, error: null });
     await service.stop();
     svc = null;

@@ -1,6 +1,6 @@
 // A cold start without a connection, through the whole app: a course
 // downloaded earlier from the real development service (its store in a file),
-// then the service stopped and connectivity gone. The sign-in screen offers
+// then the session ended, the service stopped and connectivity gone. The sign-in screen offers
 // the offline library; a lesson is completed and the final quiz taken there;
 // then the service and connectivity come back, the owner signs in, and the
 // service records the completion and the attempt exactly once.
@@ -38,9 +38,9 @@ describe('a cold start without a connection, with a downloaded course', () => {
     const result = await renderRouter('./src/app', { initialUrl: '/' });
     jest.useRealTimers();
 
-    // The restore could not reach the service: the sign-in screen, with the card.
+    // No session to restore and no connection: the sign-in screen, with the card.
     expect(await screen.findByText('Welcome back', {}, LONG)).toBeTruthy();
-    expect(useAuthStore.getState()).toMatchObject({ status: 'guest', unreachable: true });
+    expect(useAuthStore.getState()).toMatchObject({ status: 'guest' });
     expect(
       await screen.findByText('No connection? Your downloaded courses are still here.', {}, LONG),
     ).toBeTruthy();

@@ -1,10 +1,13 @@
 // The app-wide line while the device reads offline. It takes its own room at
 // the top, so it pushes the screen down instead of covering any of it, and it
-// is spoken once each time the device goes offline.
+// is spoken once each time the device goes offline. A session kept at start
+// without the service's word (a portal, a service down) shows it too: what is
+// on screen comes from the phone until the service answers.
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNetwork } from '../../data';
+import { useAuthStore } from '../../stores/authStore';
 import {
   Icon,
   fontSize,
@@ -21,7 +24,9 @@ export const OFFLINE_LINE = 'You’re offline — showing what’s saved on this
 export function OfflineLine() {
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const { isOnline } = useNetwork();
+  const { isOnline: linkOnline } = useNetwork();
+  const unverified = useAuthStore((s) => s.status === 'authenticated' && s.unverified);
+  const isOnline = linkOnline && !unverified;
   useAnnouncement(isOnline ? null : OFFLINE_LINE);
   if (isOnline) return null;
   return (

@@ -8,6 +8,7 @@ import { openOfflineStore } from '../../offline/start';
 import { startSync } from '../../offline/sync';
 import { useAuthStore } from '../../stores/authStore';
 import { startReminders } from '../../stores/reminders';
+import { startSessionCheck } from '../../stores/sessionCheck';
 import { useSettingsStore } from '../../stores/settingsStore';
 import { startDownloadServices } from './downloadServices';
 import { startSessionReactions } from './sessionReactions';
@@ -37,6 +38,7 @@ export function startServices(client: QueryClient): () => void {
     startSync(),
     startDownloadServices(),
     startSessionReactions(client),
+    startSessionCheck(),
     followAppState(),
     onDelivered((delivery) => invalidateAfterDelivery(client, delivery)),
     startReminders(),
