@@ -157,8 +157,6 @@ describe('the home sections during the session check', () => {
   it.each([
     { ends: 'refused', order: 'the home answer came first' },
     { ends: 'refused', order: 'the check ended first' },
-    { ends: 'failed', order: 'the home answer came first' },
-    { ends: 'failed', order: 'the check ended first' },
   ] as const)(
     'are dropped when the check is $ends and $order, and never reach the next learner',
     async ({ ends, order }) => {
@@ -193,4 +191,17 @@ describe('the home sections during the session check', () => {
       });
     },
   );
+
+  it('are kept when the check fails, since the session is kept with them', async () => {
+    checkEnds = 'failed';
+    await startWithAda();
+    await release('/home', 'ada');
+    await until(() => client.getQueryData(['home']) !== undefined);
+    await release('/auth/me', 'ada');
+    await until(() => useAuthStore.getState().status !== 'loading');
+    expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', unverified: true });
+    expect(client.getQueryData(['home'])).toMatchObject({
+      sections: [{ type: 'continue_learning' }],
+    });
+  });
 });

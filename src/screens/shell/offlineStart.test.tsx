@@ -8,6 +8,7 @@ import { tokenStorage } from '../../api/storage';
 import { useAuthStore } from '../../stores/authStore';
 import { closedPort, startServer } from '../../../test/httpServer';
 import { resetNetInfo, setConnected, setUnreachable } from '../../../test/native/netinfo';
+import { serviceWait } from '../../../test/serviceWait';
 import { setUpTestService } from '../../../test/setUpTestService';
 import { OFFLINE_LINE } from './OfflineLine';
 import { DEFAULT_DEMO_PASSWORD } from '../../../service/index';
@@ -89,8 +90,11 @@ describe('a start with a stored session', () => {
     expect(useAuthStore.getState().user?.name).toBe('Ada (yesterday)');
 
     service.useClient({ timeout: 2000, refreshTimeout: 2000 });
-    act(() => setConnected(true));
-    await waitFor(() => expect(useAuthStore.getState().unverified).toBe(false), LONG);
+    // The check is a round trip to the service.
+    await serviceWait(async () => {
+      setConnected(true);
+      while (useAuthStore.getState().unverified) await new Promise((r) => setTimeout(r, 20));
+    });
     const renewed = useAuthStore.getState().user;
     expect(renewed?.name).not.toBe('Ada (yesterday)');
     await expect(tokenStorage.getUser()).resolves.toEqual(renewed);
