@@ -122,7 +122,7 @@ describe.each(portals)('a portal answering with %s', (_name, reply) => {
     expect(offlineDb.getPendingQuizzes()).toEqual([]);
   });
 
-  it('leaves the stored session in place at a restore, signed in with the next answer', async () => {
+  it('keeps the stored session at a restore, unconfirmed until the service itself answers', async () => {
     const [access, refresh] = [
       store.get('halvora.access_token'),
       store.get('halvora.refresh_token'),
@@ -130,7 +130,7 @@ describe.each(portals)('a portal answering with %s', (_name, reply) => {
     expect(access).toBeTruthy();
     intercept = reply;
     await useAuthStore.getState().bootstrap();
-    expect(useAuthStore.getState()).toMatchObject({ status: 'guest', user: null });
+    expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', unverified: true });
     expect([await tokenStorage.getAccess(), await tokenStorage.getRefresh()]).toEqual([
       access,
       refresh,
@@ -140,6 +140,7 @@ describe.each(portals)('a portal answering with %s', (_name, reply) => {
     await useAuthStore.getState().bootstrap();
     expect(useAuthStore.getState()).toMatchObject({
       status: 'authenticated',
+      unverified: false,
       user: { email: ADA },
     });
   });
