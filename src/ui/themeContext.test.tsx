@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text, useColorScheme } from 'react-native';
+import { Appearance as PlatformAppearance, Text, useColorScheme } from 'react-native';
 
 import { Button } from './components/Button';
 import { Card } from './components/Card';
@@ -79,5 +79,32 @@ describe('the theme drawn for a choice and what the phone reports', () => {
     systemScheme.mockReturnValue('dark');
     await render(<Page />);
     expect(drawn().surface).toBe(lightTheme.colors.surface);
+  });
+});
+
+describe('what the platform draws itself', () => {
+  it.each<[Appearance, string]>([
+    ['system', 'auto'],
+    ['light', 'light'],
+    ['dark', 'dark'],
+  ])('%s sets the override %s, and a later choice sets it again', async (choice, override) => {
+    const set = jest.spyOn(PlatformAppearance, 'setColorScheme').mockImplementation(() => {});
+    try {
+      const view = await render(
+        <ThemeProvider appearance={choice}>
+          <Page />
+        </ThemeProvider>,
+      );
+      expect(set).toHaveBeenLastCalledWith(override);
+      const next: Appearance = choice === 'dark' ? 'system' : 'dark';
+      await view.rerender(
+        <ThemeProvider appearance={next}>
+          <Page />
+        </ThemeProvider>,
+      );
+      expect(set).toHaveBeenLastCalledWith(next === 'system' ? 'auto' : 'dark');
+    } finally {
+      set.mockRestore();
+    }
   });
 });

@@ -1,8 +1,8 @@
 // The theme reaches every style sheet through one context: the root layout
 // provides the learner's choice over what the phone reports, and anything
 // drawn outside a provider (a component test, the gallery page) is light.
-import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { Appearance as PlatformAppearance, StyleSheet, useColorScheme } from 'react-native';
 
 import { lightTheme, themeFor, type Appearance, type Theme } from './theme';
 
@@ -18,9 +18,27 @@ export function ThemeProvider({
   // The phone's setting, or the browser's prefers-color-scheme on the web;
   // it changes while the app runs and the screens follow at once.
   const system = useColorScheme();
+  useEffect(() => followChoice(appearance), [appearance]);
   return (
     <ThemeContext.Provider value={themeFor(appearance, system)}>{children}</ThemeContext.Provider>
   );
+}
+
+/**
+ * What the platform draws itself (the phones' own alerts, pickers and keyboards)
+ * takes the learner's choice too; "auto" hands it back to the phone's setting.
+ * The web's Appearance has no override: there the browser decides.
+ */
+function followChoice(appearance: Appearance): void {
+  const override = PlatformAppearance as {
+    setColorScheme?: (scheme: 'light' | 'dark' | 'auto') => void;
+  };
+  if (typeof override.setColorScheme !== 'function') return;
+  try {
+    override.setColorScheme(appearance === 'system' ? 'auto' : appearance);
+  } catch {
+    // Without the native module the app's own drawing still follows the choice.
+  }
 }
 
 export function useTheme(): Theme {
