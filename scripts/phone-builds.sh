@@ -50,11 +50,18 @@ mkdir "$work/copy"
 git ls-files -z | xargs -0 cp --parents -t "$work/copy"
 ln -s "$root/node_modules" "$work/copy/node_modules"
 step prebuild bash -c "cd '$work/copy' && '$expo' prebuild --no-install --clean"
-# The light interface style and the background colour reach both phones (expo-system-ui).
-grep -q 'name="expo_system_ui_user_interface_style"[^>]*>light<' \
-  "$work/copy/android/app/src/main/res/values/strings.xml"
-grep -q '<key>UIUserInterfaceStyle</key>' "$work/copy/ios/Halvora/Info.plist"
-grep -q '<key>RCTRootViewBackgroundColor</key>' "$work/copy/ios/Halvora/Info.plist"
+# The interface style that follows the phone (light or dark) and the background colour reach both phones (expo-system-ui).
+expect_in() {
+  grep -q "$1" "$2" || {
+    echo "phone builds: prebuild wrote no $3 (${2#"$work/copy/"})" >&2
+    exit 1
+  }
+}
+expect_in 'name="expo_system_ui_user_interface_style"[^>]*>automatic<' \
+  "$work/copy/android/app/src/main/res/values/strings.xml" 'automatic interface style'
+expect_in '<key>UIUserInterfaceStyle</key>' "$work/copy/ios/Halvora/Info.plist" 'interface style'
+expect_in '<key>RCTRootViewBackgroundColor</key>' "$work/copy/ios/Halvora/Info.plist" \
+  'root background colour'
 
 # Read by the tests from this prebuild instead of making one of their own.
 step store-checks env HALVORA_PREBUILT="$work/copy" "$root/node_modules/.bin/jest" --ci \
