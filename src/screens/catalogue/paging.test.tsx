@@ -36,15 +36,15 @@ const findCard = (title: string) => waitFor(() => expect(shownTitles()).toContai
 
 /** Scrolls the list so its top edge is `y` down the content. */
 async function scrollTo(testId: string, y: number) {
-  await act(() =>
-    fireEvent.scroll(screen.getByTestId(testId), {
+  await act(async () => {
+    await fireEvent.scroll(screen.getByTestId(testId), {
       nativeEvent: {
         contentOffset: { x: 0, y },
         contentSize: { width: 400, height: y + 900 },
         layoutMeasurement: { width: 400, height: 900 },
       },
-    }),
-  );
+    });
+  });
 }
 
 /** Where the list placed a card: the position of the cell that holds it. */
